@@ -20,7 +20,7 @@ const uiImports = {
   patterns: [
     { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'Keep this layer free of React.' },
     { group: ['@mui/*', '@emotion/*'], message: 'Keep this layer free of MUI.' },
-    { group: ['**/app/**', '**/child/**', '**/parents/**', '**/speech/**', '**/platform/**'], message: 'This layer imports only content and progress code.' },
+    { group: ['**/app/**', '**/child/**', '**/parents/**', '**/speech/**'], message: 'This layer imports only content, progress and platform interfaces.' },
   ],
 };
 

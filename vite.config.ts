@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { licencePlugin } from './scripts/licence_plugin';
+import { licencePlugin } from './scripts/licence_plugin.ts';
 
 export default defineConfig({
   base: './',

@@ -1,0 +1,29 @@
+import { useReducer, useRef } from 'react';
+import type { ProgressStore } from '../progress/progress';
+import { AppShell } from './app_shell';
+import { PombyKidsApp } from './pomby_kids_app';
+import { WelcomeStandIn } from './stand_ins/welcome_stand_in';
+import { AppLanguageScope } from './ui/app_language_scope';
+
+/** Shows the welcome screens until set-up is complete, then the app frame. */
+export function PombyEntry({ store }: { store: ProgressStore }) {
+  const pendingActivity = useRef<string | null>(null);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+
+  if (store.setupComplete) return <PombyKidsApp store={store} activity={pendingActivity.current} />;
+  return (
+    <AppShell
+      home={
+        <WelcomeStandIn
+          store={store}
+          onActivity={(activity) => {
+            pendingActivity.current = activity === 'home' ? null : activity;
+          }}
+          onDone={rebuild}
+        />
+      }
+    >
+      {(navigation) => <AppLanguageScope language={store.profile.instructionLanguage}>{navigation}</AppLanguageScope>}
+    </AppShell>
+  );
+}

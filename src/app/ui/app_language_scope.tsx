@@ -1,0 +1,97 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { CacheProvider } from '@emotion/react';
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
+import type { InstructionLanguage } from '../../content/instruction_language';
+import { localeTag, textDirection } from '../../content/instruction_language';
+import { pombyTheme } from './theme';
+
+/** MUI's own translations by our language code; languages MUI has none for use English. */
+const muiLocaleNames: Record<string, string> = {
+  hy: 'hyAM', ru: 'ruRU', es: 'esES', 'pt-br': 'ptBR', ar: 'arEG', tr: 'trTR', vi: 'viVN', id: 'idID',
+  ja: 'jaJP', ko: 'koKR', fr: 'frFR', it: 'itIT', de: 'deDE', th: 'thTH', pl: 'plPL', hi: 'hiIN',
+  'zh-tw': 'zhTW', uk: 'ukUA', ro: 'roRO', bn: 'bnBD', ur: 'urPK', ms: 'msMS', uz: 'uzUZ', kk: 'kkKZ',
+  az: 'azAZ', ne: 'neNP', si: 'siLK',
+};
+
+/** The MUI locale export for a language, or null when MUI has no texts for it (English is then used). */
+export function muiLocaleName(language: InstructionLanguage): string | null {
+  return muiLocaleNames[language.code] ?? null;
+}
+
+type LocaleTable = Record<string, object>;
+let localesPromise: Promise<LocaleTable> | null = null;
+let locales: LocaleTable | null = null;
+
+function loadMuiLocales(): Promise<LocaleTable> {
+  localesPromise ??= import('@mui/material/locale').then((module) => {
+    locales = module as unknown as LocaleTable;
+    return locales;
+  });
+  return localesPromise;
+}
+
+const caches: Record<'ltr' | 'rtl', EmotionCache | null> = { ltr: null, rtl: null };
+
+function emotionCache(direction: 'ltr' | 'rtl'): EmotionCache {
+  caches[direction] ??=
+    direction === 'rtl'
+      ? createCache({ key: 'pomby-rtl', stylisPlugins: [prefixer, rtlPlugin] })
+      : createCache({ key: 'pomby' });
+  return caches[direction]!;
+}
+
+const themes = new Map<string, Theme>();
+
+function themeFor(direction: 'ltr' | 'rtl', localeName: string | null, table: LocaleTable | null): Theme {
+  const usable = localeName && table?.[localeName] ? localeName : 'enUS';
+  const key = `${direction}:${usable}`;
+  let theme = themes.get(key);
+  if (!theme) {
+    const base = pombyTheme(direction);
+    theme = usable === 'enUS' || !table ? base : createTheme(base, table[usable]);
+    themes.set(key, theme);
+  }
+  return theme;
+}
+
+/**
+ * Lays a subtree out in the instruction language: reading direction (right to left for Arabic and Urdu,
+ * with MUI's styles flipped), MUI's own control texts where MUI has them, and the subtree's dir and lang.
+ */
+export function AppLanguageScope({ language, children }: { language: InstructionLanguage; children: ReactNode }) {
+  const direction = textDirection(language);
+  const localeName = muiLocaleName(language);
+  const [table, setTable] = useState<LocaleTable | null>(locales);
+
+  useEffect(() => {
+    if (!localeName || table) return;
+    let live = true;
+    loadMuiLocales().then(
+      (loaded) => live && setTable(loaded),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [localeName, table]);
+
+  const theme = useMemo(() => themeFor(direction, localeName, table), [direction, localeName, table]);
+
+  return (
+    <CacheProvider value={emotionCache(direction)}>
+      <ThemeProvider theme={theme}>
+        <div
+          dir={direction}
+          lang={localeTag(language)}
+          data-testid="language-scope"
+          style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, position: 'relative' }}
+        >
+          {children}
+        </div>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

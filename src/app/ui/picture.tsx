@@ -1,0 +1,109 @@
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import Typography, { type TypographyProps } from '@mui/material/Typography';
+import CircleIcon from '@mui/icons-material/Circle';
+import SquareIcon from '@mui/icons-material/Square';
+import ChangeHistoryIcon from '@mui/icons-material/ChangeHistory';
+import { assetUrl } from '../../platform/assets';
+import { pictureNames, shapeIcons } from './picture_names';
+import { colors } from './theme';
+
+/** The packaged picture of one emoji, as a square; hidden from screen readers (the text around it carries the meaning). */
+export function Picture({ name, size, style }: { name: string; size: number; style?: CSSProperties }) {
+  return (
+    <img
+      src={assetUrl(`assets/pictures/${name}.webp`)}
+      width={size}
+      height={size}
+      alt=""
+      aria-hidden="true"
+      draggable={false}
+      decoding="async"
+      style={{ width: size, height: size, objectFit: 'contain', display: 'inline-block', ...style }}
+    />
+  );
+}
+
+export type PicturePiece =
+  | { kind: 'text'; text: string }
+  | { kind: 'picture'; name: string }
+  | { kind: 'shape'; shape: 'circle' | 'square' | 'triangle' };
+
+const VARIATION_SELECTOR_16 = 0xfe0f;
+
+/**
+ * Splits a text into runs of plain text, packaged pictures and shapes.
+ * Variation selectors are dropped; null when the text holds no picture or shape.
+ */
+export function pictureTextPieces(text: string): PicturePiece[] | null {
+  const pieces: PicturePiece[] = [];
+  let pending = '';
+  let found = false;
+  for (const character of text) {
+    const codePoint = character.codePointAt(0)!;
+    if (codePoint === VARIATION_SELECTOR_16) continue;
+    const name = codePoint.toString(16);
+    const shape = shapeIcons.get(codePoint);
+    if (pictureNames.has(name) || shape) {
+      found = true;
+      if (pending) pieces.push({ kind: 'text', text: pending });
+      pending = '';
+      pieces.push(shape ? { kind: 'shape', shape } : { kind: 'picture', name });
+    } else {
+      pending += character;
+    }
+  }
+  if (!found) return null;
+  if (pending) pieces.push({ kind: 'text', text: pending });
+  return pieces;
+}
+
+/** Kept for screen readers, invisible on screen. */
+export const visuallyHidden: CSSProperties = {
+  position: 'absolute', width: 1, height: 1, padding: 0, margin: -1, overflow: 'hidden',
+  clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0,
+};
+
+const shapeComponents = { circle: CircleIcon, square: SquareIcon, triangle: ChangeHistoryIcon };
+
+export interface PictureTextProps extends Omit<TypographyProps, 'children'> {
+  text: string;
+  /** Icon size when neither the style nor the variant gives a font size. */
+  fallbackSize?: number;
+}
+
+function fontSizeOf(props: PictureTextProps): number {
+  const fromStyle = props.style?.fontSize ?? (props.sx as { fontSize?: unknown } | undefined)?.fontSize;
+  if (typeof fromStyle === 'number') return fromStyle;
+  if (typeof fromStyle === 'string' && fromStyle.endsWith('px')) return parseFloat(fromStyle);
+  return variantSizes[props.variant as string] ?? props.fallbackSize ?? 16;
+}
+
+const variantSizes: Record<string, number> = {
+  headlineLarge: 34, headlineMedium: 28, headlineSmall: 24, titleLarge: 21, titleMedium: 18,
+  bodyLarge: 18, bodyMedium: 16, labelLarge: 17, body1: 18, body2: 16,
+};
+
+/**
+ * Text that draws every known emoji as its packaged picture and the three shapes as icons.
+ * Screen readers read the text exactly as given.
+ */
+export function PictureText(props: PictureTextProps) {
+  const { text, fallbackSize: _fallback, ...typography } = props;
+  const pieces = pictureTextPieces(text);
+  if (!pieces) return <Typography {...typography}>{text}</Typography>;
+  const size = fontSizeOf(props);
+  const shapeColor = (props.style?.color as string | undefined) ?? (typeof props.color === 'string' ? props.color : undefined) ?? colors.ink;
+  const inline: CSSProperties = { verticalAlign: 'middle', display: 'inline-block', position: 'relative', top: -0.06 * size };
+  const children: ReactNode[] = pieces.map((piece, index) => {
+    if (piece.kind === 'text') return <Fragment key={index}>{piece.text}</Fragment>;
+    if (piece.kind === 'picture') return <Picture key={index} name={piece.name} size={size} style={inline} />;
+    const Icon = shapeComponents[piece.shape];
+    return <Icon key={index} aria-hidden="true" data-shape={piece.shape} sx={{ fontSize: size, color: shapeColor, ...inline }} />;
+  });
+  return (
+    <Typography {...typography}>
+      <span style={visuallyHidden}>{text}</span>
+      <span aria-hidden="true">{children}</span>
+    </Typography>
+  );
+}

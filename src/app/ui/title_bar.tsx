@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { useNavigator } from '../navigator';
+
+/** A cream title bar with a back button that pops the current page. */
+export function TitleBar({ title, backLabel = 'Back', onBack, actions, backTestId = 'back' }: {
+  title: ReactNode;
+  backLabel?: string;
+  onBack?: () => void;
+  actions?: ReactNode;
+  backTestId?: string;
+}) {
+  const navigator = useNavigator();
+  return (
+    <AppBar position="static">
+      <Toolbar sx={{ gap: 1, minHeight: 64 }}>
+        <IconButton
+          edge="start"
+          aria-label={backLabel}
+          data-testid={backTestId}
+          onClick={onBack ?? (() => navigator.pop())}
+          sx={{ width: 56, height: 56 }}
+        >
+          <ArrowBackRounded sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+        </IconButton>
+        <Typography variant="titleLarge" component="h1" sx={{ flex: 1, textAlign: 'start' }} noWrap>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}

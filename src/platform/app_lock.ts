@@ -1,0 +1,131 @@
+/**
+ * One window at a time: only the window holding this lock opens and writes the learning store.
+ * Another window can take the lock over; the window that loses it is told so at once.
+ */
+export type LockState = 'pending' | 'held' | 'elsewhere' | 'lost';
+
+export interface AppLock {
+  readonly state: LockState;
+  subscribe(listener: (state: LockState) => void): () => void;
+  /** Try to take the lock without waiting; `elsewhere` when another window has it. */
+  acquire(): Promise<LockState>;
+  /** Take the lock from the other window. */
+  takeOver(): Promise<LockState>;
+  /** True while this window may write the learning store. */
+  readonly canWrite: boolean;
+}
+
+const LOCK_NAME = 'pomby-kids-learning-store';
+
+abstract class BaseLock implements AppLock {
+  private current: LockState = 'pending';
+  private readonly listeners = new Set<(state: LockState) => void>();
+
+  get state(): LockState {
+    return this.current;
+  }
+
+  get canWrite(): boolean {
+    return this.current === 'held';
+  }
+
+  subscribe(listener: (state: LockState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  protected set(state: LockState): void {
+    if (state === this.current) return;
+    this.current = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+
+  abstract acquire(): Promise<LockState>;
+  abstract takeOver(): Promise<LockState>;
+}
+
+/** Web Locks; a browser without them has only one window of the app to care about. */
+export class WebAppLock extends BaseLock {
+  private release: (() => void) | null = null;
+
+  constructor(private readonly locks: LockManager | undefined = globalThis.navigator?.locks) {
+    super();
+  }
+
+  acquire(): Promise<LockState> {
+    return this.request({ ifAvailable: true });
+  }
+
+  takeOver(): Promise<LockState> {
+    return this.request({ steal: true });
+  }
+
+  private request(options: LockOptions): Promise<LockState> {
+    if (!this.locks) {
+      this.set('held');
+      return Promise.resolve(this.state);
+    }
+    return new Promise<LockState>((resolve) => {
+      this.locks!.request(LOCK_NAME, { mode: 'exclusive', ...options }, (lock) => {
+        if (!lock) {
+          this.set('elsewhere');
+          resolve(this.state);
+          return undefined;
+        }
+        this.set('held');
+        resolve(this.state);
+        // Hold the lock until this window closes or another one steals it.
+        return new Promise<void>((done) => {
+          this.release = done;
+        });
+      }).catch(() => {
+        // A steal by another window aborts our hold.
+        this.release = null;
+        this.set('lost');
+        resolve(this.state);
+      });
+    });
+  }
+
+  dispose(): void {
+    this.release?.();
+  }
+}
+
+/** A lock that is always held, for tests and single-window shells. */
+export class FakeAppLock extends BaseLock {
+  otherWindow = false;
+
+  acquire(): Promise<LockState> {
+    this.set(this.otherWindow ? 'elsewhere' : 'held');
+    return Promise.resolve(this.state);
+  }
+
+  takeOver(): Promise<LockState> {
+    this.otherWindow = false;
+    this.set('held');
+    return Promise.resolve(this.state);
+  }
+
+  /** Simulates another window taking the lock. */
+  lose(): void {
+    this.set('lost');
+  }
+}
+
+/** A key-value store that refuses writes while this window does not hold the lock. */
+export function lockedKeyValue<T extends { setString(key: string, value: string): Promise<boolean>; remove(key: string): Promise<boolean> }>(
+  store: T,
+  lock: AppLock,
+): T {
+  return new Proxy(store, {
+    get(target, property, receiver) {
+      if (property === 'setString' || property === 'remove') {
+        const original = Reflect.get(target, property, receiver) as (...args: string[]) => Promise<boolean>;
+        return (...args: string[]) => (lock.canWrite ? original.apply(target, args) : Promise.resolve(false));
+      }
+      const value = Reflect.get(target, property, receiver);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
