@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { loadLanguageCopy } from '../content/app_language';
 import { InstructionLanguage } from '../content/instruction_language';
 import { ProgressStore } from '../progress/progress';
 import { lockedKeyValue } from '../platform/app_lock';
@@ -26,7 +27,10 @@ export async function loadProgress(services: Services): Promise<ProgressStore | 
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([cleanup, new Promise<void>((resolve) => (timer = setTimeout(resolve, CLEANUP_WAIT_MS)))]);
     clearTimeout(timer);
-    return await ProgressStore.open({ keyValue: lockedKeyValue(services.keyValue, services.appLock), now: services.now });
+    const store = await ProgressStore.open({ keyValue: lockedKeyValue(services.keyValue, services.appLock), now: services.now });
+    // The first screen shows in the child's language at once; a missing chunk leaves English texts.
+    await loadLanguageCopy(store.profile.instructionLanguage).catch(() => undefined);
+    return store;
   } catch {
     return null;
   }

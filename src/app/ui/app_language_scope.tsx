@@ -4,6 +4,7 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
+import { languageCopyLoaded, loadLanguageCopy } from '../../content/app_language';
 import type { InstructionLanguage } from '../../content/instruction_language';
 import { localeTag, textDirection } from '../../content/instruction_language';
 import { pombyTheme } from './theme';
@@ -77,6 +78,20 @@ export function AppLanguageScope({ language, children }: { language: Instruction
       live = false;
     };
   }, [localeName, table]);
+
+  // Screens normally load a language's texts before switching to it; if one has not, show it as soon as it arrives.
+  const [, setCopyReady] = useState(0);
+  useEffect(() => {
+    if (languageCopyLoaded(language)) return;
+    let live = true;
+    loadLanguageCopy(language).then(
+      () => live && setCopyReady((count) => count + 1),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [language]);
 
   const theme = useMemo(() => themeFor(direction, localeName, table), [direction, localeName, table]);
 

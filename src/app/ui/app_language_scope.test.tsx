@@ -1,0 +1,29 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { InstructionLanguage } from '../../content/instruction_language';
+import { AppLanguageScope, muiLocaleName } from './app_language_scope';
+
+describe('AppLanguageScope', () => {
+  it.each([
+    ['ar', 'rtl'],
+    ['ur', 'rtl'],
+    ['he-not-ours', 'ltr'],
+    ['en', 'ltr'],
+    ['pt-br', 'ltr'],
+  ])('%s reads %s', (code, direction) => {
+    const language = InstructionLanguage.byCode(code) ?? InstructionLanguage.english;
+    render(
+      <AppLanguageScope language={language}>
+        <p>inside</p>
+      </AppLanguageScope>,
+    );
+    expect(screen.getByTestId('language-scope')).toHaveAttribute('dir', direction);
+  });
+
+  it('uses MUI texts only where MUI has the language, and never Finnish for Filipino', () => {
+    const names = Object.fromEntries(InstructionLanguage.values.map((language) => [language.code, muiLocaleName(language)]));
+    expect(names).toMatchObject({ 'pt-br': 'ptBR', 'zh-tw': 'zhTW', ja: 'jaJP', ar: 'arEG', fil: null, km: null, ka: null });
+    const without = InstructionLanguage.values.filter((language) => !muiLocaleName(language)).map((language) => language.code);
+    expect(without.sort()).toEqual(['en', 'fil', 'ka', 'km', 'ky', 'mn', 'ta', 'tg', 'tk'].sort());
+  });
+});
