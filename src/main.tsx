@@ -7,6 +7,7 @@ import '@fontsource/nunito/700.css';
 import '@fontsource/nunito/800.css';
 import '@fontsource/nunito/900.css';
 import { AppLockGate } from './app/app_lock_gate';
+import { lazyScreen } from './app/lazy_screen';
 import { registerPackagedLicences } from './app/licences';
 import { PombyBootstrap } from './app/pomby_bootstrap';
 import { pombyTheme } from './app/ui/theme';
@@ -18,13 +19,21 @@ registerOfflineCache();
 
 const theme = pombyTheme();
 
+// A page with two listen buttons, for checking speech output on a device.
+const SpeechProbe = lazyScreen(() => import('./speech/speech_probe'));
+const probe = new URLSearchParams(window.location.search).get('probe') === 'speech';
+
 createRoot(document.getElementById('root')!).render(
   <ServicesProvider services={webServices()}>
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <AppLockGate>
-        <PombyBootstrap />
-      </AppLockGate>
+      {probe ? (
+        <SpeechProbe />
+      ) : (
+        <AppLockGate>
+          <PombyBootstrap />
+        </AppLockGate>
+      )}
     </ThemeProvider>
   </ServicesProvider>,
 );

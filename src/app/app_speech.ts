@@ -1,6 +1,6 @@
-import { silentSpeech, type SpeechControl } from './speech_control';
+import { LessonSpeech } from '../speech/lesson_speech';
 
-/** The app frame's one speech output. */
-export function createAppSpeech(): SpeechControl {
-  return silentSpeech;
+/** The app frame's one speech output, shared with every screen. */
+export function createAppSpeech(): LessonSpeech {
+  return new LessonSpeech();
 }

@@ -133,12 +133,12 @@ export function NavigatorHost({ home, navigatorRef, history = globalThis.history
         return top?.route === target;
       },
       showDialog<T>(render: (close: (value?: T) => void) => ReactNode, name = 'dialog') {
-        let self: Route<T> | undefined;
+        const holder: { self?: Route<T> } = {};
         const close = (value?: T) => {
-          if (self && handle.isCurrent(self)) handle.pop(value);
+          if (holder.self && handle.isCurrent(holder.self)) handle.pop(value);
         };
-        self = route<T>(name, () => render(close), true);
-        return handle.push(self);
+        holder.self = route<T>(name, () => render(close), true);
+        return handle.push(holder.self);
       },
       get depth() {
         return stack.current.length;

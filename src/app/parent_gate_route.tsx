@@ -2,7 +2,7 @@ import type { InstructionLanguage } from '../content/instruction_language';
 import { lazyScreen } from './lazy_screen';
 import { route, type Route } from './navigator';
 
-const ParentGate = lazyScreen(() => import('./stand_ins/stand_in_gate'));
+const ParentGate = lazyScreen(() => import('../parents/gate/parent_gate'));
 
 /** The grown-up check pushed in front of the parent area and the recovery of local learning. */
 export function parentGateRoute(language: InstructionLanguage): Route<boolean> {

@@ -41,7 +41,7 @@ const sharedWords: Readonly<Record<string, readonly string[]>> = {
   az: ['Zebra', 'Planet'],
   uz: ['Zebra'],
   tk: ['Zebra'],
-  fil: ['Zebra', 'Alien'],
+  fil: ['Zebra', 'Alien', 'Penguin', 'Password'],
 };
 
 function mayEqualEnglish(code: string, text: string): boolean {

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import LockRounded from '@mui/icons-material/LockRounded';
 import { appText } from '../../content/app_language';
 import type { ProgressStore } from '../../progress/progress';
-import type { SpeechControl } from '../speech_control';
+import type { LessonSpeech } from '../../speech/lesson_speech';
 import { useStoreVersion } from '../ui/hooks';
 import { BreakCard, PageBody, Paper } from '../ui/page_body';
 import { PictureText } from '../ui/picture';
@@ -15,7 +15,7 @@ import { PombyLogo } from '../ui/sun';
 /** A simple home until the full home screen is in place: the title bar with the parent button. */
 export function HomeStandIn({ store, openParents }: {
   store: ProgressStore;
-  speech: SpeechControl;
+  speech: LessonSpeech;
   openParents: () => void;
   activity: string | null;
 }) {

@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { gameShelfTexts, trackTexts } from './gather_spoken_texts';
+
+const said = (texts: Array<{ text: string }>) => texts.map((entry) => entry.text);
+
+describe('spoken texts of the packaged course', () => {
+  it('takes what each kind of step lets the lesson player say', () => {
+    const tracks = [
+      {
+        id: 'abc',
+        lessons: [
+          {
+            id: 'a1',
+            steps: [
+              { kind: 'cards', cards: [{ en: 'A', letterName: 'ay' }, { en: 'apple' }] },
+              { kind: 'story', pages: [{ en: 'Ant sees an apple.' }] },
+              { kind: 'choice', variant: 'listen', rounds: [{ say: 'Find the ant.', options: [], answer: 1, reveal: 'Ant!' }] },
+              { kind: 'yesno', rounds: [{ say: 'Is it red?', truth: true }] },
+              { kind: 'builder', rounds: [{ en: 'a cat', tokens: [], bank: [] }, { en: 'a dog', say: 'Build a dog.', tokens: [], bank: [] }] },
+              { kind: 'talk', turns: [{ ask: 'How are you?', options: ['Fine'], answer: 'Fine' }] },
+              { kind: 'trace', rounds: [{ glyph: 'B' }, { glyph: 'C', say: 'Trace C.' }] },
+              { kind: 'memory', pairs: [{ id: 'x', text: 'Sun' }, { id: 'y', text: 'M', say: 'moon' }], deck: [] },
+              {
+                kind: 'mission',
+                mission: { kind: 'find', items: [], tasks: [{ say: 'Find the hat.', target: 'h' }, { say: 'Shh', speak: 'Find the cup.', target: 'c' }] },
+                countRounds: [{ count: 2, emoji: '🍎' }, { count: 3, emoji: '🍎', say: 'Count the apples.' }],
+              },
+              { kind: 'mission', mission: { kind: 'sort', bins: [], items: [{ say: 'Where does the fish go?', bin: 'w' }] } },
+              { kind: 'mission', mission: { kind: 'place', rounds: [{ say: 'Put the ball in the box.', rel: 'in' }] } },
+              { kind: 'mission', mission: { kind: 'sequence', title: { en: 'Morning' }, items: [] } },
+            ],
+          },
+        ],
+      },
+    ];
+    expect(said(trackTexts(tracks))).toEqual([
+      'ay', 'apple', 'Ant sees an apple.', 'Find the ant.', 'Ant!', 'Is it red?', 'a cat', 'Build a dog.', 'How are you?',
+      'B', 'Trace C.', 'Sun', 'moon', 'Find the hat.', 'Find the cup.', 'How many?', 'Count the apples.',
+      'Where does the fish go?', 'Put the ball in the box.',
+    ]);
+  });
+
+  it('refuses a step kind the lesson player cannot play', () => {
+    expect(() => trackTexts([{ id: 'abc', lessons: [{ id: 'x', steps: [{ kind: 'dance' }] }] }])).toThrow('unsupported course step dance');
+  });
+});
+
+describe('spoken texts of the game shelf', () => {
+  it('says the English copy of prompts and the words in lower case', () => {
+    const games = {
+      worlds: [],
+      games: [
+        { id: 'p', type: 'picture-match', world: 'w', config: { questions: [{ id: 'q1', targetWordKey: 'kids.words.cat', correctOptionId: 'a', options: [] }] } },
+        { id: 'b', type: 'balloon-pop', world: 'w', config: { rounds: [{ instructionKey: 'kids.games.balloonPop.popColor', instructionValue: 'red', balloons: [] }] } },
+        { id: 'w', type: 'word-builder', world: 'w', config: { words: [{ id: 'cat', word: 'Cat', emoji: '🐱' }] } },
+        { id: 'm', type: 'memory-match', world: 'w', config: { pairs: [{ id: 'd', emoji: '🐶', word: 'DOG' }] } },
+      ],
+    };
+    expect(said(gameShelfTexts(games))).toEqual(['Cat', 'Pop the red balloons!', 'cat', 'dog']);
+  });
+});

@@ -1,0 +1,125 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import StopRounded from '@mui/icons-material/StopRounded';
+import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
+import { appText } from '../content/app_language';
+import type { InstructionLanguage } from '../content/instruction_language';
+import type { LessonSpeech } from './lesson_speech';
+
+export const soundOffCaption = 'Sound is off';
+export const stopCaption = 'Stop';
+export const audioUnavailableMessage = 'Audio isn’t ready. Tap the sound button again, or read together.';
+
+export interface AudioButtonProps {
+  /** The app's one speech output. */
+  speech: LessonSpeech;
+  /** The English text to say. */
+  text: string;
+  /** The caption, such as "Listen". */
+  label: string;
+  /** The active profile's sound setting. */
+  soundOn: boolean;
+  /** Called when speaking failed. */
+  onUnavailable?: () => void;
+  /** Further gating by the screen, such as remaining play time (default true). */
+  enabled?: boolean;
+  /** The stable key of the button, set as its `data-testid`. */
+  testId?: string;
+  /** When given, the button's own texts are shown in this instruction language. */
+  language?: InstructionLanguage;
+  fullWidth?: boolean;
+}
+
+/** The shared listen button: says its text, and while it does, offers to stop. */
+export function AudioButton({
+  speech,
+  text,
+  label,
+  soundOn,
+  onUnavailable,
+  enabled = true,
+  testId,
+  language,
+  fullWidth,
+}: AudioButtonProps) {
+  const [playing, setPlaying] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const generation = useRef(0);
+  const playingNow = useRef(false);
+  const shown = useRef(false);
+  const built = useRef({ text, soundOn });
+  const unavailable = useRef(onUnavailable);
+  unavailable.current = onUnavailable;
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const before = built.current;
+    built.current = { text, soundOn };
+    if (before.text === text && (soundOn || !before.soundOn)) return;
+    generation.current += 1;
+    playingNow.current = false;
+    setPlaying(false);
+    setFailed(false);
+    void speech.stop().catch(() => undefined);
+    // A new text, or sound switched off: whatever this button started is over.
+  }, [text, soundOn, speech]);
+
+  const show = (next: boolean) => {
+    playingNow.current = next;
+    setPlaying(next);
+  };
+
+  const press = async () => {
+    if (playingNow.current) {
+      generation.current += 1;
+      await speech.stop().catch(() => undefined);
+      if (shown.current) show(false);
+      return;
+    }
+    const mine = ++generation.current;
+    show(true);
+    setFailed(false);
+    try {
+      await speech.speak(text);
+    } catch {
+      if (shown.current && generation.current === mine) {
+        setFailed(true);
+        unavailable.current?.();
+      }
+    }
+    if (shown.current && generation.current === mine) show(false);
+  };
+
+  const say = (english: string) => (language ? appText(language, english) : english);
+  const caption = !soundOn ? say(soundOffCaption) : playing ? say(stopCaption) : label;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, width: fullWidth ? '100%' : undefined }}>
+      <Button
+        variant="outlined"
+        size="large"
+        data-testid={testId}
+        disabled={!soundOn || !enabled}
+        onClick={() => void press()}
+        startIcon={playing ? <StopRounded /> : <VolumeUpRounded />}
+        fullWidth={fullWidth}
+        sx={{ minHeight: 48, minWidth: 48, px: 2.5, borderRadius: 999, fontWeight: 800, textTransform: 'none' }}
+      >
+        {caption}
+      </Button>
+      {failed && (
+        <Typography role="status" variant="body2" sx={{ textAlign: 'center', maxWidth: 360 }}>
+          {say(audioUnavailableMessage)}
+        </Typography>
+      )}
+    </Box>
+  );
+}
