@@ -2,6 +2,7 @@
 //  1. main-thread time of one play-time tick save (typical and heavy family),
 //  2. cold start in Chromium: navigation to the first frame of the home screen, beside a blank page served the same way,
 //  3. listen button press to the recording starting to play.
+/* global window, document, indexedDB, requestAnimationFrame, MutationObserver */
 import { execFileSync, spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
