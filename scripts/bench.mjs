@@ -43,17 +43,18 @@ async function storeBench() {
 }
 
 async function serve(port) {
-  const child = spawn('npx', ['vite', 'preview', '--outDir', 'dist-bench', '--port', String(port), '--strictPort'], { cwd: root, stdio: 'ignore' });
+  const child = spawn('npx', ['vite', 'preview', '--outDir', 'dist-bench', '--port', String(port), '--strictPort', '--bypass-lock'], { cwd: root, stdio: 'ignore', detached: true });
+  const stop = () => process.kill(-child.pid);
   const url = `http://localhost:${port}/`;
   for (let attempt = 0; attempt < 600; attempt += 1) {
     try {
-      if ((await fetch(url)).ok) return { url, stop: () => child.kill() };
+      if ((await fetch(url)).ok) return { url, stop };
     } catch {
       // not up yet
     }
     await new Promise((done) => setTimeout(done, 100));
   }
-  child.kill();
+  stop();
   throw new Error('The preview server did not start');
 }
 
