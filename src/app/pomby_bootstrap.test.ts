@@ -3,6 +3,7 @@ import { FakeAppLock } from '../platform/app_lock';
 import { FakeAssetLoader } from '../platform/assets';
 import { MemoryKeyValueStore } from '../platform/key_value';
 import { FakeLifecycle } from '../platform/lifecycle';
+import { FakeOwnerCheck } from '../platform/owner_check';
 import { FakeRandom } from '../platform/random';
 import type { Services } from '../platform/services';
 import { loadProgress } from './pomby_bootstrap';
@@ -13,7 +14,7 @@ function services(overrides: Partial<Services> = {}): Services {
   return {
     keyValue: new MemoryKeyValueStore(), lifecycle: new FakeLifecycle(), now: () => new Date(2026, 2, 4),
     monotonic: () => 0, random: new FakeRandom([1]), appLock, assets: new FakeAssetLoader(),
-    clearAbandonedPracticeRecordings: async () => undefined, ...overrides,
+    ownerCheck: new FakeOwnerCheck(), clearAbandonedPracticeRecordings: async () => undefined, ...overrides,
   };
 }
 

@@ -5,6 +5,7 @@ import { FakeAssetLoader } from '../platform/assets';
 import { FakeMonotonic } from '../platform/clock';
 import { MemoryKeyValueStore } from '../platform/key_value';
 import { FakeLifecycle } from '../platform/lifecycle';
+import { FakeOwnerCheck } from '../platform/owner_check';
 import { FakeRandom } from '../platform/random';
 import { ServicesProvider, type Services } from '../platform/services';
 import { ProgressStore } from '../progress/progress';
@@ -24,7 +25,7 @@ async function frame({ usedSeconds = 0 } = {}) {
   store.today.seconds = usedSeconds;
   const services: Services = {
     keyValue, lifecycle, now, monotonic: monotonic.source, random: new FakeRandom([12, 6]),
-    appLock: new FakeAppLock(), assets: new FakeAssetLoader(), clearAbandonedPracticeRecordings: async () => undefined,
+    appLock: new FakeAppLock(), assets: new FakeAssetLoader(), ownerCheck: new FakeOwnerCheck(), clearAbandonedPracticeRecordings: async () => undefined,
   };
   render(
     <ServicesProvider services={services}>

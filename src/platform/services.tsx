@@ -5,6 +5,7 @@ import { systemClock, type Clock, type MonotonicSource } from './clock';
 import { SecureRandom, type RandomSource } from './random';
 import { WebAppLock, type AppLock } from './app_lock';
 import { WebAssetLoader, type AssetLoader } from './assets';
+import { WebAuthnOwnerCheck, type OwnerCheck } from './owner_check';
 
 /** Every device service the screens use. The web forms are the defaults; tests and native shells swap them. */
 export interface Services {
@@ -15,6 +16,8 @@ export interface Services {
   random: RandomSource;
   appLock: AppLock;
   assets: AssetLoader;
+  /** The device's biometric or passcode check in front of the parent area. */
+  ownerCheck: OwnerCheck;
   /** Removes left-over practice recordings of the speaking corner. */
   clearAbandonedPracticeRecordings: () => Promise<void>;
 }
@@ -30,6 +33,7 @@ export function webServices(): Services {
     random: new SecureRandom(),
     appLock: new WebAppLock(),
     assets: new WebAssetLoader(),
+    ownerCheck: new WebAuthnOwnerCheck(),
     clearAbandonedPracticeRecordings: () => Promise.resolve(),
   };
   return web;
