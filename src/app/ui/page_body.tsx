@@ -65,10 +65,10 @@ export function SectionTitle({ title, trailing }: { title: string; trailing?: Re
 const restBody = (
   <>
     <Picture name="1f331" size={110} />
-    <Typography variant="headlineMedium" component="h2" align="center" sx={{ mt: '16px' }}>
+    <Typography variant="headlineMedium" component="h2" align="center" dir="auto" sx={{ mt: '16px' }}>
       Time for a little rest
     </Typography>
-    <Typography variant="bodyLarge" align="center" sx={{ mt: '12px', whiteSpace: 'pre-line' }}>
+    <Typography variant="bodyLarge" align="center" dir="auto" sx={{ mt: '12px', whiteSpace: 'pre-line' }}>
       {'Your learning is saved.\nCome back tomorrow for another adventure.'}
     </Typography>
   </>
@@ -82,7 +82,7 @@ export const BreakCard = memo(function BreakCard({ onHome }: { onHome?: () => vo
         {restBody}
         {onHome && (
           <Button variant="contained" onClick={onHome} sx={{ mt: '22px' }} data-testid="break-home">
-            Back home
+            <bdi>Back home</bdi>
           </Button>
         )}
       </Stack>
