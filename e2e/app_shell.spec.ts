@@ -6,7 +6,10 @@ test.describe('start-up', () => {
     await page.goto('./');
     await expect(page.getByTestId('welcome-play')).toBeVisible();
     await page.screenshot({ path: info.outputPath('welcome.png') });
+    // "Start learning" saves the set-up and opens the letter course over the home screen.
     await page.getByTestId('welcome-play').click();
+    await expect(page.getByTestId('course-resume')).toBeVisible();
+    await page.goBack();
     await expect(page.getByTestId('parents')).toBeVisible();
     await expect(page.getByTestId('home-hello')).toContainText('Explorer');
     const stored = JSON.parse((await readStore(page, storageKey))!);

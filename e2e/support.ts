@@ -70,3 +70,41 @@ export async function expectNoHorizontalScroll(page: Page): Promise<void> {
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
   expect(overflow).toBeLessThanOrEqual(0);
 }
+
+/** Today's day key in the browser's local time zone (the test machine's). */
+export function todayKey(now = new Date()): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/** A stored family whose child has used up today's play time. */
+export function outOfTimeDocument(overrides: Record<string, unknown> = {}): string {
+  const minutes = (overrides.dailyMinutes as number | undefined) ?? 15;
+  return familyDocument({
+    days: { [todayKey()]: { seconds: minutes * 60, world: 'friends', stages: [], done: false } },
+    ...overrides,
+  });
+}
+
+/** Every visible control is at least `min` pixels high and wide (touch targets). */
+export async function expectTouchTargets(page: Page, min = 48): Promise<void> {
+  const small = await page.evaluate((limit) => {
+    const found: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>('button, [role="button"], a[href], input, [role="tab"], [role="radio"]')) {
+      if (element.closest('[aria-hidden="true"], [inert]')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (element instanceof HTMLInputElement && ['checkbox', 'radio'].includes(element.type)) continue;
+      if (box.width < limit - 0.5 || box.height < limit - 0.5) {
+        found.push(`${element.dataset.testid ?? element.getAttribute('aria-label') ?? element.textContent?.slice(0, 30)} ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return found;
+  }, min);
+  expect(small).toEqual([]);
+}
+
+/** Waits until no animation or transition is running (dialogs and drawers have slid in). */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+}

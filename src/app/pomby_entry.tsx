@@ -2,7 +2,7 @@ import { useReducer, useRef } from 'react';
 import type { ProgressStore } from '../progress/progress';
 import { AppShell } from './app_shell';
 import { PombyKidsApp } from './pomby_kids_app';
-import { WelcomeStandIn } from './stand_ins/welcome_stand_in';
+import { WelcomeScreen } from '../child/welcome/welcome_routes';
 import { AppLanguageScope } from './ui/app_language_scope';
 
 /** Shows the welcome screens until set-up is complete, then the app frame. */
@@ -14,7 +14,7 @@ export function PombyEntry({ store }: { store: ProgressStore }) {
   return (
     <AppShell
       home={
-        <WelcomeStandIn
+        <WelcomeScreen
           store={store}
           onActivity={(activity) => {
             pendingActivity.current = activity === 'home' ? null : activity;

@@ -10,7 +10,7 @@ import { LearningBudget } from './learning_budget';
 import type { Navigator } from './navigator';
 import { parentGateRoute } from './parent_gate_route';
 import { createAppSpeech } from './app_speech';
-import { HomeStandIn } from './stand_ins/home_stand_in';
+import { HomeScreen } from '../child/home/home';
 import { parentScreenRoute } from './parent_screen_route';
 import { AppLanguageScope } from './ui/app_language_scope';
 import { useStoreVersion } from './ui/hooks';
@@ -95,7 +95,7 @@ export function PombyKidsApp({ store, activity }: { store: ProgressStore; activi
   }, [pause, resume, store, syncCover]);
 
   const home = useMemo(
-    () => <HomeStandIn store={store} speech={speech} openParents={openParents} activity={activity} />,
+    () => <HomeScreen store={store} speech={speech} openParents={openParents} activity={activity} />,
     [store, speech, openParents, activity],
   );
   const hidden = cover.parentsOpen && !cover.foreground;

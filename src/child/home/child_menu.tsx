@@ -1,0 +1,136 @@
+// The five-tile activity menu shared by the home and welcome screens, and the card of one parent-made activity.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import { appText } from '../../content/app_language';
+import type { InstructionLanguage } from '../../content/instruction_language';
+import { kidsText } from '../../content/kids_copy';
+import { Paper } from '../../app/ui/page_body';
+import { argb, colors } from '../../app/ui/theme';
+import { CoursePicture } from '../course/course_picture';
+import { menuLayout, useMeasuredWidth, useTextScale } from './layout';
+
+export type MenuKey = 'abc' | 'adventure' | 'games' | 'stories' | 'art';
+
+export interface MenuEntry {
+  readonly key: MenuKey;
+  readonly emoji: string;
+  /** The emoji as a course picture description. */
+  readonly picture: { readonly emoji: string };
+  readonly color: number;
+  title(language: InstructionLanguage): string;
+  description(language: InstructionLanguage): string;
+}
+
+const kids = (key: string) => (language: InstructionLanguage) => kidsText(language, key);
+const app = (text: string) => (language: InstructionLanguage) => appText(language, text);
+
+/** The menu's entries, in the order they are shown. */
+const menuEntry = (key: MenuKey, title: MenuEntry['title'], description: MenuEntry['description'], emoji: string, color: number): MenuEntry =>
+  Object.freeze({ key, title, description, emoji, picture: Object.freeze({ emoji }), color });
+
+export const menuEntries: readonly MenuEntry[] = Object.freeze([
+  menuEntry('abc', kids('kids.abc.title'), kids('kids.hub.paths.abc.desc'), '🔤', 0xffffe6a3),
+  menuEntry('adventure', kids('kids.course.title'), kids('kids.hub.paths.adventure.desc'), '🦊', 0xffdcefd7),
+  menuEntry('games', kids('kids.nav.games'), kids('kids.games.pictureMatch.desc'), '🎈', 0xffffddd5),
+  menuEntry('stories', kids('kids.nav.stories'), kids('kids.hub.stories.subtitle'), '📖', 0xffe5dff7),
+  menuEntry('art', app('Art Studio'), app('Learn, think & create'), '🎨', 0xffd9ecf8),
+]);
+
+/**
+ * The five activity tiles. Without `onOpen` the tiles cannot be tapped (no play time left, or a save is
+ * running); `compact` leaves the descriptions out.
+ */
+export function ChildActivityMenu({ language, onOpen, compact = false }: {
+  language: InstructionLanguage;
+  onOpen?: (key: MenuKey) => void;
+  compact?: boolean;
+}) {
+  const [ref, width] = useMeasuredWidth<HTMLDivElement>();
+  const textScale = useTextScale();
+  const { columns } = menuLayout(width, textScale);
+  const tileWidth = `calc((100% - ${columns * 12 - 12}px) / ${columns})`;
+  return (
+    <Box ref={ref} component="nav" aria-label={kidsText(language, 'kids.hub.paths.title')} sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
+      {menuEntries.map((entry) => (
+        <ButtonBase
+          key={entry.key}
+          data-testid={`menu-${entry.key}`}
+          disabled={!onOpen}
+          onClick={() => onOpen?.(entry.key)}
+          focusRipple
+          sx={{ fontFamily: 'inherit',
+            width: tileWidth,
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            justifyContent: 'flex-start',
+            textAlign: 'start',
+            borderRadius: '24px',
+            backgroundColor: argb(entry.color),
+            p: '16px',
+            color: colors.ink,
+            '&.Mui-disabled': { opacity: 0.6 },
+            '&.Mui-focusVisible': { outline: `3px solid ${colors.primary}`, outlineOffset: 2 },
+          }}
+        >
+          <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
+            <Box aria-hidden="true" sx={{ width: 58, height: 58, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <CoursePicture picture={entry.picture} size={58} />
+            </Box>
+            <ArrowForwardRounded sx={{ fontSize: 20, '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+          </Stack>
+          <Typography component="span" sx={{ mt: '12px', fontSize: 19, fontWeight: 900, lineHeight: 1.25, color: colors.ink }}>
+            {entry.title(language)}
+          </Typography>
+          {!compact && (
+            <Typography component="span" sx={{ mt: '6px', fontSize: 13, lineHeight: 1.35, color: colors.ink }}>
+              {entry.description(language)}
+            </Typography>
+          )}
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+/** A parent-made activity as the child's shelf and the parent's review show it. */
+export interface ParentAiActivity {
+  readonly title: string;
+  readonly story: string;
+  readonly words: readonly string[];
+  readonly questions: readonly string[];
+}
+
+/** The card of one parent-made activity: title, story, words and numbered questions. */
+export function ActivityContent({ activity }: { activity: ParentAiActivity }) {
+  return (
+    <Paper testId="activity-content">
+      <Typography variant="headlineSmall" component="h2">
+        {activity.title}
+      </Typography>
+      <Typography variant="bodyLarge" sx={{ mt: '12px', whiteSpace: 'pre-line' }}>
+        <bdi>{activity.story}</bdi>
+      </Typography>
+      <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: '16px', display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+        {activity.words.map((word, index) => (
+          <li key={index}>
+            <Box component="span" sx={{ display: 'inline-block', px: '14px', py: '6px', borderRadius: '16px', bgcolor: colors.paleGreen, fontWeight: 800, fontSize: 16 }}>
+              {word}
+            </Box>
+          </li>
+        ))}
+      </Box>
+      <Stack component="ol" spacing="12px" sx={{ listStyle: 'none', p: 0, m: 0, mt: '16px' }}>
+        {activity.questions.map((question, index) => (
+          <Typography key={index} component="li" variant="bodyLarge">
+            {`${index + 1}. ${question}`}
+          </Typography>
+        ))}
+      </Stack>
+    </Paper>
+  );
+}

@@ -1,0 +1,210 @@
+import { useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import { appText } from '../../content/app_language';
+import type { LearningLevel, ProgressStore } from '../../progress/progress';
+import { useNavigator } from '../../app/navigator';
+import { AppLanguageScope } from '../../app/ui/app_language_scope';
+import { useStillShown } from '../../app/ui/hooks';
+import { PageBody } from '../../app/ui/page_body';
+import { Sun } from '../../app/ui/sun';
+import { ChildActivityMenu } from '../home/child_menu';
+import type { AccountMode } from './account_stand_in';
+import { LanguageOptions } from './language_choice';
+import { useLanguagePick } from './language_pick';
+import { saveSetup } from './setup_form';
+import { SetupForm, SetupReview } from './setup_steps';
+import { parentAccountRoute } from './welcome_routes';
+import { saveFailedText } from './welcome_texts';
+
+export interface WelcomeScreenProps {
+  store: ProgressStore;
+  /** Called with the menu key to open first ("home" for none), just before `onDone`. */
+  onActivity: (activity: string) => void;
+  /** Called once the completed set-up has been saved. */
+  onDone: () => void;
+}
+
+type Step = 0 | 1 | 2;
+const headings = ['Welcome to Pomby Kids', 'Meet your little explorer', 'Ready to explore'] as const;
+
+/**
+ * The first-run welcome: start playing at once in a language a grown-up picks, or walk through a short
+ * set-up and review it. Both ways save the active profile and mark set-up complete.
+ */
+export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScreenProps) {
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const [language, pickLanguage] = useLanguagePick(() => store.profile.instructionLanguage);
+  const [nickname, setNickname] = useState(() => store.profile.nickname);
+  const [level, setLevel] = useState<LearningLevel>(() => store.profile.level);
+  const [minutes, setMinutes] = useState(() => store.profile.dailyMinutes);
+  const [sound, setSound] = useState(() => store.profile.sound);
+  const [step, setStep] = useState<Step>(0);
+  const [busy, setBusyState] = useState(false);
+  // Read by the operations, so two taps in one frame cannot both start.
+  const busyNow = useRef(false);
+  const setBusy = (value: boolean) => {
+    busyNow.current = value;
+    setBusyState(value);
+  };
+  const [saveFailed, setSaveFailed] = useState(false);
+  const t = (text: string) => appText(language, text);
+
+  const enterSetup = () => {
+    if (!busyNow.current) setStep(1);
+  };
+
+  const parentAccount = async (mode: AccountMode) => {
+    if (busyNow.current) return;
+    setBusy(true);
+    const signedIn = await navigator.push(parentAccountRoute(language, mode));
+    if (!stillShown()) return;
+    setBusy(false);
+    if (signedIn === true) setStep(1);
+  };
+
+  const finish = async (activity?: string) => {
+    if (busyNow.current) return;
+    setBusy(true);
+    setSaveFailed(false);
+    const saved = await saveSetup(store, { nickname, language, level, minutes, sound });
+    if (!stillShown()) return;
+    if (saved) {
+      onActivity(activity ?? 'home');
+      onDone();
+      return;
+    }
+    setBusy(false);
+    setSaveFailed(true);
+  };
+
+  const back = () => {
+    if (!busyNow.current) setStep((current) => (current === 2 ? 1 : 0));
+  };
+
+  return (
+    <AppLanguageScope language={language}>
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1, minHeight: 64 }}>
+          {step > 0 && (
+            <Tooltip title={t('Back')}>
+              <span>
+                <IconButton edge="start" aria-label={t('Back')} disabled={busy} onClick={back} data-testid="welcome-back" sx={{ width: 56, height: 56 }}>
+                  <ArrowBackRounded sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+                </IconButton>
+              </span>
+            </Tooltip>
+          )}
+          <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, textAlign: 'start', ml: step > 0 ? 0 : '4px' }}>
+            Pomby Kids
+          </Typography>
+          {step === 0 && (
+            <Tooltip title={t('Parent sign in')}>
+              <span>
+                <IconButton
+                  aria-label={t('Parent sign in')}
+                  disabled={busy}
+                  onClick={() => void parentAccount('login')}
+                  data-testid="welcome-account"
+                  sx={{ width: 52, height: 52 }}
+                >
+                  <PersonRounded />
+                </IconButton>
+              </span>
+            </Tooltip>
+          )}
+        </Toolbar>
+      </AppBar>
+      <PageBody maxWidth={540} key={step}>
+        <Box sx={{ height: 12 }} />
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Sun size={step === 0 ? 46 : 80} />
+        </Box>
+        <Typography variant="headlineMedium" component="h2" align="center" sx={{ mt: '18px', mb: '18px' }} data-testid="welcome-heading">
+          {t(headings[step])}
+        </Typography>
+        {step === 0 && (
+          <>
+            <Typography variant="bodyLarge" align="center">
+              <bdi>{t('A little English. A little wonder.')}</bdi>
+            </Typography>
+            <Typography variant="titleLarge" component="h3" sx={{ mt: '24px', mb: '14px' }}>
+              {t('Choose your language')}
+            </Typography>
+            <LanguageOptions language={language} onChoose={(next) => void pickLanguage(next)} disabled={busy} />
+            <Button
+              variant="contained"
+              size="large"
+              startIcon={<PlayArrowRounded sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />}
+              disabled={busy}
+              onClick={() => void finish('abc')}
+              data-testid="welcome-play"
+              sx={{ mt: '16px', fontSize: 19 }}
+            >
+              {t('Start learning')}
+            </Button>
+            <Box sx={{ mt: '20px' }}>
+              <ChildActivityMenu language={language} compact onOpen={busy ? undefined : (key) => void finish(key)} />
+            </Box>
+            <Typography variant="bodyMedium" align="center" sx={{ mt: '20px', mb: '20px', color: 'text.secondary' }}>
+              <bdi>{t('Child progress and drawings stay on this phone.')}</bdi>
+            </Typography>
+            <Stack spacing="12px">
+              <Button variant="outlined" disabled={busy} onClick={() => void parentAccount('login')} data-testid="welcome-login">
+                {t('Parent sign in')}
+              </Button>
+              <Button variant="outlined" disabled={busy} onClick={() => void parentAccount('register')} data-testid="welcome-register">
+                {t('Create parent account')}
+              </Button>
+              <Button variant="outlined" disabled={busy} onClick={enterSetup} data-testid="welcome-setup">
+                {t('Change setup')}
+              </Button>
+            </Stack>
+            {saveFailed && (
+              <Typography role="alert" align="center" sx={{ mt: '16px', fontWeight: 700 }} data-testid="welcome-save-failed">
+                <bdi>{t(saveFailedText)}</bdi>
+              </Typography>
+            )}
+          </>
+        )}
+        {step === 1 && (
+          <SetupForm
+            language={language}
+            nickname={nickname}
+            onNickname={setNickname}
+            level={level}
+            onLevel={setLevel}
+            minutes={minutes}
+            onMinutes={setMinutes}
+            sound={sound}
+            onSound={setSound}
+            onContinue={() => setStep(2)}
+          />
+        )}
+        {step === 2 && (
+          <SetupReview
+            language={language}
+            nickname={nickname}
+            level={level}
+            minutes={minutes}
+            keepsLearning={store.profile.words.size > 0}
+            busy={busy}
+            saveFailed={saveFailed}
+            onFinish={() => void finish()}
+            onChange={() => !busyNow.current && setStep(1)}
+          />
+        )}
+      </PageBody>
+    </AppLanguageScope>
+  );
+}

@@ -1,0 +1,23 @@
+// The welcome and language screens load on first use: the home screen is what every later start needs.
+import type { InstructionLanguage } from '../../content/instruction_language';
+import type { ProgressStore } from '../../progress/progress';
+import { lazyScreen } from '../../app/lazy_screen';
+import { route, type Route } from '../../app/navigator';
+import type { AccountMode, AccountStandInProps } from './account_stand_in';
+import type { WelcomeScreenProps } from './welcome';
+
+/** The first-run welcome and set-up. */
+export const WelcomeScreen = lazyScreen<WelcomeScreenProps>(() => import('./welcome'));
+
+const LanguageScreen = lazyScreen<{ store: ProgressStore }>(() => import('./language_screen'));
+const AccountScreen = lazyScreen<AccountStandInProps>(() => import('./account_stand_in'));
+
+/** Changing the instruction language from the home screen. */
+export function languageRoute(store: ProgressStore): Route<void> {
+  return route<void>('language', () => <LanguageScreen store={store} />);
+}
+
+/** The parent account in sign-in or registration mode; yields true when a parent signed in or registered. */
+export function parentAccountRoute(language: InstructionLanguage, mode: AccountMode): Route<boolean> {
+  return route<boolean>(`parent-account:${mode}`, () => <AccountScreen language={language} mode={mode} />);
+}
