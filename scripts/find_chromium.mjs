@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 
-/** The Chromium the browser tests drive: CHROME_PATH, else the first browser found on PATH. */
-export function findChromium(): string {
+/** The Chromium the browser tests and benchmarks drive: CHROME_PATH, else the first browser found on PATH. */
+export function findChromium() {
   const fromEnv = process.env.CHROME_PATH;
   if (fromEnv) {
     if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH points to a missing file: ${fromEnv}`);
