@@ -1,6 +1,10 @@
 // @vitest-environment node
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { gameShelfTexts, trackTexts } from './gather_spoken_texts';
+import { courseFrames, websiteGameFrames, type CourseFrame } from '../src/content/course_catalog';
+import { InstructionLanguage } from '../src/content/instruction_language';
+import { gameShelfTexts, projectRoot, trackTexts } from './gather_spoken_texts';
 
 const said = (texts: Array<{ text: string }>) => texts.map((entry) => entry.text);
 
@@ -58,5 +62,28 @@ describe('spoken texts of the game shelf', () => {
       ],
     };
     expect(said(gameShelfTexts(games))).toEqual(['Cat', 'Pop the red balloons!', 'cat', 'dog']);
+  });
+});
+
+describe('spoken texts of the packaged files', () => {
+  const file = (name: string) => join(projectRoot, 'public/assets/course', name);
+  const packaged = existsSync(file('tracks.json')) && existsSync(file('games.json'));
+
+  /** What the lesson player can say on a frame: "listen", a right answer, a turned memory card. */
+  const frameTexts = (frame: CourseFrame) => {
+    const texts = [frame.voice, frame.reveal, ...(Array.isArray(frame.pairs) ? frame.pairs.map((pair) => pair.say ?? pair.text) : [])];
+    return texts.filter((text): text is string => typeof text === 'string' && text.trim() !== '');
+  };
+
+  it.runIf(packaged)('are exactly what the unfolded lesson and game frames speak', () => {
+    const tracks = JSON.parse(readFileSync(file('tracks.json'), 'utf8')) as Array<{ lessons: unknown[] }>;
+    const shelf = JSON.parse(readFileSync(file('games.json'), 'utf8')) as { games: unknown[] };
+    const spoken = new Set([
+      ...tracks.flatMap((track) => track.lessons.flatMap((lesson) => courseFrames(lesson).flatMap(frameTexts))),
+      ...shelf.games.flatMap((game) => websiteGameFrames(game, InstructionLanguage.english).flatMap(frameTexts)),
+    ]);
+    const gathered = new Set([...trackTexts(tracks), ...gameShelfTexts(shelf)].map((entry) => entry.text));
+    expect([...gathered].filter((text) => !spoken.has(text))).toEqual([]);
+    expect([...spoken].filter((text) => !gathered.has(text))).toEqual([]);
   });
 });

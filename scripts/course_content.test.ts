@@ -1,0 +1,353 @@
+// @vitest-environment node
+// Checks of the packaged course and game files: what a format check cannot see, but a child would meet —
+// a picture that is missing, a lesson too long or too short, a question whose right answer is not offered,
+// tiles that start in the right order, an instruction line that does not exist.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { courseFrames, courseText, websiteGameFrames, type CourseFrame, type JsonObject } from '../src/content/course_catalog';
+import { englishKidsCopy } from '../src/content/copy/en';
+import { InstructionLanguage } from '../src/content/instruction_language';
+import { projectRoot } from './gather_spoken_texts';
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+const readJson = (path: string) => JSON.parse(readFileSync(join(projectRoot, 'public/assets/course', path), 'utf8')) as Json;
+const tracks = readJson('tracks.json') as JsonObject[];
+const shelf = readJson('games.json') as JsonObject;
+
+const list = (value: unknown) => (Array.isArray(value) ? (value as JsonObject[]) : []);
+const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : JSON.stringify(value));
+const track = (id: string) => {
+  const found = tracks.find((entry) => entry.id === id);
+  if (!found) throw new Error(`no track ${id}`);
+  return found;
+};
+const lessonsOf = (entry: JsonObject) => list(entry.lessons);
+const stepsOf = (lesson: JsonObject) => list(lesson.steps);
+const games = list(shelf.games);
+
+/** Every frame of the packaged content, with where it comes from. */
+const frames: Array<{ source: string; frame: CourseFrame }> = [
+  ...tracks.flatMap((entry) =>
+    lessonsOf(entry).flatMap((lesson) => courseFrames(lesson).map((frame, index) => ({ source: `${text(lesson.id)} frame ${index + 1}`, frame }))),
+  ),
+  ...games.flatMap((game) =>
+    websiteGameFrames(game, InstructionLanguage.english).map((frame, index) => ({ source: `${text(game.id)} frame ${index + 1}`, frame })),
+  ),
+];
+
+/** The emoji a picture description draws from packaged pictures, the way course pictures are drawn. */
+function pictureEmoji(picture: unknown): string[] {
+  if (typeof picture !== 'object' || picture === null || Array.isArray(picture)) return [];
+  const description = picture as JsonObject;
+  if (typeof description.place === 'object' && description.place !== null) {
+    const place = description.place as JsonObject;
+    return [...emojiIn(text(place.item)), ...emojiIn(text(place.anchor))];
+  }
+  if (typeof description.swatch === 'string') return [];
+  if ('letter' in description || 'digit' in description) return [];
+  return emojiIn(text(description.emoji)).filter((emoji: string) => emoji !== '📷');
+}
+
+/** Every picture description the screens draw: frames, their answers, tiles and cards, and the shelves and map. */
+function allPictures(): Array<{ source: string; picture: unknown }> {
+  const found: Array<{ source: string; picture: unknown }> = [];
+  for (const { source, frame } of frames) {
+    found.push({ source, picture: frame.pic });
+    for (const option of list(frame.options)) found.push({ source, picture: option.pic });
+    for (const pair of list(frame.pairs)) found.push({ source, picture: pair.pic });
+    const pictures = frame.pictures;
+    if (pictures && typeof pictures === 'object') for (const picture of Object.values(pictures)) found.push({ source, picture });
+  }
+  for (const entry of tracks) {
+    for (const world of list(entry.worlds)) found.push({ source: `${text(entry.id)} world ${text(world.n)}`, picture: { emoji: world.emoji } });
+    for (const unit of list(entry.units)) {
+      found.push({ source: text(unit.id), picture: { emoji: unit.emoji } });
+      found.push({ source: `${text(unit.id)} sticker`, picture: { emoji: (unit.sticker as JsonObject | undefined)?.emoji } });
+    }
+  }
+  for (const world of list(shelf.worlds)) found.push({ source: `game world ${text(world.id)}`, picture: { emoji: world.emoji } });
+  return found;
+}
+
+const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+/** The emoji of a text, one per grapheme cluster, blanks left out. */
+function emojiIn(value: string): string[] {
+  return [...segmenter.segment(value)].map((part) => part.segment).filter((cluster) => cluster.trim() !== '');
+}
+
+/** The packaged picture of one emoji: its code points without U+FE0F, in hexadecimal without leading zeros, joined by "-". */
+function coursePictureName(emoji: string): string {
+  return [...emoji]
+    .map((char) => char.codePointAt(0)!)
+    .filter((point) => point !== 0xfe0f)
+    .map((point) => point.toString(16))
+    .join('-');
+}
+
+const copyLine = (guide: string) => `kids.course.player.steps.${guide}`;
+
+describe('pictures of the course and the game shelf', () => {
+  it('has a packaged course picture for every emoji a screen draws', () => {
+    const missing = allPictures().flatMap(({ source, picture }) =>
+      pictureEmoji(picture)
+        .map((emoji) => `assets/course/pictures/${coursePictureName(emoji)}.webp`)
+        .filter((path) => !existsSync(join(projectRoot, 'public', path)))
+        .map((path) => `${source}: ${path}`),
+    );
+    expect([...new Set(missing)]).toEqual([]);
+  });
+
+  it('packages exactly the pictures the content draws, no stale ones', () => {
+    const drawn = new Set(allPictures().flatMap(({ picture }) => pictureEmoji(picture).map((emoji) => `${coursePictureName(emoji)}.webp`)));
+    const packaged = new Set(readdirSync(join(projectRoot, 'public/assets/course/pictures')).filter((file) => file.endsWith('.webp')));
+    expect(packaged).toEqual(drawn);
+  });
+
+  it('gives every picture a form that draws something', () => {
+    const draws = (picture: unknown) => {
+      if (typeof picture !== 'object' || picture === null || Array.isArray(picture)) return false;
+      const description = picture as JsonObject;
+      if (typeof description.place === 'object' && description.place !== null) return pictureEmoji(picture).length === 2;
+      if (typeof description.swatch === 'string') return /^[0-9a-f]{6}$/i.test(description.swatch.replaceAll('#', ''));
+      if ('letter' in description || 'digit' in description) return text(description.letter ?? description.digit).trim() !== '';
+      return pictureEmoji(picture).length > 0;
+    };
+    const blank = allPictures()
+      .filter(({ picture }) => picture !== null && picture !== undefined && !draws(picture))
+      .map(({ source, picture }) => `${source}: ${JSON.stringify(picture)}`);
+    expect(blank).toEqual([]);
+  });
+});
+
+describe('the course tracks', () => {
+  it('holds the letter track and the adventure, with the ages’ descriptions on the map', () => {
+    expect(tracks.map((entry) => entry.id)).toEqual(['abc', 'adventure']);
+    expect(englishKidsCopy['kids.hub.paths.abc.desc']).toBeDefined();
+    expect(englishKidsCopy['kids.hub.paths.adventure.desc']).toBeDefined();
+  });
+
+  it.each(['abc', 'adventure'])('%s: links worlds, units and lessons by unique ids', (id) => {
+    const entry = track(id);
+    const worlds = list(entry.worlds).map((world) => text(world.n));
+    const units = list(entry.units);
+    const lessons = lessonsOf(entry);
+    const duplicates = (values: string[]) => values.filter((value, index) => values.indexOf(value) !== index);
+    expect(duplicates(worlds)).toEqual([]);
+    expect(duplicates(units.map((unit) => text(unit.id)))).toEqual([]);
+    expect(duplicates(lessons.map((lesson) => text(lesson.id)))).toEqual([]);
+    expect(units.filter((unit) => !worlds.includes(text(unit.world))).map((unit) => unit.id)).toEqual([]);
+    for (const unit of units) {
+      expect(lessons.filter((lesson) => lesson.unitId === unit.id).map((lesson) => lesson.kind), text(unit.id)).toEqual(['discover', 'play', 'mission']);
+    }
+    expect(lessons.filter((lesson) => !units.some((unit) => unit.id === lesson.unitId)).map((lesson) => lesson.id)).toEqual([]);
+    for (const world of worlds) expect(units.some((unit) => text(unit.world) === world), `world ${world}`).toBe(true);
+  });
+
+  it('plays every lesson in 8 to 14 frames', () => {
+    const outside = tracks.flatMap((entry) =>
+      lessonsOf(entry)
+        .map((lesson) => ({ id: text(lesson.id), count: courseFrames(lesson).length }))
+        .filter(({ count }) => count < 8 || count > 14),
+    );
+    expect(outside).toEqual([]);
+  });
+
+  it('names every title, goal and sticker in every instruction language', () => {
+    const codes = InstructionLanguage.values.map((language) => language.code);
+    const texts = tracks.flatMap((entry) => [
+      ...list(entry.worlds).map((world) => ({ where: `${text(entry.id)} world ${text(world.n)}`, value: world.title })),
+      ...list(entry.units).flatMap((unit) => [
+        { where: `${text(unit.id)} title`, value: unit.title },
+        { where: `${text(unit.id)} goal`, value: unit.goal },
+        { where: `${text(unit.id)} sticker`, value: (unit.sticker as JsonObject).name },
+      ]),
+    ]);
+    const gaps = texts.flatMap(({ where, value }) =>
+      codes.filter((code) => !(value as Record<string, unknown>)?.[code] || !text((value as Record<string, unknown>)[code]).trim()).map((code) => `${where}: ${code}`),
+    );
+    expect(gaps).toEqual([]);
+    // What the map shows in a language is that language's own text, never the English one by fallback.
+    const armenian = InstructionLanguage.values.find((language) => language.code === 'hy')!;
+    expect(courseText(list(track('adventure').units)[0].title, armenian)).not.toBe(courseText(list(track('adventure').units)[0].title, InstructionLanguage.english));
+  });
+});
+
+describe('the letter track', () => {
+  const entry = track('abc');
+  const letterCards = (unit: JsonObject) =>
+    lessonsOf(entry)
+      .filter((lesson) => lesson.unitId === unit.id)
+      .flatMap(stepsOf)
+      .filter((step) => step.kind === 'cards' && step.mode === 'letters')
+      .flatMap((step) => list(step.cards));
+
+  it('teaches each letter from A to Z in its own unit, once, with its spoken name', () => {
+    const taught = list(entry.units).map((unit) => {
+      const cards = letterCards(unit);
+      expect(cards.every((card) => text(card.letterName).trim() !== ''), text(unit.id)).toBe(true);
+      return cards.map((card) => text(card.en)).join('');
+    });
+    const alphabet = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'];
+    expect(taught).toEqual(alphabet.map((letter) => `${letter}${letter.toLowerCase()}`));
+  });
+
+  it('groups the letters into worlds of four or five', () => {
+    const sizes = list(entry.worlds).map((world) => list(entry.units).filter((unit) => unit.world === world.n).length);
+    expect(sizes.every((size) => size === 4 || size === 5)).toBe(true);
+  });
+
+  it('lets each unit discover three or four picture words and trace both forms of its letter', () => {
+    for (const unit of list(entry.units)) {
+      const steps = lessonsOf(entry).filter((lesson) => lesson.unitId === unit.id).flatMap(stepsOf);
+      const words = steps.filter((step) => step.kind === 'cards' && step.mode === 'words').flatMap((step) => list(step.cards));
+      expect(words.length, text(unit.id)).toBeGreaterThanOrEqual(3);
+      expect(words.length, text(unit.id)).toBeLessThanOrEqual(4);
+      const glyphs = steps.filter((step) => step.kind === 'trace').flatMap((step) => list(step.rounds)).map((round) => round.glyph);
+      const letter = text(letterCards(unit)[0].en);
+      expect(glyphs, text(unit.id)).toEqual([letter, letter.toLowerCase()]);
+    }
+  });
+});
+
+describe('the adventure', () => {
+  const entry = track('adventure');
+  const steps = lessonsOf(entry).flatMap(stepsOf);
+
+  it('has ten worlds of two or three units', () => {
+    const sizes = list(entry.worlds).map((world) => list(entry.units).filter((unit) => unit.world === world.n).length);
+    expect(sizes).toHaveLength(10);
+    expect(sizes.every((size) => size === 2 || size === 3)).toBe(true);
+  });
+
+  it('uses every kind of step, choice and mission', () => {
+    const kinds = new Set(steps.map((step) => step.kind));
+    expect([...kinds].sort()).toEqual(['builder', 'cards', 'choice', 'memory', 'mission', 'say', 'story', 'talk', 'trace', 'yesno']);
+    const variants = (kind: string) => new Set(steps.filter((step) => step.kind === kind).map((step) => step.variant));
+    expect(variants('say')).toEqual(new Set(['repeat', 'chant']));
+    for (const variant of ['listen', 'read', 'review', 'quiz']) expect(variants('choice').has(variant), variant).toBe(true);
+    const missions = new Set(steps.filter((step) => step.kind === 'mission').map((step) => (step.mission as JsonObject).kind));
+    expect([...missions].sort()).toEqual(['count', 'find', 'place', 'sequence', 'sort']);
+    expect(steps.some((step) => list(step.countRounds).length > 0)).toBe(true);
+  });
+
+  it('tells a story of three to five illustrated pages in every unit', () => {
+    for (const unit of list(entry.units)) {
+      const story = lessonsOf(entry)
+        .filter((lesson) => lesson.unitId === unit.id)
+        .flatMap(stepsOf)
+        .find((step) => step.kind === 'story');
+      const pages = list(story?.pages);
+      expect(pages.length, text(unit.id)).toBeGreaterThanOrEqual(3);
+      expect(pages.length, text(unit.id)).toBeLessThanOrEqual(5);
+      expect(pages.every((page) => page.pic !== undefined || text(page.scene) !== ''), text(unit.id)).toBe(true);
+    }
+  });
+});
+
+describe('frames a child can finish', () => {
+  it('gives every frame an instruction line that exists', () => {
+    const unknown = frames.filter(({ frame }) => !englishKidsCopy[copyLine(frame.guide)]).map(({ source, frame }) => `${source}: ${frame.guide}`);
+    expect(unknown).toEqual([]);
+  });
+
+  it('offers the right answer exactly once in every choice', () => {
+    const faults = frames
+      .filter(({ frame }) => frame.kind === 'choice')
+      .flatMap(({ source, frame }) => {
+        const ids = list(frame.options).map((option) => text(option.id));
+        const right = ids.filter((id) => id === frame.answer).length;
+        return [
+          ...(right === 1 ? [] : [`${source}: answer ${text(frame.answer)} offered ${right} times`]),
+          ...(new Set(ids).size === ids.length ? [] : [`${source}: options repeat`]),
+          ...(ids.length >= 2 ? [] : [`${source}: fewer than two options`]),
+        ];
+      });
+    expect(faults).toEqual([]);
+  });
+
+  it('gives every choice a label or a picture to tap, and a voice to hear', () => {
+    const faults = frames
+      .filter(({ frame }) => frame.kind === 'choice')
+      .flatMap(({ source, frame }) => [
+        ...list(frame.options)
+          .filter((option) => !option.labelKey && !text(option.label).trim() && !text(option.text).trim() && !option.pic)
+          .map(() => `${source}: an option shows nothing`),
+        ...(text(frame.voice).trim() ? [] : [`${source}: nothing to hear`]),
+      ]);
+    expect(faults).toEqual([]);
+  });
+
+  it('offers exactly the tiles of the answer, never already in order', () => {
+    const faults = frames
+      .filter(({ frame }) => frame.kind === 'builder' || frame.kind === 'sequence')
+      .flatMap(({ source, frame }) => {
+        const tokens = list(frame.tokens).map(text);
+        const bank = list(frame.bank).map(text);
+        return [
+          ...([...tokens].sort().join('|') === [...bank].sort().join('|') ? [] : [`${source}: bank ${bank} is not the tiles of ${tokens}`]),
+          ...(tokens.length < 2 || bank.join('|') !== tokens.join('|') ? [] : [`${source}: tiles start in order`]),
+          ...(frame.pictures && tokens.some((token) => !(frame.pictures as JsonObject)[token]) ? [`${source}: a tile has no picture`] : []),
+        ];
+      });
+    expect(faults).toEqual([]);
+  });
+
+  it('deals two cards, one of each face, for every memory pair', () => {
+    const faults = frames
+      .filter(({ frame }) => frame.kind === 'memory')
+      .flatMap(({ source, frame }) =>
+        list(frame.pairs).flatMap((pair) => {
+          const faces = list(frame.deck).filter((card) => card.pairId === pair.id).map((card) => card.face).sort();
+          return faces.join(',') === 'pic,text' && text(pair.text).trim() ? [] : [`${source}: pair ${text(pair.id)}`];
+        }),
+      );
+    expect(faults).toEqual([]);
+  });
+
+  it('gives every trace frame one letter to trace', () => {
+    const faults = frames
+      .filter(({ frame }) => frame.kind === 'trace')
+      .filter(({ frame }) => !/^[A-Za-z]$/.test(text(frame.text)))
+      .map(({ source }) => source);
+    expect(faults).toEqual([]);
+  });
+});
+
+describe('the game shelf', () => {
+  it('holds games of every type in worlds named by child copy keys', () => {
+    const worlds = list(shelf.worlds);
+    expect(worlds.filter((world) => !englishKidsCopy[text(world.nameKey)]).map((world) => world.id)).toEqual([]);
+    expect(games.filter((game) => !worlds.some((world) => world.id === game.world)).map((game) => game.id)).toEqual([]);
+    const ids = games.map((game) => text(game.id));
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(new Set(games.map((game) => game.type))).toEqual(new Set(['picture-match', 'balloon-pop', 'word-builder', 'memory-match']));
+    for (const world of worlds) expect(games.some((game) => game.world === world.id), text(world.id)).toBe(true);
+  });
+
+  it('uses only child copy keys that exist', () => {
+    const keys = games.flatMap((game) => {
+      const config = game.config as JsonObject;
+      return [
+        ...list(config.questions).flatMap((question) => [question.targetWordKey, ...list(question.options).map((option) => option.wordKey)]),
+        ...list(config.rounds).map((round) => round.instructionKey),
+      ];
+    });
+    expect(keys.filter((key) => !englishKidsCopy[text(key)])).toEqual([]);
+  });
+
+  it('makes the balloons to pop exactly those that show what the round asks for', () => {
+    const faults = games
+      .filter((game) => game.type === 'balloon-pop')
+      .flatMap((game) =>
+        list((game.config as JsonObject).rounds).flatMap((round, index) => {
+          const balloons = list(round.balloons);
+          const wrong = balloons.filter((balloon) => (balloon.isTarget === true) !== (text(balloon.value) === text(round.instructionValue)));
+          return wrong.length || !balloons.some((balloon) => balloon.isTarget === true) ? [`${text(game.id)} round ${index + 1}`] : [];
+        }),
+      );
+    expect(faults).toEqual([]);
+  });
+});
