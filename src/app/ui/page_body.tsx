@@ -6,12 +6,23 @@ import Typography from '@mui/material/Typography';
 import { Picture } from './picture';
 import { colors } from './theme';
 
-/** A vertically scrolling page whose one column is centred and never wider than `maxWidth`. */
-export function PageBody({ children, maxWidth, fill = true }: { children: ReactNode; maxWidth: number; fill?: boolean }) {
+/**
+ * A vertically scrolling page whose one column is centred and never wider than `maxWidth`. A page that may
+ * hold nothing to tab to (every control disabled) says `scrollFocus`, so the keyboard can still reach and
+ * scroll it.
+ */
+export function PageBody({ children, maxWidth, fill = true, scrollFocus = false }: {
+  children: ReactNode;
+  maxWidth: number;
+  fill?: boolean;
+  scrollFocus?: boolean;
+}) {
   return (
     <Box
       component="main"
+      tabIndex={scrollFocus ? 0 : undefined}
       sx={{
+        '&:focus-visible': { outline: `3px solid ${colors.primary}`, outlineOffset: '-3px' },
         flex: fill ? '1 1 auto' : undefined,
         overflowY: 'auto',
         px: '16px',
@@ -50,11 +61,11 @@ export function Paper({ children, color = colors.white, padding = 24, testId }: 
   );
 }
 
-/** A section heading with an optional element at its end. */
-export function SectionTitle({ title, trailing }: { title: string; trailing?: ReactNode }) {
+/** A section heading with an optional element at its end; `lang` marks a title shown in another language than the page's. */
+export function SectionTitle({ title, trailing, lang }: { title: string; trailing?: ReactNode; lang?: string }) {
   return (
     <Stack direction="row" sx={{ alignItems: "center", mt: "26px", mb: "14px" }}>
-      <Typography variant="titleLarge" component="h2" sx={{ flex: 1 }}>
+      <Typography variant="titleLarge" component="h2" lang={lang} sx={{ flex: 1 }}>
         {title}
       </Typography>
       {trailing}
@@ -62,13 +73,14 @@ export function SectionTitle({ title, trailing }: { title: string; trailing?: Re
   );
 }
 
+// The rest card's texts are English on every page.
 const restBody = (
   <>
     <Picture name="1f331" size={110} />
-    <Typography variant="headlineMedium" component="h2" align="center" dir="auto" sx={{ mt: '16px' }}>
+    <Typography variant="headlineMedium" component="h2" align="center" dir="auto" lang="en" sx={{ mt: '16px' }}>
       Time for a little rest
     </Typography>
-    <Typography variant="bodyLarge" align="center" dir="auto" sx={{ mt: '12px', whiteSpace: 'pre-line' }}>
+    <Typography variant="bodyLarge" align="center" dir="auto" lang="en" sx={{ mt: '12px', whiteSpace: 'pre-line' }}>
       {'Your learning is saved.\nCome back tomorrow for another adventure.'}
     </Typography>
   </>
@@ -81,7 +93,7 @@ export const BreakCard = memo(function BreakCard({ onHome }: { onHome?: () => vo
       <Stack sx={{ alignItems: "center" }}>
         {restBody}
         {onHome && (
-          <Button variant="contained" onClick={onHome} sx={{ mt: '22px' }} data-testid="break-home">
+          <Button variant="contained" onClick={onHome} sx={{ mt: '22px' }} lang="en" data-testid="break-home">
             <bdi>Back home</bdi>
           </Button>
         )}

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CourseFrame, JsonObject } from '../../content/course_catalog';
@@ -167,6 +167,67 @@ describe('CourseLessonScreen', () => {
     expect(next()).toBeDisabled();
     pad.focus();
     await userEvent.keyboard('{Enter}');
+    expect(next()).toBeEnabled();
+  });
+
+  it('a new frame and the reward start at the top of the page with their heading focused', async () => {
+    await openLesson(harness, { id: 'top' }, [choice, { kind: 'card', guide: 'story', text: 'Bye' }]);
+    const page = screen.getByRole('main');
+    expect(screen.getByTestId('course-guide')).not.toHaveFocus();
+    await userEvent.click(screen.getByTestId('course-answer-1'));
+    page.scrollTop = 400;
+    await userEvent.click(next());
+    await waitFor(() => expect(screen.getByTestId('course-step')).toHaveTextContent('Step 2 of 2'));
+    expect(screen.getByTestId('course-guide')).toHaveFocus();
+    expect(page.scrollTop).toBe(0);
+
+    page.scrollTop = 200;
+    await userEvent.click(next());
+    const reward = await screen.findByTestId('course-reward');
+    expect(within(reward).getByRole('heading', { name: 'Great job!' })).toHaveFocus();
+    expect(screen.getByRole('main').scrollTop).toBe(0);
+  });
+
+  it('says the answer feedback in a live region that is in place before the answer', async () => {
+    await openLesson(harness, { id: 'c' }, [choice]);
+    const feedback = screen.getByTestId('course-feedback');
+    expect(feedback).toHaveRole('status');
+    expect(feedback).toBeEmptyDOMElement();
+    await userEvent.click(screen.getByTestId('course-answer-0'));
+    expect(feedback).toHaveTextContent('Almost! Try again.');
+    await userEvent.click(screen.getByTestId('course-answer-1'));
+    expect(feedback).toHaveTextContent('Great job!');
+  });
+
+  it.each([
+    ['a picture-only option by its id', { id: 'dog', pic: { emoji: '🐶' } }, 'dog'],
+    ['an option by its screen-reader reading first', { id: 'q-1', pic: { emoji: '🐶' }, semanticLabel: 'Dog', label: 'dog' }, 'Dog'],
+    ['an option with a label by the label', { id: 'q-2', label: 'cold', pic: { emoji: '❄️' } }, 'cold'],
+  ])('names %s', async (_, option, name) => {
+    await openLesson(harness, { id: 'names' }, [{ ...choice, options: [option], answer: 'none' }]);
+    expect(screen.getByTestId('course-answer-0')).toHaveAccessibleName(name);
+  });
+
+  it('reads picked picture tiles by their value, as on the bank', async () => {
+    const sequence: CourseFrame = {
+      kind: 'sequence',
+      guide: 'sequence',
+      tokens: ['sleep', 'eat'],
+      bank: ['eat', 'sleep'],
+      pictures: { sleep: { emoji: '😴' }, eat: { emoji: '🍎' } },
+    };
+    await openLesson(harness, { id: 'seq' }, [sequence]);
+    await userEvent.click(screen.getByRole('button', { name: 'sleep' }));
+    expect(within(screen.getByTestId('course-strip')).getByRole('img', { name: 'sleep' })).toBeVisible();
+  });
+
+  it('traces the letter on a press without a pointer (a switch or screen reader), not on a tap', async () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    await openLesson(harness, { id: 'trace' }, [{ kind: 'trace', guide: 'trace', text: 'B', voice: 'B' }]);
+    const pad = screen.getByRole('button', { name: 'Trace the letter B' });
+    await userEvent.click(pad);
+    expect(next()).toBeDisabled();
+    fireEvent.click(pad, { detail: 0 });
     expect(next()).toBeEnabled();
   });
 });

@@ -1,6 +1,6 @@
 // The lesson player: one frame at a time with its instruction, picture, text, listen button and board, and
 // "Continue", which saves the position; at the end the unit's sticker as the reward.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -31,6 +31,7 @@ import { ChoiceBoard } from './boards/choice_board';
 import { MemoryBoard } from './boards/memory_board';
 import { TileBuilder } from './boards/tile_builder';
 import { TracePad } from './boards/trace_pad';
+import { focusRing } from './focus_ring';
 
 export interface CourseLessonProps {
   store: ProgressStore;
@@ -132,7 +133,7 @@ export function CourseLessonScreen({ store, speech, course, lesson, unit, frames
               <Typography variant="headlineMedium" component="p" sx={{ mt: '12px' }}>
                 {appText(language, 'Please ask a grown-up')}
               </Typography>
-              <Button variant="contained" data-testid="course-back-map" onClick={() => void close()} sx={{ mt: '22px' }}>
+              <Button variant="contained" data-testid="course-back-map" onClick={() => void close()} sx={{ mt: '22px', ...focusRing }}>
                 {appText(language, 'Back')}
               </Button>
             </Box>
@@ -152,6 +153,20 @@ function LessonBody({ player: lessonPlayer, store, language, unit, onClose }: {
 }) {
   const state = useSyncExternalStore(lessonPlayer.subscribe, () => lessonPlayer.state);
   const timeLeft = store.remainingSeconds > 0;
+  const heading = useRef<HTMLHeadingElement | null>(null);
+  const shownPage = useRef<string | null>(null);
+
+  // A new frame, or the reward, starts at the top of the page with its heading focused, so the child sees
+  // the new instruction first and a screen reader reads it (the first frame keeps the page's own start).
+  const page = state.finished ? 'reward' : String(state.index);
+  useEffect(() => {
+    const before = shownPage.current;
+    shownPage.current = page;
+    if (before === null || before === page || !heading.current) return;
+    const body = heading.current.closest('main');
+    if (body) body.scrollTop = 0;
+    heading.current.focus({ preventScroll: true });
+  }, [page]);
 
   if (!timeLeft) {
     return (
@@ -167,14 +182,14 @@ function LessonBody({ player: lessonPlayer, store, language, unit, onClose }: {
       <PageBody maxWidth={700}>
         <Box data-testid="course-reward" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', pt: '12px' }}>
           <CheckCircle aria-hidden="true" sx={{ fontSize: 80, color: deepGreen }} />
-          <Typography variant="headlineLarge" component="h2" sx={{ mt: '20px' }}>
+          <Typography variant="headlineLarge" component="h2" ref={heading} tabIndex={-1} sx={{ mt: '20px', outline: 'none' }}>
             {player(language, 'feedback.good1')}
           </Typography>
           <Box sx={{ mt: '16px' }}>
             <CoursePicture picture={{ emoji: sticker.emoji }} size={110} />
           </Box>
           <CourseLabel variant="titleLarge" text={courseText(sticker.name, language)} sx={{ mt: '8px' }} />
-          <Button variant="contained" data-testid="course-back-map" onClick={onClose} sx={{ mt: '24px' }}>
+          <Button variant="contained" data-testid="course-back-map" onClick={onClose} sx={{ mt: '24px', ...focusRing }}>
             {player(language, 'close')}
           </Button>
         </Box>
@@ -201,7 +216,14 @@ function LessonBody({ player: lessonPlayer, store, language, unit, onClose }: {
       <Typography variant="bodyMedium" color="text.secondary" data-testid="course-step" sx={{ mt: '12px' }}>
         {player(language, 'step', { n: state.index + 1, total })}
       </Typography>
-      <Typography variant="titleLarge" component="h2" data-testid="course-guide" sx={{ mt: '12px', mb: '24px' }}>
+      <Typography
+        variant="titleLarge"
+        component="h2"
+        data-testid="course-guide"
+        ref={heading}
+        tabIndex={-1}
+        sx={{ mt: '12px', mb: '24px', outline: 'none' }}
+      >
         {player(language, `steps.${frame.guide}`)}
       </Typography>
       {isJsonObject(frame.pic) && (
@@ -228,32 +250,38 @@ function LessonBody({ player: lessonPlayer, store, language, unit, onClose }: {
             aria-pressed={state.speaking}
             startIcon={state.speaking ? <VolumeUp /> : <VolumeUpOutlined />}
             onClick={() => void lessonPlayer.listen()}
-            sx={{ px: '26px', backgroundColor: state.speaking ? '#E2F0EC' : colors.white }}
+            sx={{ px: '26px', backgroundColor: state.speaking ? '#E2F0EC' : colors.white, ...focusRing }}
           >
             {player(language, 'listen')}
           </Button>
         )}
-        {state.noSpeech && (
-          <Typography variant="bodyMedium" align="center" role="status" data-testid="course-no-speech" sx={{ mt: '10px' }}>
-            {player(language, 'noSpeech')}
-          </Typography>
-        )}
+        {/* A live region that is always there, so the line is announced when it appears. */}
+        <Box role="status" sx={{ alignSelf: 'stretch' }}>
+          {state.noSpeech && (
+            <Typography variant="bodyMedium" align="center" data-testid="course-no-speech" sx={{ mt: '10px' }}>
+              {player(language, 'noSpeech')}
+            </Typography>
+          )}
+        </Box>
       </Box>
       {boardKinds.has(kind) && (
         <Box sx={{ mt: '18px' }}>
           <FrameBoard key={state.index} player={lessonPlayer} state={state} frame={frame} language={language} timeLeft={timeLeft} />
         </Box>
       )}
-      {state.retry && (
-        <Typography variant="titleMedium" align="center" role="status" data-testid="course-retry" sx={{ mt: '16px', color: '#9A4A1E' }}>
-          {player(language, 'feedback.retry')}
-        </Typography>
-      )}
-      {state.solved && (
-        <Typography role="status" align="center" data-testid="course-solved" dir="auto" sx={{ mt: '16px', color: deepGreen, fontWeight: 900, fontSize: 22 }}>
-          {reveal}
-        </Typography>
-      )}
+      {/* The answer's feedback: one live region that stays in place while its line changes. */}
+      <Box role="status" data-testid="course-feedback">
+        {state.retry && (
+          <Typography variant="titleMedium" align="center" data-testid="course-retry" sx={{ mt: '16px', color: '#9A4A1E' }}>
+            {player(language, 'feedback.retry')}
+          </Typography>
+        )}
+        {state.solved && (
+          <Typography align="center" data-testid="course-solved" dir="auto" sx={{ mt: '16px', color: deepGreen, fontWeight: 900, fontSize: 22 }}>
+            {reveal}
+          </Typography>
+        )}
+      </Box>
       {state.saveFailed && (
         <Typography variant="bodyLarge" align="center" role="alert" data-testid="course-save-failed" sx={{ mt: '16px', color: '#9A2E22' }}>
           {appText(language, 'We couldn’t save yet. Please try again.')}
@@ -264,7 +292,7 @@ function LessonBody({ player: lessonPlayer, store, language, unit, onClose }: {
         data-testid="course-next"
         disabled={state.saving || !lessonPlayer.canContinue}
         onClick={() => void lessonPlayer.next()}
-        sx={{ mt: '24px', alignSelf: 'center', minWidth: 200 }}
+        sx={{ mt: '24px', alignSelf: 'center', minWidth: 200, ...focusRing }}
       >
         {player(language, 'continue')}
       </Button>

@@ -25,6 +25,7 @@ import { CourseLabel } from './course_label';
 import { CoursePicture } from './course_picture';
 import { courseLessonRoute } from './course_lesson_screen';
 import type { CourseMapProps } from './course_routes';
+import { focusRing } from './focus_ring';
 
 type Loaded = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; catalog: CourseCatalog };
 
@@ -141,7 +142,9 @@ function MapPage({ content, course, title, language, store, onOpen }: {
   const unitOf = (lesson: JsonObject) => units.find((unit) => unit.id === lesson.unitId) ?? {};
 
   return (
-    <PageBody maxWidth={820}>
+    // Without play time every lesson button is disabled; the page itself then takes the keyboard's focus,
+    // so the long map can still be scrolled.
+    <PageBody maxWidth={820} scrollFocus={!timeLeft}>
       <Typography variant="headlineLarge" component="h2">
         {title}
       </Typography>
@@ -162,7 +165,7 @@ function MapPage({ content, course, title, language, store, onOpen }: {
             data-testid="course-resume"
             startIcon={<PlayArrowRounded />}
             onClick={() => onOpen(resume, unitOf(resume))}
-            sx={{ mt: '16px', alignSelf: 'flex-start' }}
+            sx={{ mt: '16px', alignSelf: 'flex-start', ...focusRing }}
           >
             {kidsText(language, 'kids.course.player.continue')}
           </Button>
@@ -203,7 +206,7 @@ function MapPage({ content, course, title, language, store, onOpen }: {
                             disabled={!timeLeft}
                             startIcon={done ? <CheckCircle sx={{ color: colors.primary }} /> : <Icon />}
                             onClick={() => onOpen(lesson, unit)}
-                            sx={{ px: '18px', backgroundColor: done ? '#E2F0EC' : colors.white }}
+                            sx={{ px: '18px', backgroundColor: done ? '#E2F0EC' : colors.white, ...focusRing }}
                           >
                             {kidsText(language, `kids.course.lessons.${textForm(lesson.kind)}`)}
                           </Button>

@@ -38,6 +38,7 @@ import { CourseLabel } from '../course/course_label';
 import { CoursePicture } from '../course/course_picture';
 import { courseLessonRoute } from '../course/course_lesson_screen';
 import type { PlayLibraryProps } from '../course/course_routes';
+import { focusRing } from '../course/focus_ring';
 
 type Content = { tracks: readonly JsonObject[] } | { shelf: GameShelf };
 type Loaded = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; content: Content };
@@ -213,7 +214,13 @@ function GameShelfPage({ shelf, language, onOpen }: {
                     <ListItemButton
                       data-testid={`game-${textForm(game.id)}`}
                       onClick={() => play(game, world)}
-                      sx={{ p: '24px', gap: '16px', minHeight: 80 }}
+                      sx={{
+                        p: '24px',
+                        gap: '16px',
+                        minHeight: 80,
+                        // The card clips its corners, so the keyboard's ring is drawn inside it.
+                        '&.Mui-focusVisible': { outline: `3px solid ${colors.primary}`, outlineOffset: '-3px', borderRadius: '28px' },
+                      }}
                     >
                       <Icon aria-hidden="true" sx={{ fontSize: 32, color: colors.primary }} />
                       <Typography variant="titleLarge" component="span" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
@@ -265,7 +272,7 @@ function StoryShelf({ cards, store, language, onOpen }: {
                 disabled={!timeLeft}
                 startIcon={<MenuBookRounded />}
                 onClick={() => onOpen(lesson, unit, course)}
-                sx={{ mt: '12px' }}
+                sx={{ mt: '12px', ...focusRing }}
               >
                 {kidsText(language, 'kids.hub.stories.read')}
               </Button>

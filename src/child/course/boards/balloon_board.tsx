@@ -15,6 +15,12 @@ const balloonColors: Readonly<Record<string, string>> = {
   'bg-pink-400': '#F18ABD',
 };
 
+/**
+ * The balloons' writing: a deeper shade of the app's ink, so the value stays readable (at least 3:1, as
+ * large bold text needs) on the red and blue balloons too, where the plain ink falls just short.
+ */
+export const balloonInk = '#1B2B28';
+
 /** The fill of a balloon by its "colorClass"; deep green for any other class. */
 export function balloonColor(colorClass: unknown): string {
   return typeof colorClass === 'string' && Object.hasOwn(balloonColors, colorClass) ? balloonColors[colorClass] : colors.primary;
@@ -42,7 +48,7 @@ export function BalloonBoard({ player, state, frame, timeLeft }: BoardProps) {
               p: '8px',
               borderRadius: '999px',
               backgroundColor: balloonColor(balloon.colorClass),
-              color: colors.ink,
+              color: balloonInk,
               fontFamily: (theme) => theme.typography.fontFamily,
               boxShadow: 'inset -8px -10px 0 rgba(0, 0, 0, 0.08)',
               opacity: popped ? 0.15 : 1,

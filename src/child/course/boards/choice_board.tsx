@@ -6,6 +6,7 @@ import { kidsText } from '../../../content/kids_copy';
 import { colors } from '../../../app/ui/theme';
 import { CoursePicture } from '../course_picture';
 import { paleTeal, type BoardProps } from './board_props';
+import { focusRing } from '../focus_ring';
 
 /** The label shown on an option: the copy for "labelKey", else "text", else "label", else nothing. */
 export function optionLabel(option: Record<string, unknown>, language: BoardProps['language']): string {
@@ -41,7 +42,8 @@ export function ChoiceBoard({ player, state, frame, language, timeLeft }: BoardP
               key={position}
               variant="outlined"
               data-testid={`course-answer-${position}`}
-              aria-label={semantic || undefined}
+              // A picture-only option without a reading of its own is named by its id (an English word).
+              aria-label={semantic || (label === '' ? textForm(option.id) : '') || undefined}
               disabled={state.solved || !timeLeft}
               onClick={() => player.answer(textForm(option.id))}
               sx={{
@@ -52,6 +54,7 @@ export function ChoiceBoard({ player, state, frame, language, timeLeft }: BoardP
                 fontWeight: 800,
                 backgroundColor: right ? paleTeal : colors.white,
                 borderWidth: right ? 3 : 1,
+                ...focusRing,
                 '&.Mui-disabled': {
                   color: colors.ink,
                   borderColor: right ? colors.primary : 'rgba(40, 63, 59, 0.2)',

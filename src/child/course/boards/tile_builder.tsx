@@ -9,6 +9,7 @@ import { Paper } from '../../../app/ui/page_body';
 import { colors } from '../../../app/ui/theme';
 import { CoursePicture } from '../course_picture';
 import { paleTeal, type BoardProps } from './board_props';
+import { focusRing } from '../focus_ring';
 
 export function TileBuilder({ player, state, frame, language, timeLeft }: BoardProps) {
   const bank = Array.isArray(frame.bank) ? frame.bank : [];
@@ -34,7 +35,14 @@ export function TileBuilder({ player, state, frame, language, timeLeft }: BoardP
             <TouchAppRounded aria-hidden="true" sx={{ fontSize: 40, color: colors.inkSecondary }} />
           ) : (
             state.picks.map((position, order) => (
-              <Box key={order} data-testid={`course-picked-${order}`} sx={{ display: 'flex', alignItems: 'center' }}>
+              <Box
+                key={order}
+                data-testid={`course-picked-${order}`}
+                // A picture tile is read by its value, as on the bank.
+                role={pictures ? 'img' : undefined}
+                aria-label={pictures ? textForm(bank[position]) : undefined}
+                sx={{ display: 'flex', alignItems: 'center' }}
+              >
                 {tile(bank[position], 58)}
               </Box>
             ))
@@ -52,7 +60,7 @@ export function TileBuilder({ player, state, frame, language, timeLeft }: BoardP
               aria-label={pictures ? textForm(value) : undefined}
               disabled={picked || state.solved || !timeLeft}
               onClick={() => player.pickTile(position)}
-              sx={{ minWidth: 64, minHeight: 64, px: '14px', backgroundColor: colors.white, '&.Mui-disabled': { opacity: 0.4, color: colors.ink } }}
+              sx={{ minWidth: 64, minHeight: 64, px: '14px', backgroundColor: colors.white, '&.Mui-disabled': { opacity: 0.4, color: colors.ink }, ...focusRing }}
             >
               {tile(value, 68)}
             </Button>
@@ -60,7 +68,7 @@ export function TileBuilder({ player, state, frame, language, timeLeft }: BoardP
         })}
       </Box>
       <Box sx={{ mt: '10px', display: 'flex', justifyContent: 'center' }}>
-        <Button variant="text" data-testid="course-clear" disabled={state.solved || !timeLeft} onClick={() => player.clearPicks()}>
+        <Button variant="text" data-testid="course-clear" disabled={state.solved || !timeLeft} onClick={() => player.clearPicks()} sx={focusRing}>
           {kidsText(language, 'kids.course.player.clear')}
         </Button>
       </Box>

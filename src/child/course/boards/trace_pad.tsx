@@ -1,6 +1,6 @@
 // A pad to trace a letter on: the letter drawn large and faint, the child's strokes in deep green over it.
 // Touch, pen and mouse all draw through pointer events.
-import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { textForm } from '../../../content/course_catalog';
@@ -8,6 +8,7 @@ import { kidsText } from '../../../content/kids_copy';
 import { colors } from '../../../app/ui/theme';
 import type { TracePoint } from '../lesson_player';
 import type { BoardProps } from './board_props';
+import { focusRing } from '../focus_ring';
 
 const padHeight = 270;
 
@@ -94,15 +95,23 @@ export function TracePad({ player, state, frame, language, timeLeft }: BoardProp
     event.currentTarget.releasePointerCapture?.(event.pointerId);
   };
 
-  // Without a finger or pen: Enter or Space traces a line down through the letter.
-  const key = (event: KeyboardEvent<HTMLCanvasElement>) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
+  // Without a finger or pen: Enter or Space, or a switch or screen reader pressing the pad, traces a line
+  // down through the letter.
+  const traceLine = () => {
     const { width, height } = size.current;
     const x = (width || 200) / 2;
     player.startStroke({ x, y: height * 0.2 });
     player.extendStroke({ x, y: height * 0.5 });
     player.extendStroke({ x, y: height * 0.8 });
+  };
+  const key = (event: KeyboardEvent<HTMLCanvasElement>) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    traceLine();
+  };
+  // A press that comes from no pointer (detail 0): fingers and pens draw through the pointer events.
+  const press = (event: MouseEvent<HTMLCanvasElement>) => {
+    if (event.detail === 0) traceLine();
   };
 
   return (
@@ -140,7 +149,7 @@ export function TracePad({ player, state, frame, language, timeLeft }: BoardProp
         <canvas
           ref={canvas}
           data-testid="course-trace"
-          role="img"
+          role="button"
           tabIndex={0}
           aria-label={kidsText(language, 'kids.course.player.traceLabel', { letter })}
           onPointerDown={down}
@@ -148,11 +157,12 @@ export function TracePad({ player, state, frame, language, timeLeft }: BoardProp
           onPointerUp={up}
           onPointerCancel={up}
           onKeyDown={key}
+          onClick={press}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', touchAction: 'none', cursor: 'crosshair' }}
         />
       </Box>
       <Box sx={{ mt: '10px', display: 'flex', justifyContent: 'center' }}>
-        <Button variant="text" data-testid="course-trace-clear" disabled={!timeLeft} onClick={() => player.clearStrokes()}>
+        <Button variant="text" data-testid="course-trace-clear" disabled={!timeLeft} onClick={() => player.clearStrokes()} sx={focusRing}>
           {kidsText(language, 'kids.course.player.clear')}
         </Button>
       </Box>
