@@ -71,6 +71,9 @@ export function courseEmoji(json) {
   return [...found];
 }
 
+/** Source of the home menu, whose tile emoji are drawn as course pictures. */
+export const menuSource = 'src/child/home/child_menu.tsx';
+
 /** Course picture names for every emoji of the packaged course and game files that exist. */
 export function requiredCoursePictures() {
   const names = new Set();
@@ -79,6 +82,8 @@ export function requiredCoursePictures() {
     if (!existsSync(path)) continue;
     for (const emoji of courseEmoji(JSON.parse(readFileSync(path, 'utf8')))) names.add(coursePictureName(emoji));
   }
+  // The home menu draws its tiles as course pictures too.
+  for (const emoji of emojiIn(readFileSync(join(root, menuSource), 'utf8'))) names.add(coursePictureName(emoji));
   return [...names].sort();
 }
 

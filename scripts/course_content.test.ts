@@ -5,14 +5,26 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { courseFrames, courseText, websiteGameFrames, type CourseFrame, type JsonObject } from '../src/content/course_catalog';
+import { loadLanguageCopy } from '../src/content/app_language';
+import {
+  CourseCatalog,
+  courseFrames,
+  courseText,
+  parseGameShelf,
+  textForm,
+  websiteGameFrames,
+  type CourseFrame,
+  type JsonObject,
+} from '../src/content/course_catalog';
 import { englishKidsCopy } from '../src/content/copy/en';
 import { InstructionLanguage } from '../src/content/instruction_language';
+import { lessonAudioFor } from '../src/speech/lesson_audio';
 import { projectRoot } from './gather_spoken_texts';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
-const readJson = (path: string) => JSON.parse(readFileSync(join(projectRoot, 'public/assets/course', path), 'utf8')) as Json;
+const fileText = (path: string) => readFileSync(join(projectRoot, 'public/assets/course', path), 'utf8');
+const readJson = (path: string) => JSON.parse(fileText(path)) as Json;
 const tracks = readJson('tracks.json') as JsonObject[];
 const shelf = readJson('games.json') as JsonObject;
 
@@ -27,13 +39,39 @@ const lessonsOf = (entry: JsonObject) => list(entry.lessons);
 const stepsOf = (lesson: JsonObject) => list(lesson.steps);
 const games = list(shelf.games);
 
+// Games show their labels in the child's language: unfold them in English and in a language whose copy
+// arrives as its own table, with that table loaded as the app loads it.
+const gameLanguages = [InstructionLanguage.english, InstructionLanguage.ja];
+await Promise.all(gameLanguages.map((language) => loadLanguageCopy(language)));
+
+/** What failed to unfold, by where it comes from; the checks below see only what did unfold. */
+const unfoldFailures = new Map<string, string>();
+function unfold(source: string, make: () => CourseFrame[]): CourseFrame[] {
+  try {
+    return make();
+  } catch (error) {
+    unfoldFailures.set(source, error instanceof Error ? error.message : String(error));
+    return [];
+  }
+}
+
+const lessonSource = (entry: JsonObject, lesson: JsonObject) => `${text(entry.id)}/${text(lesson.id)}`;
+const gameSource = (game: JsonObject, language: InstructionLanguage) => `game ${text(game.id)} (${language.code})`;
+
 /** Every frame of the packaged content, with where it comes from. */
 const frames: Array<{ source: string; frame: CourseFrame }> = [
   ...tracks.flatMap((entry) =>
-    lessonsOf(entry).flatMap((lesson) => courseFrames(lesson).map((frame, index) => ({ source: `${text(lesson.id)} frame ${index + 1}`, frame }))),
+    lessonsOf(entry).flatMap((lesson) =>
+      unfold(lessonSource(entry, lesson), () => courseFrames(lesson)).map((frame, index) => ({ source: `${text(lesson.id)} frame ${index + 1}`, frame })),
+    ),
   ),
-  ...games.flatMap((game) =>
-    websiteGameFrames(game, InstructionLanguage.english).map((frame, index) => ({ source: `${text(game.id)} frame ${index + 1}`, frame })),
+  ...gameLanguages.flatMap((language) =>
+    games.flatMap((game) =>
+      unfold(gameSource(game, language), () => websiteGameFrames(game, language)).map((frame, index) => ({
+        source: `${gameSource(game, language)} frame ${index + 1}`,
+        frame,
+      })),
+    ),
   ),
 ];
 
@@ -89,6 +127,44 @@ function coursePictureName(emoji: string): string {
 
 const copyLine = (guide: string) => `kids.course.player.steps.${guide}`;
 
+/** The count rounds of the tracks: those of count missions and every step's extra "countRounds". */
+const countRounds = tracks.flatMap((entry) =>
+  lessonsOf(entry).flatMap((lesson) =>
+    stepsOf(lesson).flatMap((step) => {
+      const mission = (step.mission ?? {}) as JsonObject;
+      return [...(mission.kind === 'count' ? list(mission.rounds) : []), ...list(step.countRounds)].map((round) => ({ source: text(lesson.id), round }));
+    }),
+  ),
+);
+
+describe('the packaged files', () => {
+  it('read as the app reads them', () => {
+    expect(CourseCatalog.parse(fileText('tracks.json')).tracks.map((entry) => entry.id)).toEqual(['abc', 'adventure']);
+    const parsed = parseGameShelf(fileText('games.json'));
+    expect(parsed.worlds.map((world) => world.id)).toEqual(['animals', 'dinosaurs', 'space', 'colors']);
+    expect(parsed.games.map((game) => game.id)).toEqual(games.map((game) => game.id));
+  });
+
+  it.each(['abc', 'adventure'])('unfolds every lesson of %s into frames', (id) => {
+    const entry = track(id);
+    expect(lessonsOf(entry).length).toBeGreaterThan(0);
+    const failed = lessonsOf(entry)
+      .map((lesson) => lessonSource(entry, lesson))
+      .filter((source) => unfoldFailures.has(source))
+      .map((source) => `${source}: ${unfoldFailures.get(source)}`);
+    expect(failed).toEqual([]);
+  });
+
+  it.each(gameLanguages.map((language) => [language.englishName, language] as const))('unfolds every game with its labels in %s', (_name, language) => {
+    const failed = games
+      .map((game) => gameSource(game, language))
+      .filter((source) => unfoldFailures.has(source))
+      .map((source) => `${source}: ${unfoldFailures.get(source)}`);
+    expect(failed).toEqual([]);
+    expect(games.filter((game) => websiteGameFrames(game, language).length === 0).map((game) => game.id)).toEqual([]);
+  });
+});
+
 describe('pictures of the course and the game shelf', () => {
   it('has a packaged course picture for every emoji a screen draws', () => {
     const missing = allPictures().flatMap(({ source, picture }) =>
@@ -102,6 +178,11 @@ describe('pictures of the course and the game shelf', () => {
 
   it('packages exactly the pictures the content draws, no stale ones', () => {
     const drawn = new Set(allPictures().flatMap(({ picture }) => pictureEmoji(picture).map((emoji) => `${coursePictureName(emoji)}.webp`)));
+    // The home menu draws its tiles as course pictures too.
+    const menu = readFileSync(join(projectRoot, 'src/child/home/child_menu.tsx'), 'utf8');
+    for (const [, emoji] of menu.matchAll(/'(\p{Extended_Pictographic}(?:\u200d|\ufe0f|\p{Extended_Pictographic})*)'/gu)) {
+      drawn.add(`${coursePictureName(emoji)}.webp`);
+    }
     const packaged = new Set(readdirSync(join(projectRoot, 'public/assets/course/pictures')).filter((file) => file.endsWith('.webp')));
     expect(packaged).toEqual(drawn);
   });
@@ -119,6 +200,40 @@ describe('pictures of the course and the game shelf', () => {
       .filter(({ picture }) => picture !== null && picture !== undefined && !draws(picture))
       .map(({ source, picture }) => `${source}: ${JSON.stringify(picture)}`);
     expect(blank).toEqual([]);
+  });
+});
+
+describe('texts of the frames', () => {
+  it('carry no emoji: a picture is drawn from a picture description, never from a text', () => {
+    const pictographic = /\p{Extended_Pictographic}/u;
+    const shown = ({ frame }: { frame: CourseFrame }) => [
+      frame.text,
+      frame.reveal,
+      ...InstructionLanguage.values.map((language) => frame[language.code]),
+      ...list(frame.options).flatMap((option) => [option.label, option.text]),
+      ...list(frame.pairs).map((pair) => pair.text),
+      ...list(frame.balloons).map((balloon) => textForm(balloon.value)),
+      ...(frame.pictures ? [] : list(frame.bank).map(textForm)),
+    ];
+    const faults = frames.flatMap((entry) => shown(entry).filter((value) => pictographic.test(text(value))).map((value) => `${entry.source}: ${text(value)}`));
+    expect(faults).toEqual([]);
+  });
+
+  it('gives every text a frame speaks an included recording', () => {
+    // What the player says: "listen" (the voice, else the text), a right answer (the reveal, else the
+    // voice), a turned memory card (the pair's "say", else its text).
+    const spoken = ({ frame }: { frame: CourseFrame }) => [
+      textForm(frame.voice).trim() ? frame.voice : frame.kind === 'choice' ? frame.text : undefined,
+      frame.reveal,
+      ...list(frame.pairs).map((pair) => (text(pair.say).trim() ? pair.say : pair.text)),
+    ];
+    const unrecorded = frames.flatMap((entry) =>
+      spoken(entry)
+        .map(text)
+        .filter((value) => value.trim() !== '' && !lessonAudioFor(value))
+        .map((value) => `${entry.source}: ${value}`),
+    );
+    expect([...new Set(unrecorded)]).toEqual([]);
   });
 });
 
@@ -295,15 +410,38 @@ describe('frames a child can finish', () => {
     expect(faults).toEqual([]);
   });
 
-  it('deals two cards, one of each face, for every memory pair', () => {
+  it('deals two cards, one of each face, for every memory pair, and no card of any other pair', () => {
     const faults = frames
       .filter(({ frame }) => frame.kind === 'memory')
-      .flatMap(({ source, frame }) =>
-        list(frame.pairs).flatMap((pair) => {
-          const faces = list(frame.deck).filter((card) => card.pairId === pair.id).map((card) => card.face).sort();
-          return faces.join(',') === 'pic,text' && text(pair.text).trim() ? [] : [`${source}: pair ${text(pair.id)}`];
-        }),
-      );
+      .flatMap(({ source, frame }) => {
+        const ids = list(frame.pairs).map((pair) => text(pair.id));
+        return [
+          ...(new Set(ids).size === ids.length && ids.length > 0 ? [] : [`${source}: pair ids ${ids.join(', ')}`]),
+          ...list(frame.deck)
+            .filter((card) => !ids.includes(text(card.pairId)))
+            .map((card) => `${source}: a card of no pair (${text(card.pairId)})`),
+          ...list(frame.pairs).flatMap((pair) => {
+            const faces = list(frame.deck).filter((card) => text(card.pairId) === text(pair.id)).map((card) => text(card.face)).sort();
+            return faces.join(',') === 'pic,text' && text(pair.text).trim() ? [] : [`${source}: pair ${text(pair.id)} has cards ${faces.join(',')}`];
+          }),
+        ];
+      });
+    expect(faults).toEqual([]);
+  });
+
+  it('lets the child pop at least one balloon in every balloon frame', () => {
+    const faults = frames
+      .filter(({ frame }) => frame.kind === 'balloons')
+      .filter(({ frame }) => !list(frame.balloons).some((balloon) => balloon.isTarget === true))
+      .map(({ source }) => source);
+    expect(faults).toEqual([]);
+  });
+
+  it('counts from 0 to 10 in every count round', () => {
+    expect(countRounds.length).toBeGreaterThan(0);
+    const faults = countRounds
+      .filter(({ round }) => !(Number.isInteger(round.count) && (round.count as number) >= 0 && (round.count as number) <= 10))
+      .map(({ source, round }) => `${source}: count ${text(round.count)}`);
     expect(faults).toEqual([]);
   });
 
@@ -325,6 +463,26 @@ describe('the game shelf', () => {
     expect(new Set(ids).size).toBe(ids.length);
     expect(new Set(games.map((game) => game.type))).toEqual(new Set(['picture-match', 'balloon-pop', 'word-builder', 'memory-match']));
     for (const world of worlds) expect(games.some((game) => game.world === world.id), text(world.id)).toBe(true);
+  });
+
+  it('asks four to eight questions, rounds, words or pairs in every game', () => {
+    const items: Record<string, string> = { 'picture-match': 'questions', 'balloon-pop': 'rounds', 'word-builder': 'words', 'memory-match': 'pairs' };
+    const outside = games
+      .map((game) => ({ id: text(game.id), count: list((game.config as JsonObject)[items[text(game.type)]]).length }))
+      .filter(({ count }) => count < 4 || count > 8);
+    expect(outside).toEqual([]);
+  });
+
+  it('fills in every prompt and names every picture in the child’s language', () => {
+    const faults = frames
+      .filter(({ source }) => source.startsWith('game '))
+      .flatMap(({ source, frame }) => [
+        ...(frame.kind === 'balloons' && (/[{}]/.test(text(frame.text)) || text(frame.text).startsWith('kids.')) ? [`${source}: prompt ${text(frame.text)}`] : []),
+        ...list(frame.options)
+          .filter((option) => !text(option.semanticLabel).trim() || text(option.semanticLabel).startsWith('kids.'))
+          .map((option) => `${source}: option ${text(option.id)} reads ${text(option.semanticLabel)}`),
+      ]);
+    expect(faults).toEqual([]);
   });
 
   it('uses only child copy keys that exist', () => {
