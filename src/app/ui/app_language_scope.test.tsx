@@ -1,4 +1,6 @@
 import { render, screen } from '@testing-library/react';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import { describe, expect, it } from 'vitest';
 import { InstructionLanguage } from '../../content/instruction_language';
 import { AppLanguageScope, muiLocaleName } from './app_language_scope';
@@ -18,6 +20,23 @@ describe('AppLanguageScope', () => {
       </AppLanguageScope>,
     );
     expect(screen.getByTestId('language-scope')).toHaveAttribute('dir', direction);
+  });
+
+  it.each([
+    ['ar', 'rtl', 'ar'],
+    ['en', 'ltr', 'en'],
+  ])('a pop-up list drawn outside the %s scope still reads %s, in its language', (code, direction, lang) => {
+    render(
+      <AppLanguageScope language={InstructionLanguage.byCode(code)!}>
+        <Menu open anchorEl={document.body}>
+          <MenuItem>item</MenuItem>
+        </Menu>
+      </AppLanguageScope>,
+    );
+    const popup = screen.getByRole('menu').closest('.MuiPopover-root')!;
+    expect(popup.closest('[data-testid="language-scope"]')).toBeNull();
+    expect(popup).toHaveAttribute('dir', direction);
+    expect(popup).toHaveAttribute('lang', lang);
   });
 
   it('uses MUI texts only where MUI has the language, and never Finnish for Filipino', () => {

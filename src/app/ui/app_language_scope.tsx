@@ -46,12 +46,12 @@ function emotionCache(direction: 'ltr' | 'rtl'): EmotionCache {
 
 const themes = new Map<string, Theme>();
 
-function themeFor(direction: 'ltr' | 'rtl', localeName: string | null, table: LocaleTable | null): Theme {
+function themeFor(direction: 'ltr' | 'rtl', lang: string, localeName: string | null, table: LocaleTable | null): Theme {
   const usable = localeName && table?.[localeName] ? localeName : 'enUS';
-  const key = `${direction}:${usable}`;
+  const key = `${direction}:${lang}:${usable}`;
   let theme = themes.get(key);
   if (!theme) {
-    const base = pombyTheme(direction);
+    const base = pombyTheme(direction, lang);
     theme = usable === 'enUS' || !table ? base : createTheme(base, table[usable]);
     themes.set(key, theme);
   }
@@ -93,14 +93,15 @@ export function AppLanguageScope({ language, children }: { language: Instruction
     };
   }, [language]);
 
-  const theme = useMemo(() => themeFor(direction, localeName, table), [direction, localeName, table]);
+  const lang = localeTag(language);
+  const theme = useMemo(() => themeFor(direction, lang, localeName, table), [direction, lang, localeName, table]);
 
   return (
     <CacheProvider value={emotionCache(direction)}>
       <ThemeProvider theme={theme}>
         <div
           dir={direction}
-          lang={localeTag(language)}
+          lang={lang}
           data-testid="language-scope"
           style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, position: 'relative' }}
         >

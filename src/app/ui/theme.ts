@@ -55,8 +55,11 @@ declare module '@mui/material/Typography' {
 
 const fontFamily = '"Nunito", "Noto Sans", system-ui, sans-serif';
 
-/** The app's one theme. `direction` follows the instruction language. */
-export function pombyTheme(direction: 'ltr' | 'rtl' = 'ltr'): Theme {
+/**
+ * The app's one theme. `direction` and `lang` follow the instruction language; pop-up lists are drawn at the
+ * end of the page, outside the screen's own `dir` and `lang`, so they carry both themselves.
+ */
+export function pombyTheme(direction: 'ltr' | 'rtl' = 'ltr', lang?: string): Theme {
   return createTheme({
     direction,
     palette: {
@@ -80,6 +83,9 @@ export function pombyTheme(direction: 'ltr' | 'rtl' = 'ltr'): Theme {
       button: { fontSize: 17, fontWeight: 800, textTransform: 'none' },
     },
     components: {
+      MuiPopover: {
+        defaultProps: { dir: direction, lang },
+      },
       MuiCssBaseline: {
         styleOverrides: { body: { backgroundColor: colors.cream, color: colors.ink } },
       },

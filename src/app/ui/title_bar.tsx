@@ -6,13 +6,18 @@ import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { useNavigator } from '../navigator';
 
-/** A cream title bar with a back button that pops the current page. */
-export function TitleBar({ title, backLabel = 'Back', onBack, actions, backTestId = 'back' }: {
+/**
+ * A cream title bar with a back button that pops the current page. `titleLang` and `backLang` mark a title
+ * or back label shown in another language than the page's (an English text not yet translated).
+ */
+export function TitleBar({ title, backLabel = 'Back', onBack, actions, backTestId = 'back', titleLang, backLang }: {
   title: ReactNode;
   backLabel?: string;
   onBack?: () => void;
   actions?: ReactNode;
   backTestId?: string;
+  titleLang?: string;
+  backLang?: string;
 }) {
   const navigator = useNavigator();
   return (
@@ -21,13 +26,14 @@ export function TitleBar({ title, backLabel = 'Back', onBack, actions, backTestI
         <IconButton
           edge="start"
           aria-label={backLabel}
+          lang={backLang}
           data-testid={backTestId}
           onClick={onBack ?? (() => navigator.pop())}
           sx={{ width: 56, height: 56 }}
         >
           <ArrowBackRounded sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
         </IconButton>
-        <Typography variant="titleLarge" component="h1" sx={{ flex: 1, textAlign: 'start' }} noWrap>
+        <Typography variant="titleLarge" component="h1" lang={titleLang} sx={{ flex: 1, textAlign: 'start' }} noWrap>
           {title}
         </Typography>
         {actions}

@@ -34,6 +34,21 @@ describe('AdventureScreen', () => {
     expect(closed.value).toBe(true);
   });
 
+  it('moves the focus on with the child: to the celebration, to the next activity’s title, to the way on after a find', async () => {
+    const user = userEvent.setup();
+    openAdventure({ world: friends });
+    for (let word = 0; word < 4; word += 1) await user.click(screen.getByTestId('word-next'));
+    expect(await screen.findByTestId('activity-done-title')).toHaveFocus();
+
+    await user.click(screen.getByTestId('activity-next'));
+    expect(screen.getByRole('heading', { level: 1, name: 'Listen & find, activity 2 of 4' })).toHaveFocus();
+
+    // The chosen picture can no longer be pressed; the focus goes to the button that moves on.
+    await user.click(screen.getByTestId('choose-cat'));
+    expect(screen.getByTestId('choose-cat')).toBeDisabled();
+    expect(screen.getByTestId('listen-next')).toHaveFocus();
+  });
+
   it('a journey plays the stages still to do, announces their fixed positions and ends with "You did it!"', async () => {
     // No shuffling: the pairs lie as cat, dog, rabbit, cat, dog, rabbit.
     vi.spyOn(Math, 'random').mockReturnValue(0.999);

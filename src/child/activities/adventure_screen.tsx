@@ -49,6 +49,20 @@ export function AdventureScreen({ store, speech, world, kind }: AdventureProps) 
     setDoneState(value);
   };
 
+  // Where a screen reader goes on: the celebration when an activity is done, the title (naming the activity
+  // and its place among the four) when the next one starts. The control just pressed is gone in both cases.
+  const title = useRef<HTMLHeadingElement | null>(null);
+  const doneHeading = useRef<HTMLHeadingElement | null>(null);
+  const shownStage = useRef(index);
+  useEffect(() => {
+    if (done) doneHeading.current?.focus({ preventScroll: true });
+  }, [done]);
+  useEffect(() => {
+    if (shownStage.current === index) return;
+    shownStage.current = index;
+    title.current?.focus({ preventScroll: true });
+  }, [index]);
+
   useEffect(
     () => () => {
       // Leaving the screen, whichever way: nothing may go on speaking about it.
@@ -128,7 +142,14 @@ export function AdventureScreen({ store, speech, world, kind }: AdventureProps) 
         <Paper color={argb(world.color)} padding={28} testId="activity-done">
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
             <Sun size={100} />
-            <Typography variant="headlineLarge" component="h2" sx={{ mt: '14px' }} data-testid="activity-done-title">
+            <Typography
+              variant="headlineLarge"
+              component="h2"
+              ref={doneHeading}
+              tabIndex={-1}
+              sx={{ mt: '14px', outline: 'none' }}
+              data-testid="activity-done-title"
+            >
               <En>{finale ? 'You did it!' : 'Lovely exploring!'}</En>
             </Typography>
             <Typography variant="bodyLarge" sx={{ mt: '10px', whiteSpace: 'pre-line' }}>
@@ -162,14 +183,23 @@ export function AdventureScreen({ store, speech, world, kind }: AdventureProps) 
 
   return (
     <>
-      <AppBar position="static">
+      {/* The activities speak English: their title bar too, also on a page in another language. */}
+      <AppBar position="static" lang="en">
         <Toolbar sx={{ minHeight: 64, gap: '6px' }}>
           <Tooltip title="Back to home">
             <IconButton edge="start" aria-label="Back to home" data-testid="adventure-close" onClick={() => void close()} sx={{ width: 56, height: 56 }}>
               <CloseRounded />
             </IconButton>
           </Tooltip>
-          <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, textAlign: 'start' }} data-testid="adventure-title">
+          <Typography
+            variant="titleLarge"
+            component="h1"
+            noWrap
+            ref={title}
+            tabIndex={-1}
+            sx={{ flex: 1, textAlign: 'start', outline: 'none' }}
+            data-testid="adventure-title"
+          >
             <span aria-hidden="true">
               <En>{name}</En>
             </span>

@@ -52,24 +52,28 @@ export function HelpSheet({ store, speech, kind, close }: {
         <Box aria-hidden="true" sx={{ width: 48, height: 5, borderRadius: 999, backgroundColor: 'rgba(40, 63, 59, 0.2)', mx: 'auto', mb: '14px' }} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '12px' }}>
           <Sun size={52} />
-          <Typography id="adventure-help-title" variant="headlineSmall" component="h2">
-            <bdi lang="en">How to play</bdi>
+          <Typography id="adventure-help-title" variant="headlineSmall" component="h2" lang="en">
+            <bdi>How to play</bdi>
           </Typography>
         </Box>
         <Typography variant="bodyLarge" lang={localeTag(language)} data-testid="adventure-help-text" sx={{ fontSize: 20, mb: '18px' }}>
           {translatedLessonInstructions(kind, language)}
         </Typography>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', alignItems: 'center', justifyContent: 'space-between' }}>
-          <AudioButton
-            speech={speech}
-            text={lessonInstructions[kind].english}
-            label="Hear instructions"
-            soundOn={store.profile.sound}
-            enabled={timeLeft}
-            testId="adventure-help-listen"
-          />
-          <Button variant="contained" data-testid="adventure-help-close" onClick={() => close()} sx={{ minWidth: 140 }}>
-            <bdi lang="en">Got it</bdi>
+        {/* Side by side where both fit, else one above the other at the full width. */}
+        <Box lang="en" sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', alignItems: 'flex-start' }}>
+          <Box sx={{ flex: '1 1 220px', display: 'flex', '& .MuiButton-root': { minHeight: 58 } }}>
+            <AudioButton
+              speech={speech}
+              text={lessonInstructions[kind].english}
+              label="Hear instructions"
+              soundOn={store.profile.sound}
+              enabled={timeLeft}
+              testId="adventure-help-listen"
+              fullWidth
+            />
+          </Box>
+          <Button variant="contained" data-testid="adventure-help-close" onClick={() => close()} sx={{ flex: '1 1 220px' }}>
+            <bdi>Got it</bdi>
           </Button>
         </Box>
       </Box>

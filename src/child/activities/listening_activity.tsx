@@ -160,7 +160,8 @@ export function ListeningActivity({ world, store, speech, onComplete }: Activity
       </Box>
       <FeedbackLine testId="listening-feedback">{feedback}</FeedbackLine>
       {solved && (
-        <ActivityButton data-testid="listen-next" disabled={!timeLeft} onClick={() => void next()}>
+        // The picture just chosen can no longer be pressed; the way on takes the focus.
+        <ActivityButton data-testid="listen-next" autoFocus disabled={!timeLeft} onClick={() => void next()}>
           {last ? 'All found!' : 'Next picture'}
         </ActivityButton>
       )}

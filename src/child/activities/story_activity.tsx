@@ -159,7 +159,8 @@ export function StoryActivity({ world, store, speech, onComplete }: ActivityProp
       </Box>
       <FeedbackLine testId="story-feedback">{feedback}</FeedbackLine>
       {right ? (
-        <ActivityButton data-testid="story-finish" disabled={!timeLeft} onClick={onComplete}>
+        // The answers can no longer be pressed; the way on takes the focus.
+        <ActivityButton data-testid="story-finish" autoFocus disabled={!timeLeft} onClick={onComplete}>
           Story explored!
         </ActivityButton>
       ) : (

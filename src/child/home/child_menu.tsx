@@ -5,9 +5,10 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import { appText } from '../../content/app_language';
-import type { InstructionLanguage } from '../../content/instruction_language';
+import { InstructionLanguage } from '../../content/instruction_language';
 import { kidsText } from '../../content/kids_copy';
 import { Paper } from '../../app/ui/page_body';
+import { englishRun } from '../../app/ui/text_lang';
 import { argb, colors } from '../../app/ui/theme';
 import { CoursePicture } from '../course/course_picture';
 import { menuLayout, useMeasuredWidth, useTextScale } from './layout';
@@ -83,11 +84,19 @@ export function ChildActivityMenu({ language, onOpen, compact = false }: {
             </Box>
             <ArrowForwardRounded sx={{ fontSize: 20, '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
           </Stack>
-          <Typography component="span" sx={{ mt: '12px', fontSize: 19, fontWeight: 900, lineHeight: 1.25, color: colors.ink }}>
+          <Typography
+            component="span"
+            lang={englishRun(language, entry.title(InstructionLanguage.english), entry.title(language))}
+            sx={{ mt: '12px', fontSize: 19, fontWeight: 900, lineHeight: 1.25, color: colors.ink }}
+          >
             {entry.title(language)}
           </Typography>
           {!compact && (
-            <Typography component="span" sx={{ mt: '6px', fontSize: 13, lineHeight: 1.35, color: colors.ink }}>
+            <Typography
+              component="span"
+              lang={englishRun(language, entry.description(InstructionLanguage.english), entry.description(language))}
+              sx={{ mt: '6px', fontSize: 13, lineHeight: 1.35, color: colors.ink }}
+            >
               {entry.description(language)}
             </Typography>
           )}

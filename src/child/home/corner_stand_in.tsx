@@ -9,6 +9,7 @@ import { useNavigator } from '../../app/navigator';
 import { PageBody, Paper } from '../../app/ui/page_body';
 import { Sun } from '../../app/ui/sun';
 import { colors } from '../../app/ui/theme';
+import { appTextLang } from '../../app/ui/text_lang';
 import { TitleBar } from '../../app/ui/title_bar';
 import { StudioIcon } from './studio_icon';
 
@@ -26,16 +27,16 @@ export default function CornerStandIn({ language, title, summary, icon }: Corner
   const t = (text: string) => appText(language, text);
   return (
     <>
-      <TitleBar title={t(title)} backLabel={t('Back')} />
+      <TitleBar title={t(title)} titleLang={appTextLang(language, title)} backLabel={t('Back')} backLang={appTextLang(language, 'Back')} />
       <PageBody maxWidth={640}>
         <Paper color={colors.paleGreen} testId="corner-stand-in">
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '16px' }}>
             {icon ? <StudioIcon name={icon} sx={{ fontSize: 72, color: colors.primary }} /> : <Sun size={80} />}
-            <Typography variant="headlineMedium" component="h2">
+            <Typography variant="headlineMedium" component="h2" lang={appTextLang(language, title)}>
               {t(title)}
             </Typography>
-            {summary && <Typography variant="bodyLarge"><bdi>{summary}</bdi></Typography>}
-            <Button variant="contained" onClick={() => navigator.pop()} data-testid="corner-back">
+            {summary && <Typography variant="bodyLarge" lang="en"><bdi>{summary}</bdi></Typography>}
+            <Button variant="contained" onClick={() => navigator.pop()} lang={appTextLang(language, 'Back')} data-testid="corner-back">
               {t('Back')}
             </Button>
           </Box>

@@ -9,6 +9,7 @@ import { activityKinds, studios, worlds } from '../../content/learning_content';
 import type { ProgressStore } from '../../progress/progress';
 import { BreakCard, PageBody, Paper, SectionTitle } from '../../app/ui/page_body';
 import { Picture } from '../../app/ui/picture';
+import { appTextLang } from '../../app/ui/text_lang';
 import { argb, colors } from '../../app/ui/theme';
 import { ActivityKindIcon, activityKindLabels } from './activity_kinds';
 import { ChildActivityMenu } from './child_menu';
@@ -16,20 +17,23 @@ import type { HomeActions } from './home_actions';
 import { ShelfButtons } from './shelf_buttons';
 import { StudioIcon } from './studio_icon';
 
+/** World cards narrower than this (phones) lay out their four activity buttons as small tiles. */
+const narrowWorldCard = '@media (max-width: 479px)';
 const cardGrid = { display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 300px), 1fr))', gap: '14px' } as const;
 
 export function ExploreTab({ store, actions, timeLeft }: { store: ProgressStore; actions: HomeActions; timeLeft: boolean }) {
   const profile = store.profile;
   const language = profile.instructionLanguage;
   const t = (text: string) => appText(language, text);
+  const lang = (text: string) => appTextLang(language, text);
   const levelName = profile.level === 'starter' ? 'Starter' : 'Growing';
 
   return (
-    <PageBody maxWidth={1040}>
-      <Typography variant="headlineLarge" component="h2">
+    <PageBody maxWidth={1040} scrollFocus={!timeLeft}>
+      <Typography variant="headlineLarge" component="h2" lang={lang('A world of little wonders')}>
         {t('A world of little wonders')}
       </Typography>
-      <Typography variant="bodyLarge" sx={{ color: 'text.secondary', mt: '6px', mb: '20px' }}>
+      <Typography variant="bodyLarge" lang={lang('Pick a place. Explore at your own pace.')} sx={{ color: 'text.secondary', mt: '6px', mb: '20px' }}>
         <bdi>{t('Pick a place. Explore at your own pace.')}</bdi>
       </Typography>
       {!timeLeft && (
@@ -39,7 +43,7 @@ export function ExploreTab({ store, actions, timeLeft }: { store: ProgressStore;
       )}
       <ChildActivityMenu language={language} onOpen={timeLeft ? (key) => void actions.openMenu(key) : undefined} />
       <ShelfButtons language={language} actions={actions} timeLeft={timeLeft} />
-      <SectionTitle title={t('Learn, think & create')} />
+      <SectionTitle title={t('Learn, think & create')} lang={lang('Learn, think & create')} />
       <Box sx={cardGrid}>
         {studios
           .filter((studio) => studio.kind !== 'review')
@@ -47,13 +51,13 @@ export function ExploreTab({ store, actions, timeLeft }: { store: ProgressStore;
             <Paper key={studio.kind} testId={`studio-card-${studio.kind}`}>
               <Stack sx={{ height: '100%', alignItems: 'flex-start' }}>
                 <StudioIcon name={studio.icon} sx={{ fontSize: 36, color: colors.primary }} />
-                <Typography variant="titleLarge" component="h3" sx={{ mt: '10px' }}>
+                <Typography variant="titleLarge" component="h3" lang={lang(studio.title)} sx={{ mt: '10px' }}>
                   <bdi>{t(studio.title)}</bdi>
                 </Typography>
-                <Typography variant="bodyMedium" sx={{ mt: '6px', flex: 1 }}>
+                <Typography variant="bodyMedium" lang="en" sx={{ mt: '6px', flex: 1 }}>
                   <bdi>{studio.summary}</bdi>
                 </Typography>
-                <Typography component="p" sx={{ fontSize: 13, color: 'text.secondary', mt: '10px' }}>
+                <Typography component="p" lang="en" sx={{ fontSize: 13, color: 'text.secondary', mt: '10px' }}>
                   <bdi>{`${studio.ages} · ${levelName}`}</bdi>
                 </Typography>
                 <Button
@@ -61,6 +65,7 @@ export function ExploreTab({ store, actions, timeLeft }: { store: ProgressStore;
                   disabled={!timeLeft}
                   onClick={() => void actions.studio(studio.kind)}
                   data-testid={`studio-${studio.kind}`}
+                  lang={lang('Explore')}
                   sx={{ mt: '14px' }}
                 >
                   {t('Explore')}
@@ -69,13 +74,13 @@ export function ExploreTab({ store, actions, timeLeft }: { store: ProgressStore;
             </Paper>
           ))}
       </Box>
-      <SectionTitle title={t('First word worlds')} />
+      <SectionTitle title={t('First word worlds')} lang={lang('First word worlds')} />
       <Box sx={{ ...cardGrid, gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 420px), 1fr))' }}>
         {worlds.map((world) => (
           <Paper key={world.id} color={argb(world.color)} testId={`world-card-${world.id}`}>
             <Stack direction="row" spacing="16px" sx={{ alignItems: 'center' }}>
               <Picture name={world.picture} size={90} />
-              <Box sx={{ minWidth: 0 }}>
+              <Box lang="en" sx={{ minWidth: 0 }}>
                 <Typography variant="headlineSmall" component="h3">
                   <bdi>{world.title}</bdi>
                 </Typography>
@@ -87,10 +92,11 @@ export function ExploreTab({ store, actions, timeLeft }: { store: ProgressStore;
             <Button
               variant="contained"
               fullWidth
-              startIcon={<PlayArrowRounded sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />}
+              startIcon={<PlayArrowRounded />}
               disabled={!timeLeft}
               onClick={() => void actions.open(world)}
               data-testid={`explore-${world.id}-journey`}
+              lang={lang('Explore this adventure')}
               sx={{ mt: '16px' }}
             >
               {t('Explore this adventure')}
@@ -108,7 +114,26 @@ export function ExploreTab({ store, actions, timeLeft }: { store: ProgressStore;
                     startIcon={
                       done ? <CheckCircleRounded sx={{ fontSize: '22px !important' }} /> : <ActivityKindIcon kind={kind} sx={{ fontSize: '22px !important' }} />
                     }
-                    sx={{ bgcolor: 'rgba(255, 255, 255, 0.7)', justifyContent: 'flex-start', textAlign: 'start', lineHeight: 1.2, px: '12px', '& .MuiButton-startIcon': { color: colors.primary } }}
+                    lang="en"
+                    sx={{
+                      bgcolor: 'rgba(255, 255, 255, 0.7)',
+                      justifyContent: 'flex-start',
+                      textAlign: 'start',
+                      lineHeight: 1.2,
+                      px: '12px',
+                      '& .MuiButton-startIcon': { color: colors.primary },
+                      // On a phone the half-width buttons are too narrow for an icon beside the title: the icon
+                      // stands above it, so no title breaks over two lines.
+                      [narrowWorldCard]: {
+                        flexDirection: 'column',
+                        justifyContent: 'center',
+                        textAlign: 'center',
+                        gap: '2px',
+                        px: '6px',
+                        py: '8px',
+                        '& .MuiButton-startIcon': { color: colors.primary, m: 0 },
+                      },
+                    }}
                   >
                     {activityKindLabels[kind].title}
                   </Button>

@@ -19,6 +19,7 @@ import type { LessonSpeech } from '../../speech/lesson_speech';
 import { useNavigator } from '../../app/navigator';
 import { useStillShown } from '../../app/ui/hooks';
 import { PombyLogo } from '../../app/ui/sun';
+import { appTextLang } from '../../app/ui/text_lang';
 import { colors } from '../../app/ui/theme';
 import { useHomeActions } from './home_actions';
 import { LazyTooltip } from './lazy_tooltip';
@@ -98,9 +99,9 @@ export function HomeScreen({ store, speech, openParents, activity }: HomeScreenP
 
   const languageLabel = `${t('Language')}: ${language.nativeName}`;
   const tabs = [
-    { label: t('Today'), icon: <WbSunnyRounded />, testId: 'tab-today' },
-    { label: t('Explore'), icon: <ExploreRounded />, testId: 'tab-explore' },
-    { label: t('My words'), icon: <LocalFloristRounded />, testId: 'tab-words' },
+    { label: 'Today', icon: <WbSunnyRounded />, testId: 'tab-today' },
+    { label: 'Explore', icon: <ExploreRounded />, testId: 'tab-explore' },
+    { label: 'My words', icon: <LocalFloristRounded />, testId: 'tab-words' },
   ];
 
   return (
@@ -129,6 +130,7 @@ export function HomeScreen({ store, speech, openParents, activity }: HomeScreenP
           <LazyTooltip title={t('Parent area')}>
             <IconButton
               aria-label={t('Parent area')}
+              lang={appTextLang(language, 'Parent area')}
               onClick={openParents}
               data-testid="parents"
               sx={{ bgcolor: '#DCEEDD', width: 52, height: 52, '&:hover': { bgcolor: '#CFE5D1' } }}
@@ -162,7 +164,9 @@ export function HomeScreen({ store, speech, openParents, activity }: HomeScreenP
           <BottomNavigationAction
             key={entry.testId}
             value={index}
-            label={entry.label}
+            label={t(entry.label)}
+            lang={appTextLang(language, entry.label)}
+            aria-current={tab === index ? 'page' : undefined}
             data-testid={entry.testId}
             icon={
               <Box

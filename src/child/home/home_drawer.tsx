@@ -13,8 +13,9 @@ import PublicRounded from '@mui/icons-material/PublicRounded';
 import SportsEsportsRounded from '@mui/icons-material/SportsEsportsRounded';
 import type { ReactNode } from 'react';
 import { appText } from '../../content/app_language';
-import { localeTag, textDirection, type InstructionLanguage } from '../../content/instruction_language';
+import { InstructionLanguage, localeTag, textDirection } from '../../content/instruction_language';
 import { studios } from '../../content/learning_content';
+import { appTextLang, englishRun } from '../../app/ui/text_lang';
 import { colors } from '../../app/ui/theme';
 import { menuEntries, type MenuKey } from './child_menu';
 import type { HomeActions } from './home_actions';
@@ -43,8 +44,8 @@ export default function HomeDrawer({ open, onClose, language, actions, timeLeft,
     onClose();
     void action();
   };
-  const item = (key: string, icon: ReactNode, label: string, action: () => unknown, enabled = true) => (
-    <ListItemButton key={key} onClick={then(action)} disabled={!enabled} data-testid={`drawer-${key}`} sx={{ minHeight: 52, borderRadius: '16px', mx: '8px' }}>
+  const item = (key: string, icon: ReactNode, label: string, labelLang: string | undefined, action: () => unknown, enabled = true) => (
+    <ListItemButton key={key} onClick={then(action)} disabled={!enabled} lang={labelLang} data-testid={`drawer-${key}`} sx={{ minHeight: 52, borderRadius: '16px', mx: '8px' }}>
       <ListItemIcon sx={{ color: colors.primary, minWidth: 44 }}>{icon}</ListItemIcon>
       <ListItemText primary={label} slotProps={{ primary: { sx: { fontSize: 17, fontWeight: 700 } } }} />
     </ListItemButton>
@@ -56,23 +57,37 @@ export default function HomeDrawer({ open, onClose, language, actions, timeLeft,
       anchor="left"
       dir={textDirection(language)}
       lang={localeTag(language)}
-      slotProps={{ paper: { sx: { width: 'min(320px, 86vw)', bgcolor: colors.cream, pt: 'env(safe-area-inset-top, 0px)' } } }}
+      slotProps={{
+        paper: {
+          'aria-labelledby': 'home-drawer-title',
+          sx: { width: 'min(320px, 86vw)', bgcolor: colors.cream, pt: 'env(safe-area-inset-top, 0px)' },
+        } as object,
+      }}
     >
-      <Typography component="h2" sx={{ fontSize: 26, fontWeight: 900, p: '20px' }}>
+      <Typography component="h2" id="home-drawer-title" sx={{ fontSize: 26, fontWeight: 900, p: '20px' }}>
         Pomby Kids
       </Typography>
       <List component="nav" aria-label="Pomby Kids" sx={{ pb: '16px' }}>
         {menuEntries
           .filter((entry) => courseIcons[entry.key])
-          .map((entry) => item(entry.key, courseIcons[entry.key], entry.title(language), () => actions.openMenu(entry.key), timeLeft))}
+          .map((entry) =>
+            item(
+              entry.key,
+              courseIcons[entry.key],
+              entry.title(language),
+              englishRun(language, entry.title(InstructionLanguage.english), entry.title(language)),
+              () => actions.openMenu(entry.key),
+              timeLeft,
+            ),
+          )}
         {studios
           .filter((studio) => studio.kind !== 'review')
           .map((studio) =>
-            item(`studio-${studio.kind}`, <StudioIcon name={studio.icon} />, t(studio.title), () => actions.studio(studio.kind), timeLeft),
+            item(`studio-${studio.kind}`, <StudioIcon name={studio.icon} />, t(studio.title), appTextLang(language, studio.title), () => actions.studio(studio.kind), timeLeft),
           )}
         <Divider sx={{ my: '8px' }} />
-        {item('language', <PublicRounded />, t('Language'), () => actions.chooseLanguage())}
-        {item('parents', <LockRounded />, t('Parent area'), openParents)}
+        {item('language', <PublicRounded />, t('Language'), appTextLang(language, 'Language'), () => actions.chooseLanguage())}
+        {item('parents', <LockRounded />, t('Parent area'), appTextLang(language, 'Parent area'), openParents)}
       </List>
     </Drawer>
   );

@@ -11,6 +11,7 @@ import { activityKinds, learningWords, worlds } from '../../content/learning_con
 import type { ProgressStore } from '../../progress/progress';
 import { PageBody, Paper, SectionTitle } from '../../app/ui/page_body';
 import { Picture, PictureText } from '../../app/ui/picture';
+import { appTextLang } from '../../app/ui/text_lang';
 import { colors } from '../../app/ui/theme';
 import type { HomeActions } from './home_actions';
 import type { HomeTab } from './home';
@@ -26,6 +27,7 @@ export function MyWordsTab({ store, actions, timeLeft, onTab }: {
   const profile = store.profile;
   const language = profile.instructionLanguage;
   const t = (text: string) => appText(language, text);
+  const lang = (text: string) => appTextLang(language, text);
   const compact = scaledAbove(useTextScale(), 18, 36);
   const [gridRef, gridWidth] = useMeasuredWidth<HTMLDivElement>();
   const explored = profile.words;
@@ -35,10 +37,10 @@ export function MyWordsTab({ store, actions, timeLeft, onTab }: {
 
   return (
     <PageBody maxWidth={1040}>
-      <Typography variant="headlineLarge" component="h2">
+      <Typography variant="headlineLarge" component="h2" lang={lang('My word garden')}>
         {t('My word garden')}
       </Typography>
-      <Typography variant="bodyLarge" sx={{ color: 'text.secondary', mt: '6px' }}>
+      <Typography variant="bodyLarge" lang={lang('Every little word is something to grow.')} sx={{ color: 'text.secondary', mt: '6px' }}>
         <bdi>{t('Every little word is something to grow.')}</bdi>
       </Typography>
       <ShelfButtons language={language} actions={actions} timeLeft={timeLeft} />
@@ -46,7 +48,7 @@ export function MyWordsTab({ store, actions, timeLeft, onTab }: {
         <Paper color={colors.paleGreen} testId="word-garden">
           <Stack direction={compact ? 'column' : 'row'} spacing="18px" sx={{ alignItems: compact ? 'flex-start' : 'center' }}>
             <Picture name="1f331" size={80} />
-            <Box>
+            <Box lang="en">
               <Typography variant="titleLarge" component="p" data-testid="words-explored">
                 <bdi>{`${count} words explored`}</bdi>
               </Typography>
@@ -58,13 +60,13 @@ export function MyWordsTab({ store, actions, timeLeft, onTab }: {
         </Paper>
       </Box>
       {count === 0 ? (
-        <Button variant="contained" size="large" disabled={!timeLeft} onClick={() => onTab(0)} sx={{ mt: '20px', alignSelf: 'flex-start' }} data-testid="find-first-words">
+        <Button variant="contained" size="large" disabled={!timeLeft} onClick={() => onTab(0)} sx={{ mt: '20px', alignSelf: 'flex-start' }} lang={lang('Find my first words')} data-testid="find-first-words">
           {t('Find my first words')}
         </Button>
       ) : (
         <>
-          <SectionTitle title="Look what you’ve discovered" />
-          <Typography variant="bodyLarge" sx={{ color: 'text.secondary', mb: '14px', mt: '-6px' }}>
+          <SectionTitle title="Look what you’ve discovered" lang="en" />
+          <Typography variant="bodyLarge" lang="en" sx={{ color: 'text.secondary', mb: '14px', mt: '-6px' }}>
             <bdi>Tap a word to listen and practise again.</bdi>
           </Typography>
           <Box ref={gridRef} sx={{ display: 'grid', gridTemplateColumns: `repeat(${wordGridColumns(gridWidth)}, minmax(0, 1fr))`, gap: '14px' }}>
@@ -95,7 +97,7 @@ export function MyWordsTab({ store, actions, timeLeft, onTab }: {
           </Box>
         </>
       )}
-      <SectionTitle title="More English discoveries" />
+      <SectionTitle title="More English discoveries" lang="en" />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
         {extraWords.map((word) => (
           <Chip
@@ -104,7 +106,8 @@ export function MyWordsTab({ store, actions, timeLeft, onTab }: {
             disabled={!timeLeft}
             onClick={() => void actions.reviewExtra(word)}
             data-testid={`extra-${word.id}`}
-            label={<PictureText text={`${word.emoji} ${word.word}`} component="span" lang="en" sx={{ fontSize: 17, fontWeight: 800 }} />}
+            // An English label: the picture stays before the word, also on a right-to-left page.
+            label={<PictureText text={`${word.emoji} ${word.word}`} component="span" lang="en" dir="ltr" sx={{ fontSize: 17, fontWeight: 800 }} />}
             sx={{ height: 48, borderRadius: '24px', bgcolor: colors.white, border: '1px solid rgba(40, 63, 59, 0.12)', px: '6px' }}
           />
         ))}
@@ -116,11 +119,12 @@ export function MyWordsTab({ store, actions, timeLeft, onTab }: {
         disabled={!timeLeft}
         onClick={() => void actions.studio('garden')}
         sx={{ mt: '20px', alignSelf: 'flex-start', bgcolor: colors.white }}
+        lang="en"
         data-testid="visit-garden"
       >
         Visit Pomby Garden
       </Button>
-      <SectionTitle title="Your little adventures" />
+      <SectionTitle title="Your little adventures" lang="en" />
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 300px), 1fr))', gap: '12px' }}>
         {worlds.map((world) => {
           const done = activityKinds.filter((kind) => profile.activities.has(`${world.id}/${kind}`)).length;
@@ -133,7 +137,7 @@ export function MyWordsTab({ store, actions, timeLeft, onTab }: {
             <Paper key={world.id} padding={18}>
               <Stack direction="row" spacing="14px" sx={{ alignItems: 'center' }}>
                 <Picture name={world.picture} size={52} />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box lang="en" sx={{ flex: 1, minWidth: 0 }}>
                   <Typography variant="titleMedium" component="h3">
                     <bdi>{world.title}</bdi>
                   </Typography>

@@ -4,6 +4,7 @@ import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { appText } from '../../content/app_language';
 import type { InstructionLanguage } from '../../content/instruction_language';
+import { appTextLang } from '../../app/ui/text_lang';
 import { colors } from '../../app/ui/theme';
 import type { HomeActions } from './home_actions';
 
@@ -19,6 +20,7 @@ export function ShelfButtons({ language, actions, timeLeft }: { language: Instru
         disabled={!timeLeft}
         onClick={() => void actions.wordLibrary()}
         data-testid="open-word-library"
+        lang={appTextLang(language, 'Find a word')}
         sx={{ flex: '1 1 220px' }}
       >
         {t('Find a word')}
@@ -30,6 +32,7 @@ export function ShelfButtons({ language, actions, timeLeft }: { language: Instru
         disabled={!timeLeft}
         onClick={() => void actions.activityShelf()}
         data-testid="open-approved-activities"
+        lang={appTextLang(language, 'Our activity shelf')}
         sx={{ flex: '1 1 220px', bgcolor: colors.white }}
       >
         {t('Our activity shelf')}

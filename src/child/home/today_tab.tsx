@@ -15,6 +15,7 @@ import type { ProgressStore } from '../../progress/progress';
 import { BreakCard, PageBody, Paper, SectionTitle } from '../../app/ui/page_body';
 import { Picture } from '../../app/ui/picture';
 import { Sun } from '../../app/ui/sun';
+import { appTextLang } from '../../app/ui/text_lang';
 import { argb, colors } from '../../app/ui/theme';
 import { ActivityKindIcon, activityKindLabels } from './activity_kinds';
 import { ChildActivityMenu } from './child_menu';
@@ -36,22 +37,24 @@ export function TodayTab({ store, actions, timeLeft, onTab }: {
   const profile = store.profile;
   const language = profile.instructionLanguage;
   const t = (text: string) => appText(language, text);
+  const lang = (text: string) => appTextLang(language, text);
   const textScale = useTextScale();
   const world = store.dailyWorld;
   const stages = store.todayStages;
 
   return (
-    <PageBody maxWidth={1040}>
+    <PageBody maxWidth={1040} scrollFocus={!timeLeft}>
       <Typography
         variant={scaledAbove(textScale, 34, 68) ? 'headlineSmall' : 'headlineLarge'}
         component="h2"
         data-testid="home-hello"
+        lang={lang('Hello')}
         sx={{ overflowWrap: 'anywhere' }}
       >
         {/* Isolated, so an English greeting keeps its "!" at the end in a right-to-left layout. */}
         <bdi>{`${t('Hello')}, ${profile.nickname}!`}</bdi>
       </Typography>
-      <Typography variant="bodyLarge" sx={{ color: 'text.secondary', mt: '6px', mb: '20px' }}>
+      <Typography variant="bodyLarge" lang={lang('A little English. A little wonder.')} sx={{ color: 'text.secondary', mt: '6px', mb: '20px' }}>
         <bdi>{t('A little English. A little wonder.')}</bdi>
       </Typography>
       <ChildActivityMenu language={language} onOpen={timeLeft ? (key) => void actions.openMenu(key) : undefined} />
@@ -61,6 +64,7 @@ export function TodayTab({ store, actions, timeLeft, onTab }: {
       {timeLeft ? <JourneyCard store={store} actions={actions} onTab={onTab} /> : <BreakCard />}
       <SectionTitle
         title={t('First word activities')}
+        lang={lang('First word activities')}
         trailing={
           <Typography component="span" sx={{ color: 'text.secondary', fontWeight: 800, fontSize: 18 }} data-testid="today-stage-count" dir="ltr">
             {`${stages.size} / 4`}
@@ -103,7 +107,7 @@ export function TodayTab({ store, actions, timeLeft, onTab }: {
               >
                 {done ? <CheckRounded sx={{ fontSize: 28 }} /> : <ActivityKindIcon kind={kind} sx={{ fontSize: 26 }} />}
               </Box>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box lang="en" sx={{ flex: 1, minWidth: 0 }}>
                 <Typography variant="titleMedium" component="span" sx={{ display: 'block' }}>
                   {activityKindLabels[kind].title}
                 </Typography>
@@ -118,7 +122,7 @@ export function TodayTab({ store, actions, timeLeft, onTab }: {
       </Box>
       <Stack direction="row" spacing="8px" sx={{ justifyContent: 'center', alignItems: 'center', mt: '24px', color: 'text.secondary' }}>
         <CloudOffRounded sx={{ fontSize: 18 }} />
-        <Typography component="span" sx={{ fontSize: 14, color: 'text.secondary' }}>
+        <Typography component="span" lang="en" sx={{ fontSize: 14, color: 'text.secondary' }}>
           Ready to explore offline
         </Typography>
       </Stack>
@@ -129,19 +133,20 @@ export function TodayTab({ store, actions, timeLeft, onTab }: {
 function DailyMixCard({ store, actions, timeLeft }: { store: ProgressStore; actions: HomeActions; timeLeft: boolean }) {
   const language = store.profile.instructionLanguage;
   const t = (text: string) => appText(language, text);
+  const lang = (text: string) => appTextLang(language, text);
   const missions = store.dailyMissions;
   const focusWords = store.dailyWords.map((id) => learningWord(id).word).join(', ');
   return (
     <Paper color={colors.paleGreen} testId="daily-mix">
-      <Typography variant="headlineSmall" component="h3">
+      <Typography variant="headlineSmall" component="h3" lang={lang('Today’s discovery trail')}>
         {t('Today’s discovery trail')}
       </Typography>
-      <Typography variant="bodyLarge" sx={{ mt: '8px' }}>
+      <Typography variant="bodyLarge" lang={lang('A few words, a thinking game, a creation and a little review. Stop whenever you need a rest.')} sx={{ mt: '8px' }}>
         <bdi>{t('A few words, a thinking game, a creation and a little review. Stop whenever you need a rest.')}</bdi>
       </Typography>
       <Typography variant="bodyLarge" sx={{ mt: '8px', fontWeight: 700 }}>
         <bdi>
-          {`${t('English words to carry along')}: `}
+          <span lang={lang('English words to carry along')}>{`${t('English words to carry along')}: `}</span>
           <Box component="span" lang="en" sx={{ fontWeight: 900 }}>
             {focusWords}
           </Box>
@@ -158,6 +163,7 @@ function DailyMixCard({ store, actions, timeLeft }: { store: ProgressStore; acti
               disabled={!timeLeft}
               onClick={() => void actions.studio(kind, true)}
               data-testid={`trail-${kind}`}
+              lang={lang(studio.title)}
               startIcon={done ? <CheckCircleRounded sx={{ color: colors.primary }} /> : <TrailIcon kind={kind} sx={{ color: colors.primary }} />}
               sx={{ bgcolor: colors.white, flex: { xs: '1 1 100%', sm: '0 1 auto' }, justifyContent: { xs: 'flex-start', sm: 'center' } }}
             >
@@ -167,7 +173,7 @@ function DailyMixCard({ store, actions, timeLeft }: { store: ProgressStore; acti
         })}
       </Box>
       {store.dailyMixDone && (
-        <Typography variant="bodyLarge" sx={{ mt: '14px', fontWeight: 800 }} data-testid="trail-complete">
+        <Typography variant="bodyLarge" lang={lang('Your trail is complete. A lovely place to rest!')} sx={{ mt: '14px', fontWeight: 800 }} data-testid="trail-complete">
           <bdi>{t('Your trail is complete. A lovely place to rest!')}</bdi>
         </Typography>
       )}
@@ -179,20 +185,22 @@ function JourneyCard({ store, actions, onTab }: { store: ProgressStore; actions:
   const [ref, width] = useMeasuredWidth<HTMLDivElement>();
   const language = store.profile.instructionLanguage;
   const t = (text: string) => appText(language, text);
+  const lang = (text: string) => appTextLang(language, text);
   const world = store.dailyWorld;
   const done = store.journeyDone;
   const started = store.todayStages.size > 0;
   const wide = width > journeyWideFrom;
+  const journeyLabel = done ? 'See my words' : started ? 'Keep exploring' : 'Let’s begin';
 
   const text = (
     <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <Typography component="p" sx={{ fontSize: 12, fontWeight: 900, letterSpacing: '1.5px', color: colors.ink }}>
+      <Typography component="p" lang={lang('FIRST WORD ADVENTURE')} sx={{ fontSize: 12, fontWeight: 900, letterSpacing: '1.5px', color: colors.ink }}>
         {t('FIRST WORD ADVENTURE')}
       </Typography>
-      <Typography variant="headlineMedium" component="h3" sx={{ mt: '8px' }} data-testid="journey-title">
+      <Typography variant="headlineMedium" component="h3" lang="en" sx={{ mt: '8px' }} data-testid="journey-title">
         <bdi>{done ? 'Look how you’ve grown!' : world.title}</bdi>
       </Typography>
-      <Typography variant="bodyLarge" sx={{ mt: '6px' }}>
+      <Typography variant="bodyLarge" lang="en" sx={{ mt: '6px' }}>
         <bdi>{done ? 'Today’s journey is tucked into your garden.' : '4 small steps · at your own pace'}</bdi>
       </Typography>
       <Button
@@ -200,10 +208,12 @@ function JourneyCard({ store, actions, onTab }: { store: ProgressStore; actions:
         size="large"
         sx={{ mt: '18px' }}
         data-testid="start-journey"
-        startIcon={done ? <LocalFloristRounded /> : <PlayArrowRounded sx={flipInRtl} />}
+        // The play symbol keeps pointing right in every language, as media controls do.
+        startIcon={done ? <LocalFloristRounded /> : <PlayArrowRounded />}
         onClick={() => (done ? onTab(2) : void actions.open(world))}
+        lang={lang(journeyLabel)}
       >
-        {done ? t('See my words') : started ? t('Keep exploring') : t('Let’s begin')}
+        {t(journeyLabel)}
       </Button>
     </Box>
   );

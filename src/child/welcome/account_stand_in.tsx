@@ -8,6 +8,7 @@ import type { InstructionLanguage } from '../../content/instruction_language';
 import { useNavigator } from '../../app/navigator';
 import { AppLanguageScope } from '../../app/ui/app_language_scope';
 import { PageBody, Paper } from '../../app/ui/page_body';
+import { appTextLang } from '../../app/ui/text_lang';
 import { TitleBar } from '../../app/ui/title_bar';
 
 export type AccountMode = 'login' | 'register';
@@ -20,21 +21,25 @@ export interface AccountStandInProps {
 export default function AccountStandIn({ language, mode }: AccountStandInProps) {
   const navigator = useNavigator();
   const t = (text: string) => appText(language, text);
-  const title = mode === 'register' ? t('Create parent account') : t('Parent sign in');
+  const lang = (text: string) => appTextLang(language, text);
+  const titleText = mode === 'register' ? 'Create parent account' : 'Parent sign in';
+  const title = t(titleText);
   return (
     <AppLanguageScope language={language}>
-      <TitleBar title={title} backLabel={t('Back')} onBack={() => navigator.pop(false)} />
+      <TitleBar title={title} titleLang={lang(titleText)} backLabel={t('Back')} backLang={lang('Back')} onBack={() => navigator.pop(false)} />
       <PageBody maxWidth={540}>
         <Paper testId="account-stand-in">
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-            <Typography variant="titleLarge" component="h2">
+            <Typography variant="titleLarge" component="h2" lang={lang('Parent account')}>
               {t('Parent account')}
             </Typography>
-            <Typography variant="bodyLarge">
+            <Typography variant="bodyLarge" lang={lang('Parents sign in. Children learn through their profiles without an email or password.')}>
               <bdi>{t('Parents sign in. Children learn through their profiles without an email or password.')}</bdi>
             </Typography>
-            <Typography variant="bodyLarge"><bdi>{t('Child progress and drawings stay on this phone.')}</bdi></Typography>
-            <Button variant="contained" onClick={() => navigator.pop(false)} data-testid="account-back">
+            <Typography variant="bodyLarge" lang={lang('Child progress and drawings stay on this phone.')}>
+              <bdi>{t('Child progress and drawings stay on this phone.')}</bdi>
+            </Typography>
+            <Button variant="contained" onClick={() => navigator.pop(false)} lang={lang('Back')} data-testid="account-back">
               {t('Back')}
             </Button>
           </Box>

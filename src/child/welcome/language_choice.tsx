@@ -8,6 +8,9 @@ import { useNavigator } from '../../app/navigator';
 import { colors } from '../../app/ui/theme';
 import type { LanguageDialogProps } from './language_dialog';
 
+/** The secondary ink a shade darker, so the small count reads clearly on its pale green (4.5:1). */
+const countInk = '#5A6B65';
+
 const LanguageDialog = lazyScreen<LanguageDialogProps>(() => import('./language_dialog'));
 
 /**
@@ -44,7 +47,7 @@ export function LanguageOptions({ language, onChoose, disabled = false }: {
       <Box
         component="span"
         aria-hidden="true"
-        sx={{ fontSize: 13, fontWeight: 800, color: colors.inkSecondary, bgcolor: colors.paleGreen, borderRadius: '10px', px: '8px', py: '2px' }}
+        sx={{ fontSize: 13, fontWeight: 800, color: countInk, bgcolor: colors.paleGreen, borderRadius: '10px', px: '8px', py: '2px' }}
       >
         {InstructionLanguage.values.length}
       </Box>

@@ -13,6 +13,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { appText } from '../../content/app_language';
 import { InstructionLanguage, localeTag, textDirection } from '../../content/instruction_language';
 import { AppLanguageScope } from '../../app/ui/app_language_scope';
+import { appTextLang } from '../../app/ui/text_lang';
 import { colors } from '../../app/ui/theme';
 import { searchLanguages } from './setup_form';
 
@@ -41,7 +42,7 @@ export default function LanguageDialog({ current, close }: LanguageDialogProps) 
         lang={localeTag(current)}
         slotProps={{ paper: { sx: { borderRadius: '28px', width: 'calc(100% - 32px)', maxWidth: 480 + 48, m: '16px' } } }}
       >
-        <DialogTitle id="language-dialog-title" sx={{ fontSize: 24, fontWeight: 800 }}>
+        <DialogTitle id="language-dialog-title" lang={appTextLang(current, 'Choose your language')} sx={{ fontSize: 24, fontWeight: 800 }}>
           {t('Choose your language')}
         </DialogTitle>
         <DialogContent sx={{ height: languageListHeight, flex: '0 0 auto', display: 'flex', flexDirection: 'column', pb: 0, boxSizing: 'content-box' }}>
@@ -98,7 +99,7 @@ export default function LanguageDialog({ current, close }: LanguageDialogProps) 
           </Box>
         </DialogContent>
         <DialogActions sx={{ px: '20px', py: '12px' }}>
-          <Button onClick={() => close()} data-testid="language-back">
+          <Button onClick={() => close()} lang={appTextLang(current, 'Back')} data-testid="language-back">
             {t('Back')}
           </Button>
         </DialogActions>

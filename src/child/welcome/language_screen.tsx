@@ -8,6 +8,7 @@ import { useNavigator } from '../../app/navigator';
 import { AppLanguageScope } from '../../app/ui/app_language_scope';
 import { useStillShown } from '../../app/ui/hooks';
 import { PageBody } from '../../app/ui/page_body';
+import { appTextLang } from '../../app/ui/text_lang';
 import { TitleBar } from '../../app/ui/title_bar';
 import { LanguageOptions } from './language_choice';
 import { useLanguagePick } from './language_pick';
@@ -48,16 +49,28 @@ export default function LanguageScreen({ store }: { store: ProgressStore }) {
 
   return (
     <AppLanguageScope language={selection}>
-      <TitleBar title={t('Choose your language')} backLabel={t('Back')} />
+      <TitleBar
+        title={t('Choose your language')}
+        titleLang={appTextLang(selection, 'Choose your language')}
+        backLabel={t('Back')}
+        backLang={appTextLang(selection, 'Back')}
+      />
       <PageBody maxWidth={540}>
         <Box sx={{ height: 40 }} />
         <LanguageOptions language={selection} onChoose={(next) => !savingNow.current && void pick(next)} disabled={saving} />
         {saveFailed && (
-          <Typography role="alert" align="center" sx={{ mt: '16px', fontWeight: 700 }} data-testid="language-save-failed">
+          <Typography role="alert" align="center" lang={appTextLang(selection, saveFailedText)} sx={{ mt: '16px', fontWeight: 700 }} data-testid="language-save-failed">
             <bdi>{t(saveFailedText)}</bdi>
           </Typography>
         )}
-        <Button variant="contained" sx={{ mt: '24px' }} disabled={saving} onClick={() => void save()} data-testid="language-save">
+        <Button
+          variant="contained"
+          sx={{ mt: '24px' }}
+          disabled={saving}
+          onClick={() => void save()}
+          lang={appTextLang(selection, saving ? 'Saving…' : 'Save')}
+          data-testid="language-save"
+        >
           {saving ? t('Saving…') : t('Save')}
         </Button>
       </PageBody>

@@ -13,6 +13,7 @@ import { appText, guide } from '../../content/app_language';
 import type { InstructionLanguage } from '../../content/instruction_language';
 import { learningLevels, type LearningLevel } from '../../progress/progress';
 import { Paper } from '../../app/ui/page_body';
+import { appTextLang, englishRun } from '../../app/ui/text_lang';
 import { colors } from '../../app/ui/theme';
 import { capitaliseWords, minutesChoices, nicknameMaxLength, nicknameValid } from './setup_form';
 import { reviewGuide, saveFailedText } from './welcome_texts';
@@ -37,10 +38,12 @@ export function SetupForm(props: {
 }) {
   const { language, nickname, level, minutes, sound } = props;
   const t = (text: string) => appText(language, text);
+  const lang = (text: string) => appTextLang(language, text);
   const [checked, setChecked] = useState(false);
   const input = useRef<HTMLInputElement | null>(null);
   const caret = useRef<[number, number] | null>(null);
   const invalid = checked && !nicknameValid(nickname);
+  const helper = invalid ? 'Enter a nickname.' : 'A nickname is enough. Avoid a full name.';
 
   // Capitalising while typing must not move the caret.
   useLayoutEffect(() => {
@@ -72,7 +75,7 @@ export function SetupForm(props: {
         label={t('Child nickname')}
         value={nickname}
         error={invalid}
-        helperText={invalid ? t('Enter a nickname.') : t('A nickname is enough. Avoid a full name.')}
+        helperText={t(helper)}
         onChange={(event) => type(event.target as HTMLInputElement)}
         inputRef={input}
         slotProps={{
@@ -83,11 +86,12 @@ export function SetupForm(props: {
             autoComplete: 'off',
             enterKeyHint: 'next',
           },
-          formHelperText: { dir: 'auto', sx: { fontSize: 15, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }, role: invalid ? 'alert' : undefined } as object,
+          inputLabel: { lang: lang('Child nickname') },
+          formHelperText: { dir: 'auto', lang: lang(helper), sx: { fontSize: 15, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }, role: invalid ? 'alert' : undefined } as object,
         }}
         onKeyDown={(event) => event.key === 'Enter' && next()}
       />
-      <Typography variant="titleLarge" component="h3" id="setup-level-title" sx={{ mt: '20px', mb: '12px' }}>
+      <Typography variant="titleLarge" component="h3" id="setup-level-title" lang={lang('Starting level')} sx={{ mt: '20px', mb: '12px' }}>
         {t('Starting level')}
       </Typography>
       <Stack spacing="10px" role="radiogroup" aria-labelledby="setup-level-title">
@@ -113,10 +117,10 @@ export function SetupForm(props: {
               }}
             >
               <Box>
-                <Typography variant="titleMedium" component="span" sx={{ display: 'block' }}>
+                <Typography variant="titleMedium" component="span" lang={lang(levelTexts[option].title)} sx={{ display: 'block' }}>
                   {t(levelTexts[option].title)}
                 </Typography>
-                <Typography component="span" sx={{ display: 'block', fontSize: 14, color: colors.ink }}>
+                <Typography component="span" lang={lang(levelTexts[option].line)} sx={{ display: 'block', fontSize: 14, color: colors.ink }}>
                   {t(levelTexts[option].line)}
                 </Typography>
               </Box>
@@ -129,7 +133,7 @@ export function SetupForm(props: {
           );
         })}
       </Stack>
-      <Typography variant="titleLarge" component="h3" id="setup-minutes-title" sx={{ mt: '22px', mb: '12px' }}>
+      <Typography variant="titleLarge" component="h3" id="setup-minutes-title" lang={lang('Daily play time')} sx={{ mt: '22px', mb: '12px' }}>
         {t('Daily play time')}
       </Typography>
       <TextField
@@ -141,7 +145,7 @@ export function SetupForm(props: {
           select: {
             SelectDisplayProps: { 'data-testid': 'setup-minutes', 'aria-labelledby': 'setup-minutes-title setup-minutes-value' } as object,
             renderValue: (value) => (
-              <span id="setup-minutes-value" dir="ltr">
+              <span id="setup-minutes-value" dir="ltr" lang="en">
                 {`${String(value)} min`}
               </span>
             ),
@@ -150,7 +154,7 @@ export function SetupForm(props: {
       >
         {minutesChoices(minutes).map((value) => (
           <MenuItem key={value} value={value} data-testid={`setup-minutes-${value}`} sx={{ minHeight: 48 }}>
-            <span dir="ltr">{`${value} min`}</span>
+            <span dir="ltr" lang="en">{`${value} min`}</span>
           </MenuItem>
         ))}
       </TextField>
@@ -159,16 +163,16 @@ export function SetupForm(props: {
         sx={{ mt: '16px', display: 'flex', alignItems: 'center', gap: '12px', p: '10px 6px 10px 18px', borderRadius: '20px', bgcolor: colors.white, border: '1px solid rgba(40, 63, 59, 0.12)', cursor: 'pointer' }}
       >
         <Box sx={{ flex: 1 }}>
-          <Typography variant="titleMedium" component="span" sx={{ display: 'block' }}>
+          <Typography variant="titleMedium" component="span" lang={lang('Sound')} sx={{ display: 'block' }}>
             {t('Sound')}
           </Typography>
-          <Typography component="span" sx={{ display: 'block', fontSize: 14 }}>
+          <Typography component="span" lang={lang('English words and stories read aloud')} sx={{ display: 'block', fontSize: 14 }}>
             {t('English words and stories read aloud')}
           </Typography>
         </Box>
         <Switch checked={sound} onChange={(event) => props.onSound(event.target.checked)} slotProps={{ input: { 'data-testid': 'setup-sound' } as object }} />
       </Box>
-      <Button variant="contained" size="large" onClick={next} sx={{ mt: '24px' }} data-testid="setup-next">
+      <Button variant="contained" size="large" onClick={next} sx={{ mt: '24px' }} lang={lang('Continue')} data-testid="setup-next">
         {t('Continue')}
       </Button>
     </>
@@ -189,6 +193,9 @@ export function SetupReview(props: {
 }) {
   const { language } = props;
   const t = (text: string) => appText(language, text);
+  const lang = (text: string) => appTextLang(language, text);
+  const guideLine = guide(language, reviewGuide.english, reviewGuide.armenian, reviewGuide.russian);
+  const finishLabel = props.busy ? 'Saving…' : 'Start learning';
   return (
     <>
       <Paper testId="setup-review">
@@ -205,25 +212,25 @@ export function SetupReview(props: {
             </bdi>
           </Typography>
         </Stack>
-        <Typography variant="bodyMedium" sx={{ mt: '14px', color: 'text.secondary' }}>
-          <bdi>{guide(language, reviewGuide.english, reviewGuide.armenian, reviewGuide.russian)}</bdi>
+        <Typography variant="bodyMedium" lang={englishRun(language, reviewGuide.english, guideLine)} sx={{ mt: '14px', color: 'text.secondary' }}>
+          <bdi>{guideLine}</bdi>
         </Typography>
         {props.keepsLearning && (
-          <Typography variant="bodyMedium" sx={{ mt: '8px', fontWeight: 700 }}>
+          <Typography variant="bodyMedium" lang={lang('Your saved learning is kept.')} sx={{ mt: '8px', fontWeight: 700 }}>
             <bdi>{t('Your saved learning is kept.')}</bdi>
           </Typography>
         )}
       </Paper>
       <Box sx={{ height: 24 }} />
       {props.saveFailed && (
-        <Typography role="alert" align="center" sx={{ mb: '16px', fontWeight: 700 }} data-testid="setup-save-failed">
+        <Typography role="alert" align="center" lang={lang(saveFailedText)} sx={{ mb: '16px', fontWeight: 700 }} data-testid="setup-save-failed">
           <bdi>{t(saveFailedText)}</bdi>
         </Typography>
       )}
-      <Button variant="contained" size="large" disabled={props.busy} onClick={props.onFinish} data-testid="setup-finish">
-        {props.busy ? t('Saving…') : t('Start learning')}
+      <Button variant="contained" size="large" disabled={props.busy} onClick={props.onFinish} lang={lang(finishLabel)} data-testid="setup-finish">
+        {t(finishLabel)}
       </Button>
-      <Button variant="text" disabled={props.busy} onClick={props.onChange} sx={{ mt: '8px' }} data-testid="setup-change">
+      <Button variant="text" disabled={props.busy} onClick={props.onChange} sx={{ mt: '8px' }} lang={lang('Change setup')} data-testid="setup-change">
         {t('Change setup')}
       </Button>
     </>

@@ -147,6 +147,21 @@ describe('WelcomeScreen', () => {
     expect(heading()).toHaveTextContent('Welcome to Pomby Kids');
   });
 
+  it('each new step puts the focus on its heading, the first one does not take it', async () => {
+    const user = userEvent.setup();
+    showWelcome();
+    expect(heading()).not.toHaveFocus();
+    for (const [button, title] of [
+      ['welcome-setup', 'Meet your little explorer'],
+      ['setup-next', 'Ready to explore'],
+      ['welcome-back', 'Meet your little explorer'],
+    ]) {
+      await user.click(screen.getByTestId(button));
+      expect(heading()).toHaveTextContent(title);
+      expect(heading()).toHaveFocus();
+    }
+  });
+
   it('keeps every button disabled while a parent account page is open, and enabled again after it closes', async () => {
     const user = userEvent.setup();
     const welcome = showWelcome();

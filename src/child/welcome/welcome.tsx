@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,6 +17,7 @@ import { AppLanguageScope } from '../../app/ui/app_language_scope';
 import { useStillShown } from '../../app/ui/hooks';
 import { PageBody } from '../../app/ui/page_body';
 import { Sun } from '../../app/ui/sun';
+import { appTextLang } from '../../app/ui/text_lang';
 import { ChildActivityMenu } from '../home/child_menu';
 import type { AccountMode } from './account_stand_in';
 import { LanguageOptions } from './language_choice';
@@ -59,6 +60,16 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
   };
   const [saveFailed, setSaveFailed] = useState(false);
   const t = (text: string) => appText(language, text);
+  const lang = (text: string) => appTextLang(language, text);
+
+  // A new step moves the reading place to its heading, so a screen reader starts there (not on the first frame).
+  const heading = useRef<HTMLHeadingElement | null>(null);
+  const shownStep = useRef(step);
+  useEffect(() => {
+    if (shownStep.current === step) return;
+    shownStep.current = step;
+    heading.current?.focus({ preventScroll: true });
+  }, [step]);
 
   const enterSetup = () => {
     if (!busyNow.current) setStep(1);
@@ -99,13 +110,13 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
           {step > 0 && (
             <Tooltip title={t('Back')}>
               <span>
-                <IconButton edge="start" aria-label={t('Back')} disabled={busy} onClick={back} data-testid="welcome-back" sx={{ width: 56, height: 56 }}>
+                <IconButton edge="start" aria-label={t('Back')} lang={lang('Back')} disabled={busy} onClick={back} data-testid="welcome-back" sx={{ width: 56, height: 56 }}>
                   <ArrowBackRounded sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
                 </IconButton>
               </span>
             </Tooltip>
           )}
-          <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, textAlign: 'start', ml: step > 0 ? 0 : '4px' }}>
+          <Typography variant="titleLarge" component="h1" lang="en" noWrap sx={{ flex: 1, textAlign: 'start', ml: step > 0 ? 0 : '4px' }}>
             Pomby Kids
           </Typography>
           {step === 0 && (
@@ -113,6 +124,7 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
               <span>
                 <IconButton
                   aria-label={t('Parent sign in')}
+                  lang={lang('Parent sign in')}
                   disabled={busy}
                   onClick={() => void parentAccount('login')}
                   data-testid="welcome-account"
@@ -130,25 +142,36 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <Sun size={step === 0 ? 46 : 80} />
         </Box>
-        <Typography variant="headlineMedium" component="h2" align="center" sx={{ mt: '18px', mb: '18px' }} data-testid="welcome-heading">
+        <Typography
+          variant="headlineMedium"
+          component="h2"
+          align="center"
+          ref={heading}
+          tabIndex={-1}
+          lang={lang(headings[step])}
+          sx={{ mt: '18px', mb: '18px', outline: 'none' }}
+          data-testid="welcome-heading"
+        >
           {t(headings[step])}
         </Typography>
         {step === 0 && (
           <>
-            <Typography variant="bodyLarge" align="center">
+            <Typography variant="bodyLarge" align="center" lang={lang('A little English. A little wonder.')}>
               <bdi>{t('A little English. A little wonder.')}</bdi>
             </Typography>
-            <Typography variant="titleLarge" component="h3" sx={{ mt: '24px', mb: '14px' }}>
+            <Typography variant="titleLarge" component="h3" lang={lang('Choose your language')} sx={{ mt: '24px', mb: '14px' }}>
               {t('Choose your language')}
             </Typography>
             <LanguageOptions language={language} onChoose={(next) => void pickLanguage(next)} disabled={busy} />
             <Button
               variant="contained"
               size="large"
-              startIcon={<PlayArrowRounded sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />}
+              // The play symbol keeps pointing right in every language, as media controls do.
+              startIcon={<PlayArrowRounded />}
               disabled={busy}
               onClick={() => void finish('abc')}
               data-testid="welcome-play"
+              lang={lang('Start learning')}
               sx={{ mt: '16px', fontSize: 19 }}
             >
               {t('Start learning')}
@@ -156,22 +179,22 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
             <Box sx={{ mt: '20px' }}>
               <ChildActivityMenu language={language} compact onOpen={busy ? undefined : (key) => void finish(key)} />
             </Box>
-            <Typography variant="bodyMedium" align="center" sx={{ mt: '20px', mb: '20px', color: 'text.secondary' }}>
+            <Typography variant="bodyMedium" align="center" lang={lang('Child progress and drawings stay on this phone.')} sx={{ mt: '20px', mb: '20px', color: 'text.secondary' }}>
               <bdi>{t('Child progress and drawings stay on this phone.')}</bdi>
             </Typography>
             <Stack spacing="12px">
-              <Button variant="outlined" disabled={busy} onClick={() => void parentAccount('login')} data-testid="welcome-login">
+              <Button variant="outlined" disabled={busy} onClick={() => void parentAccount('login')} lang={lang('Parent sign in')} data-testid="welcome-login">
                 {t('Parent sign in')}
               </Button>
-              <Button variant="outlined" disabled={busy} onClick={() => void parentAccount('register')} data-testid="welcome-register">
+              <Button variant="outlined" disabled={busy} onClick={() => void parentAccount('register')} lang={lang('Create parent account')} data-testid="welcome-register">
                 {t('Create parent account')}
               </Button>
-              <Button variant="outlined" disabled={busy} onClick={enterSetup} data-testid="welcome-setup">
+              <Button variant="outlined" disabled={busy} onClick={enterSetup} lang={lang('Change setup')} data-testid="welcome-setup">
                 {t('Change setup')}
               </Button>
             </Stack>
             {saveFailed && (
-              <Typography role="alert" align="center" sx={{ mt: '16px', fontWeight: 700 }} data-testid="welcome-save-failed">
+              <Typography role="alert" align="center" lang={lang(saveFailedText)} sx={{ mt: '16px', fontWeight: 700 }} data-testid="welcome-save-failed">
                 <bdi>{t(saveFailedText)}</bdi>
               </Typography>
             )}

@@ -7,6 +7,7 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import { appText } from '../../content/app_language';
 import type { ProgressStore } from '../../progress/progress';
 import { useStillShown } from '../../app/ui/hooks';
+import { appTextLang } from '../../app/ui/text_lang';
 import { useStoreValue } from '../home/store_value';
 
 export const favouriteFailedMessage = 'Your phone couldn’t save this favourite. Please try again.';
@@ -22,7 +23,8 @@ export function FavouriteWordButton({ id, store }: { id: string; store: Progress
   const [failed, setFailed] = useState(false);
   const language = store.profile.instructionLanguage;
   const selected = store.profile.favourites.has(id);
-  const label = appText(language, selected ? 'Remove favourite' : 'Add favourite');
+  const labelText = selected ? 'Remove favourite' : 'Add favourite';
+  const label = appText(language, labelText);
 
   const press = async () => {
     if (pressing.current) return;
@@ -42,6 +44,7 @@ export function FavouriteWordButton({ id, store }: { id: string; store: Progress
         <span>
           <IconButton
             aria-label={label}
+            lang={appTextLang(language, labelText)}
             data-selected={selected}
             disabled={busy}
             onClick={() => void press()}

@@ -21,6 +21,7 @@ import { profileIdentity, useStoreValue } from '../home/store_value';
 import { BreakCard, PageBody, Paper } from '../../app/ui/page_body';
 import { PictureText } from '../../app/ui/picture';
 import { colors } from '../../app/ui/theme';
+import { appTextLang } from '../../app/ui/text_lang';
 import { TitleBar } from '../../app/ui/title_bar';
 import { findLibraryWords, libraryTopics, wordFilterLabels, wordFilters, type WordFilter } from './find_library_words';
 import { FavouriteWordButton } from './word_favourite';
@@ -54,6 +55,7 @@ export default function WordLibraryScreen({ store, speech }: WordLibraryProps) {
   const opening = useRef(false);
   const language = store.profile.instructionLanguage;
   const t = (text: string) => appText(language, text);
+  const lang = (text: string) => appTextLang(language, text);
 
   const openWord = async (word: LearningWord) => {
     if (store.remainingSeconds <= 0 || opening.current) return;
@@ -83,13 +85,15 @@ export default function WordLibraryScreen({ store, speech }: WordLibraryProps) {
 
   return (
     <>
-      <TitleBar title={t('Word library')} backLabel={t('Back')} />
+      <TitleBar title={t('Word library')} titleLang={lang('Word library')} backLabel={t('Back')} backLang={lang('Back')} />
       <PageBody maxWidth={800}>
         {limitReached ? (
           <BreakCard onHome={() => navigator.pop()} />
         ) : (
           <>
-            <Typography variant="bodyLarge"><bdi>{t('Find a word, listen and make it your favourite.')}</bdi></Typography>
+            <Typography variant="bodyLarge" lang={lang('Find a word, listen and make it your favourite.')}>
+              <bdi>{t('Find a word, listen and make it your favourite.')}</bdi>
+            </Typography>
             <TextField
               sx={{ mt: '16px' }}
               fullWidth
@@ -107,7 +111,7 @@ export default function WordLibraryScreen({ store, speech }: WordLibraryProps) {
                   endAdornment: query ? (
                     <InputAdornment position="end">
                       <Tooltip title={t('Clear search')}>
-                        <IconButton aria-label={t('Clear search')} onClick={() => setQuery('')} data-testid="word-search-clear" edge="end">
+                        <IconButton aria-label={t('Clear search')} lang={lang('Clear search')} onClick={() => setQuery('')} data-testid="word-search-clear" edge="end">
                           <CloseRounded />
                         </IconButton>
                       </Tooltip>
@@ -121,6 +125,7 @@ export default function WordLibraryScreen({ store, speech }: WordLibraryProps) {
                 <Chip
                   key={option}
                   label={t(wordFilterLabels[option])}
+                  lang={lang(wordFilterLabels[option])}
                   clickable
                   color={option === filter ? 'primary' : 'default'}
                   variant={option === filter ? 'filled' : 'outlined'}
@@ -143,11 +148,11 @@ export default function WordLibraryScreen({ store, speech }: WordLibraryProps) {
                 inputLabel: { shrink: true },
               }}
             >
-              <MenuItem value="" data-testid="word-topic-all">
+              <MenuItem value="" lang={lang('All topics')} data-testid="word-topic-all">
                 {t('All topics')}
               </MenuItem>
               {topics.map((name) => (
-                <MenuItem key={name} value={name} data-testid={`word-topic-${name}`}>
+                <MenuItem key={name} value={name} lang={lang(name)} data-testid={`word-topic-${name}`}>
                   {t(name)}
                 </MenuItem>
               ))}
@@ -166,15 +171,24 @@ export default function WordLibraryScreen({ store, speech }: WordLibraryProps) {
               {selected.length === 0 && (
                 <Paper testId="word-empty">
                   <Stack spacing="16px" sx={{ alignItems: 'center', textAlign: 'center' }}>
-                    <Typography variant="bodyLarge"><bdi>{t('No words here yet. Try another search or topic.')}</bdi></Typography>
-                    <Button variant="outlined" onClick={showAll} data-testid="word-show-all">
+                    <Typography variant="bodyLarge" lang={lang('No words here yet. Try another search or topic.')}>
+                      <bdi>{t('No words here yet. Try another search or topic.')}</bdi>
+                    </Typography>
+                    <Button variant="outlined" onClick={showAll} lang={lang('Show all words')} data-testid="word-show-all">
                       {t('Show all words')}
                     </Button>
                   </Stack>
                 </Paper>
               )}
               {selected.map((word) => (
-                <WordRow key={word.id} word={word} meaning={wordMeaning(word.id, language)} category={t(word.category)} onOpen={() => void openWord(word)}>
+                <WordRow
+                  key={word.id}
+                  word={word}
+                  meaning={wordMeaning(word.id, language)}
+                  category={t(word.category)}
+                  categoryLang={lang(word.category)}
+                  onOpen={() => void openWord(word)}
+                >
                   <FavouriteWordButton id={word.id} store={store} />
                 </WordRow>
               ))}
@@ -186,10 +200,11 @@ export default function WordLibraryScreen({ store, speech }: WordLibraryProps) {
   );
 }
 
-function WordRow({ word, meaning, category, onOpen, children }: {
+function WordRow({ word, meaning, category, categoryLang, onOpen, children }: {
   word: LearningWord;
   meaning: string;
   category: string;
+  categoryLang: string | undefined;
   onOpen: () => void;
   children: React.ReactNode;
 }) {
@@ -214,7 +229,7 @@ function WordRow({ word, meaning, category, onOpen, children }: {
               <bdi>{meaning}</bdi>
             </Typography>
           )}
-          <Typography component="span" sx={{ display: 'block', color: categoryInk, fontSize: 13 }}>
+          <Typography component="span" lang={categoryLang} sx={{ display: 'block', color: categoryInk, fontSize: 13 }}>
             {category}
           </Typography>
         </Box>

@@ -15,6 +15,7 @@ import { useNavigator } from '../../app/navigator';
 import { profileIdentity, useStoreValue } from '../home/store_value';
 import { BreakCard, PageBody, Paper } from '../../app/ui/page_body';
 import { Picture, PictureText } from '../../app/ui/picture';
+import { appTextLang } from '../../app/ui/text_lang';
 import { colors } from '../../app/ui/theme';
 import { FavouriteWordButton } from './word_favourite';
 import type { WordReviewProps } from './word_routes';
@@ -29,6 +30,7 @@ export default function WordReviewScreen({ store, speech, pictureWord, learningW
   const profile = store.profile;
   const language = profile.instructionLanguage;
   const t = (text: string) => appText(language, text);
+  const lang = (text: string) => appTextLang(language, text);
   const id = learningWord?.id ?? pictureWord?.id ?? '';
   const word = learningWord?.word ?? pictureWord?.word ?? '';
   const meaning = wordMeaning(id, language);
@@ -45,11 +47,11 @@ export default function WordReviewScreen({ store, speech, pictureWord, learningW
       <AppBar position="static">
         <Toolbar sx={{ gap: 1, minHeight: 64 }}>
           <Tooltip title={t('Back to my words')}>
-            <IconButton edge="start" aria-label={t('Back to my words')} onClick={close} data-testid="word-review-close" sx={{ width: 56, height: 56 }}>
+            <IconButton edge="start" aria-label={t('Back to my words')} lang={lang('Back to my words')} onClick={close} data-testid="word-review-close" sx={{ width: 56, height: 56 }}>
               <CloseRounded />
             </IconButton>
           </Tooltip>
-          <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, textAlign: 'start' }}>
+          <Typography variant="titleLarge" component="h1" noWrap lang={lang('Practise a word')} sx={{ flex: 1, textAlign: 'start' }}>
             {t('Practise a word')}
           </Typography>
           <FavouriteWordButton id={id} store={store} />
@@ -60,7 +62,7 @@ export default function WordReviewScreen({ store, speech, pictureWord, learningW
           <BreakCard onHome={close} />
         ) : (
           <>
-            <Typography variant="bodyLarge" align="center">
+            <Typography variant="bodyLarge" align="center" lang={lang('Look, listen and say it together.')}>
               <bdi>{t('Look, listen and say it together.')}</bdi>
             </Typography>
             <Box sx={{ mt: '16px' }}>
@@ -88,10 +90,17 @@ export default function WordReviewScreen({ store, speech, pictureWord, learningW
                 </Box>
               </Paper>
             </Box>
-            <Typography variant="bodyLarge" align="center" sx={{ mt: '20px' }}>
+            <Typography variant="bodyLarge" align="center" lang={lang('Can you spot one around you, or imagine one?')} sx={{ mt: '20px' }}>
               <bdi>{t('Can you spot one around you, or imagine one?')}</bdi>
             </Typography>
-            <Button variant="contained" startIcon={<LocalFloristRounded />} onClick={close} sx={{ mt: '20px', alignSelf: 'center' }} data-testid="word-review-done">
+            <Button
+              variant="contained"
+              startIcon={<LocalFloristRounded />}
+              onClick={close}
+              sx={{ mt: '20px', alignSelf: 'center' }}
+              lang={lang('Back to my words')}
+              data-testid="word-review-done"
+            >
               {t('Back to my words')}
             </Button>
           </>

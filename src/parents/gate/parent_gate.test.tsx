@@ -105,6 +105,19 @@ describe('ParentGate', () => {
     expect(gate.result()).toBeNull();
   });
 
+  it('says each message through a polite region that is there before the message', async () => {
+    await openGate({ a: 12, b: 6 });
+    const region = screen.getByTestId('gate-message');
+    expect(region).toHaveAttribute('aria-live', 'polite');
+    expect(region).toBeEmptyDOMElement();
+    await user().click(screen.getByTestId('gate-open'));
+    expect(region).toHaveTextContent('Tap the number buttons to enter your answer first.');
+    await user().click(screen.getByTestId('gate-digit-5'));
+    await user().click(screen.getByTestId('gate-open'));
+    expect(screen.getByTestId('gate-message')).toBe(region);
+    expect(region).toHaveTextContent('That answer didn’t match. Ask a grown-up to try again.');
+  });
+
   it('pauses for two seconds after a wrong answer, empties the box and keeps the message until the next key', async () => {
     const gate = await openGate({ a: 12, b: 6 });
     // Testing Library's user-event waits on real timers, so this test taps with plain click events.

@@ -10,6 +10,7 @@ import { useNavigator, useRoute } from '../../app/navigator';
 import { useStillShown } from '../../app/ui/hooks';
 import { PageBody, Paper } from '../../app/ui/page_body';
 import { colors } from '../../app/ui/theme';
+import { appTextLang } from '../../app/ui/text_lang';
 import { TitleBar } from '../../app/ui/title_bar';
 import { appText, languageCopyLoaded, loadLanguageCopy } from '../../content/app_language';
 import type { InstructionLanguage } from '../../content/instruction_language';
@@ -83,6 +84,7 @@ export function ParentGate({ language }: { language: InstructionLanguage }) {
     rerender();
   };
   const t = (text: string) => appText(language, text);
+  const lang = (text: string) => appTextLang(language, text);
   const close = (passed: boolean) => {
     if (self && navigator.isCurrent(self)) navigator.pop(passed);
   };
@@ -157,14 +159,14 @@ export function ParentGate({ language }: { language: InstructionLanguage }) {
 
   const { answerField, wrongAnswer, coolingDown, emptyAnswer, deviceStep, checkingDevice } = state.current;
   const message = emptyAnswer
-    ? t('Tap the number buttons to enter your answer first.')
+    ? 'Tap the number buttons to enter your answer first.'
     : wrongAnswer
-      ? t('That answer didn’t match. Ask a grown-up to try again.')
+      ? 'That answer didn’t match. Ask a grown-up to try again.'
       : null;
 
   return (
     <>
-      <TitleBar title={t('For grown-ups')} backLabel={t('Back')} />
+      <TitleBar title={t('For grown-ups')} titleLang={lang('For grown-ups')} backLabel={t('Back')} backLang={lang('Back')} />
       <PageBody maxWidth={540}>
         <Box
           aria-hidden="true"
@@ -184,10 +186,16 @@ export function ParentGate({ language }: { language: InstructionLanguage }) {
           <LockRounded sx={{ fontSize: 34 }} />
         </Box>
         {/* dir="auto": a text not yet translated still reads left to right on a right-to-left page. */}
-        <Typography variant="headlineSmall" component="h2" align="center" dir="auto" sx={{ mt: '12px' }}>
+        <Typography variant="headlineSmall" component="h2" align="center" dir="auto" lang={lang('Please ask a grown-up')} sx={{ mt: '12px' }}>
           {t('Please ask a grown-up')}
         </Typography>
-        <Typography variant="bodyMedium" align="center" dir="auto" sx={{ mt: '6px', mb: '16px', color: 'text.secondary' }}>
+        <Typography
+          variant="bodyMedium"
+          align="center"
+          dir="auto"
+          lang={lang('Grown-ups: solve the multiplication, then tap the number buttons below.')}
+          sx={{ mt: '6px', mb: '16px', color: 'text.secondary' }}
+        >
           {t('Grown-ups: solve the multiplication, then tap the number buttons below.')}
         </Typography>
         <Paper padding="20px">
@@ -207,6 +215,7 @@ export function ParentGate({ language }: { language: InstructionLanguage }) {
               </Typography>
               <TextField
                 label={t('Answer')}
+                lang={lang('Answer')}
                 value={answerField}
                 fullWidth
                 sx={{ mt: '14px' }}
@@ -237,19 +246,47 @@ export function ParentGate({ language }: { language: InstructionLanguage }) {
                   },
                 }}
               />
-              <NumberPad disabled={coolingDown} deleteLabel={t('Delete last number')} onKey={enterDigit} />
-              <Button variant="contained" fullWidth disabled={coolingDown} onClick={check} data-testid="gate-open" sx={{ mt: '16px' }}>
+              <NumberPad
+                disabled={coolingDown}
+                deleteLabel={t('Delete last number')}
+                deleteLang={lang('Delete last number')}
+                onKey={enterDigit}
+              />
+              <Button
+                variant="contained"
+                fullWidth
+                disabled={coolingDown}
+                onClick={check}
+                lang={lang('Open parent area')}
+                data-testid="gate-open"
+                sx={{ mt: '16px' }}
+              >
                 {t('Open parent area')}
               </Button>
-              {message !== null && (
-                <Typography role="status" variant="bodyMedium" align="center" dir="auto" sx={{ mt: '12px', fontWeight: 700, color: '#8A3A1E' }}>
-                  {message}
-                </Typography>
-              )}
+              {/* The polite region is always there, so a screen reader hears each message as it appears. */}
+              <Box aria-live="polite" data-testid="gate-message">
+                {message !== null && (
+                  <Typography
+                    role="status"
+                    variant="bodyMedium"
+                    align="center"
+                    dir="auto"
+                    lang={lang(message)}
+                    sx={{ mt: '12px', fontWeight: 700, color: '#8A3A1E' }}
+                  >
+                    {t(message)}
+                  </Typography>
+                )}
+              </Box>
             </>
           )}
         </Paper>
-        <Typography align="center" dir="auto" sx={{ mt: '14px', fontSize: 14, color: 'text.secondary' }}>
+        <Typography
+          align="center"
+          dir="auto"
+          lang={lang('A grown-up check keeps parent settings separate from play.')}
+          sx={{ mt: '14px', fontSize: 14, color: 'text.secondary' }}
+        >
           {t('A grown-up check keeps parent settings separate from play.')}
         </Typography>
       </PageBody>
@@ -270,7 +307,12 @@ function clearSelection(event: { currentTarget: HTMLInputElement }) {
   if (input.selectionStart !== end || input.selectionEnd !== end) input.setSelectionRange(end, end);
 }
 
-function NumberPad({ disabled, deleteLabel, onKey }: { disabled: boolean; deleteLabel: string; onKey: (key: PadKey) => void }) {
+function NumberPad({ disabled, deleteLabel, deleteLang, onKey }: {
+  disabled: boolean;
+  deleteLabel: string;
+  deleteLang: string | undefined;
+  onKey: (key: PadKey) => void;
+}) {
   return (
     <Box
       // Number pads keep 1-2-3 on the left in every language.
@@ -297,6 +339,7 @@ function NumberPad({ disabled, deleteLabel, onKey }: { disabled: boolean; delete
             onClick={() => onKey(key)}
             data-testid={`gate-digit-${key}`}
             aria-label={key === 'delete' ? deleteLabel : undefined}
+            lang={key === 'delete' ? deleteLang : undefined}
             sx={{
               minHeight: 60,
               minWidth: 0,
@@ -320,10 +363,12 @@ function NumberPad({ disabled, deleteLabel, onKey }: { disabled: boolean; delete
 }
 
 function DeviceStep({ checking, onUnlock, onFallback }: { checking: boolean; onUnlock: () => void; onFallback: () => void }) {
+  // English on every page. Each text is isolated left to right, while the buttons keep the page's direction
+  // (the icon beside the label is spaced for it).
   return (
-    <Box lang="en" dir="ltr" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <Box lang="en" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <Typography variant="bodyLarge" align="center">
-        {deviceStepTexts.intro}
+        <bdi dir="ltr">{deviceStepTexts.intro}</bdi>
       </Typography>
       <Button
         variant="contained"
@@ -333,10 +378,10 @@ function DeviceStep({ checking, onUnlock, onFallback }: { checking: boolean; onU
         data-testid="parent-device-unlock"
         sx={{ mt: '20px', '& .MuiButton-startIcon > svg': { fontSize: 28 } }}
       >
-        {checking ? deviceStepTexts.checking : deviceStepTexts.unlock}
+        <bdi dir="ltr">{checking ? deviceStepTexts.checking : deviceStepTexts.unlock}</bdi>
       </Button>
       <Button variant="text" disabled={checking} onClick={onFallback} data-testid="parent-device-fallback" sx={{ mt: '8px' }}>
-        {deviceStepTexts.fallback}
+        <bdi dir="ltr">{deviceStepTexts.fallback}</bdi>
       </Button>
     </Box>
   );
