@@ -3,8 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../platform/services';
-import { PageBody } from './ui/page_body';
-import { PombyLogo } from './ui/sun';
+import { StartPage } from './ui/start_page';
 
 export const otherWindowTexts = {
   message: 'Pomby Kids is open in another window.',
@@ -32,12 +31,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   if (state === 'pending') return null;
   return (
     <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <PageBody maxWidth={540}>
-        <Box sx={{ height: 60 }} />
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <PombyLogo size={90} />
-        </Box>
-        <Box sx={{ height: 28 }} />
+      <StartPage>
         <Typography variant="headlineSmall" component="h1" align="center" data-testid="other-window">
           {otherWindowTexts.message}
         </Typography>
@@ -55,7 +49,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
         >
           {otherWindowTexts.takeOver}
         </Button>
-      </PageBody>
+      </StartPage>
     </Box>
   );
 }

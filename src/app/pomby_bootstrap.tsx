@@ -13,8 +13,7 @@ import type { Navigator } from './navigator';
 import { parentGateRoute } from './parent_gate_route';
 import { PombyEntry } from './pomby_entry';
 import { lazyScreen } from './lazy_screen';
-import { PageBody } from './ui/page_body';
-import { PombyLogo } from './ui/sun';
+import { StartPage } from './ui/start_page';
 
 const CLEANUP_WAIT_MS = 3000;
 
@@ -75,27 +74,17 @@ export const recoveryTexts = {
 
 function LoadingPage() {
   return (
-    <PageBody maxWidth={540}>
-      <Box sx={{ height: 60 }} />
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <PombyLogo size={90} />
-      </Box>
-      <Box sx={{ height: 28 }} />
+    <StartPage>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <CircularProgress aria-label="Loading" data-testid="loading" />
       </Box>
-    </PageBody>
+    </StartPage>
   );
 }
 
 function FailurePage({ onRetry, onRecover }: { onRetry: () => void; onRecover: () => void }) {
   return (
-    <PageBody maxWidth={540}>
-      <Box sx={{ height: 60 }} />
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <PombyLogo size={90} />
-      </Box>
-      <Box sx={{ height: 28 }} />
+    <StartPage>
       <Typography variant="headlineMedium" component="h1" align="center">
         {recoveryTexts.heading}
       </Typography>
@@ -110,7 +99,7 @@ function FailurePage({ onRetry, onRecover }: { onRetry: () => void; onRecover: (
       <Button variant="text" onClick={onRecover} sx={{ mt: 1 }} data-testid="bootstrap-recover">
         {recoveryTexts.recover}
       </Button>
-    </PageBody>
+    </StartPage>
   );
 }
 
