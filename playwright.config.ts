@@ -25,7 +25,7 @@ export default defineConfig({
   ],
   webServer: {
     // Each server builds into its own folder, so test runs on different ports never overwrite each other.
-    command: `npx vite build --outDir dist-e2e/${port} --emptyOutDir && npx vite preview --outDir dist-e2e/${port} --port ${port} --strictPort --bypass-lock`,
+    command: `npx vite build --outDir dist-e2e/${port} --emptyOutDir --bypass-lock && npx vite preview --outDir dist-e2e/${port} --port ${port} --strictPort --bypass-lock`,
     url: `http://localhost:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,
