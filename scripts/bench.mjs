@@ -4,7 +4,8 @@
 //  3. listen button press to the recording starting to play.
 /* global window, document, indexedDB, requestAnimationFrame, MutationObserver */
 import { execFileSync, spawn } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -14,6 +15,13 @@ import { benchSpeech } from './bench_speech.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
+
+/** The environment for the build and the server: loading modules through Vite's dev server set NODE_ENV to development. */
+function productionEnv() {
+  const env = { ...process.env };
+  delete env.NODE_ENV;
+  return env;
+}
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${value.toFixed(2)} ms`;
@@ -32,7 +40,7 @@ async function storeBench() {
 }
 
 async function serve(port) {
-  const child = spawn('npx', ['vite', 'preview', '--outDir', 'dist-bench', '--port', String(port), '--strictPort', '--bypass-lock'], { cwd: root, stdio: 'ignore', detached: true });
+  const child = spawn('npx', ['vite', 'preview', '--outDir', 'dist-bench', '--port', String(port), '--strictPort', '--bypass-lock'], { cwd: root, stdio: 'ignore', detached: true, env: productionEnv() });
   const stop = () => process.kill(-child.pid);
   const url = `http://localhost:${port}/`;
   for (let attempt = 0; attempt < 600; attempt += 1) {
@@ -97,7 +105,12 @@ async function main() {
   for (const result of await storeBench()) {
     console.log(`  ${result.name} (${result.megabytes.toFixed(1)} MB stored): median ${ms(result.median)}, p90 ${ms(result.p90)}, max ${ms(result.max)}`);
   }
-  execFileSync('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit', env: productionEnv() });
+  // The entry script and the chunks it preloads are what the first load fetches.
+  const html = readFileSync(join(root, 'dist-bench/index.html'), 'utf8');
+  const entry = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
+  const entryBytes = entry.reduce((sum, file) => sum + gzipSync(readFileSync(join(root, 'dist-bench', file))).length, 0);
+  console.log(`First-load JavaScript: ${(entryBytes / 1024).toFixed(1)} KB gzip (budget 200 KB)`);
   writeFileSync(join(root, 'dist-bench/bench-blank.html'), '<!doctype html><title>blank</title><body></body>');
   const server = await serve(Number(process.env.BENCH_PORT ?? 4398));
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--autoplay-policy=no-user-gesture-required'] });

@@ -10,7 +10,25 @@
  */
 import { WebAudioOutput, type AudioOutput, type AudioPlayer } from '../platform/audio_player';
 import { WebTextToSpeech, type TextToSpeech } from '../platform/text_to_speech';
-import { lessonAudioPartsFor } from './lesson_audio';
+
+type PartsFor = (text: string) => readonly string[] | undefined;
+
+let packagedParts: Promise<PartsFor> | undefined;
+
+/**
+ * The packaged recordings table is large, so it loads as its own chunk, started when the speech output is
+ * made; a failed load is tried again on the next request.
+ */
+function loadPackagedParts(): Promise<PartsFor> {
+  packagedParts ??= import('./lesson_audio').then(
+    (module) => module.lessonAudioPartsFor,
+    (error: unknown) => {
+      packagedParts = undefined;
+      throw error;
+    },
+  );
+  return packagedParts;
+}
 
 /** Why speaking failed. The message is internal; children see the listen button's own message. */
 export class SpeechFailure extends Error {
@@ -221,12 +239,13 @@ export class LessonSpeech {
   private pending: CompletionSignal | undefined;
   private generation = 0;
   private readonly createEngine: () => TextToSpeech;
-  private readonly partsFor: (text: string) => readonly string[] | undefined;
+  private partsFor: PartsFor | undefined;
 
   constructor(options: LessonSpeechOptions = {}) {
     this.included = options.included ?? new IncludedAudioPlayer();
     this.createEngine = options.createEngine ?? (() => new WebTextToSpeech());
-    this.partsFor = options.partsFor ?? lessonAudioPartsFor;
+    this.partsFor = options.partsFor;
+    if (!this.partsFor) loadPackagedParts().then((found) => (this.partsFor ??= found), () => undefined);
   }
 
   /**
@@ -241,6 +260,8 @@ export class LessonSpeech {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       await Promise.all([this.included.stop(), this.device?.stop()]);
+      if (this.generation !== mine) return;
+      this.partsFor ??= await loadPackagedParts();
       if (this.generation !== mine) return;
       const parts = this.partsFor(text);
       timer = setTimeout(() => {
