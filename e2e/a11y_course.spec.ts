@@ -1,9 +1,6 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { fixtureGames, fixtureTracks } from '../src/content/course_fixture';
+import { serveCourse } from './fixture_course';
 import {
   expectNoHorizontalScroll,
   expectTouchTargets,
@@ -17,35 +14,6 @@ import {
 // The course map, every board of the lesson player, the reward, and the game and story shelves, checked
 // with axe against WCAG 2 A and AA and for finger-sized controls, at phone and tablet size. Each state is
 // kept as a screenshot with the results, to be looked at as a child and a grown-up would.
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const emojiSource = join(root, 'node_modules/@lobehub/fluent-emoji-3d/assets');
-
-/** Course picture name → file of the emoji package, for pictures the app does not package yet. */
-const emojiFiles = (() => {
-  const files = new Map<string, string>();
-  if (!existsSync(emojiSource)) return files;
-  for (const file of readdirSync(emojiSource)) {
-    const match = /^([0-9a-f-]+)\.webp$/i.exec(file);
-    if (!match) continue;
-    const name = match[1].toLowerCase().split('-').filter((part) => part !== 'fe0f').map((part) => part.replace(/^0+(?=.)/, '')).join('-');
-    if (!files.has(name) || !file.includes('fe0f')) files.set(name, file);
-  }
-  return files;
-})();
-
-/** Serves the small fixture course (every board, every game type) in place of the packaged course files. */
-async function serveCourse(page: Page): Promise<void> {
-  await page.route('**/assets/course/tracks.json', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(fixtureTracks) }));
-  await page.route('**/assets/course/games.json', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(fixtureGames) }));
-  await page.route('**/assets/course/pictures/*.webp', async (route) => {
-    const name = new URL(route.request().url()).pathname.split('/').pop()!.replace(/\.webp$/, '');
-    if (existsSync(join(root, 'public/assets/course/pictures', `${name}.webp`))) return route.continue();
-    const file = emojiFiles.get(name);
-    if (!file) return route.fulfill({ status: 404, body: '' });
-    return route.fulfill({ contentType: 'image/webp', body: readFileSync(join(emojiSource, file)) });
-  });
-}
 
 async function openHome(page: Page, document: string): Promise<void> {
   await serveCourse(page);

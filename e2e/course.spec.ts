@@ -1,45 +1,8 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { fixtureGames, fixtureTracks } from '../src/content/course_fixture';
-import { expectNoHorizontalScroll, familyDocument, readStore, seedStore, storageKey } from './support';
+import { serveCourse } from './fixture_course';
+import { expectNoHorizontalScroll, familyDocument, readStore, seedStore, storageKey, todayKey } from './support';
 
-// The course screens against a small fixture course that uses every board, served in place of the
-// packaged course files so the journeys do not depend on the authored content.
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const emojiSource = join(root, 'node_modules/@lobehub/fluent-emoji-3d/assets');
-
-/** Course picture name → file of the emoji package (leading zeros and "fe0f" dropped), for pictures not yet packaged. */
-const emojiFiles = (() => {
-  const files = new Map<string, string>();
-  if (!existsSync(emojiSource)) return files;
-  for (const file of readdirSync(emojiSource)) {
-    const match = /^([0-9a-f-]+)\.webp$/i.exec(file);
-    if (!match) continue;
-    const name = match[1].toLowerCase().split('-').filter((part) => part !== 'fe0f').map((part) => part.replace(/^0+(?=.)/, '')).join('-');
-    if (!files.has(name) || !file.includes('fe0f')) files.set(name, file);
-  }
-  return files;
-})();
-
-async function serveCourse(page: Page): Promise<void> {
-  await page.route('**/assets/course/tracks.json', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(fixtureTracks) }));
-  await page.route('**/assets/course/games.json', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(fixtureGames) }));
-  await page.route('**/assets/course/pictures/*.webp', async (route) => {
-    const name = new URL(route.request().url()).pathname.split('/').pop()!.replace(/\.webp$/, '');
-    if (existsSync(join(root, 'public/assets/course/pictures', `${name}.webp`))) return route.continue();
-    const file = emojiFiles.get(name);
-    if (!file) return route.fulfill({ status: 404, body: '' });
-    return route.fulfill({ contentType: 'image/webp', body: readFileSync(join(emojiSource, file)) });
-  });
-}
-
-function dayKey(moment = new Date()): string {
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${moment.getFullYear()}-${two(moment.getMonth() + 1)}-${two(moment.getDate())}`;
-}
+// The course screens against the fixture course, which uses every board.
 
 async function openHome(page: Page, overrides: Record<string, unknown> = {}): Promise<void> {
   await serveCourse(page);
@@ -248,7 +211,7 @@ test('the game shelf plays a picture-match game and a balloon game', async ({ pa
 test('with no play time left the map shows the break card and every lesson button is disabled', async ({ page }, testInfo) => {
   // A few seconds are left: the map opens, then the time runs out while it is shown.
   const today = { seconds: 5 * 60 - 6, world: 'garden', stages: [], done: false, missions: [] };
-  await openHome(page, { dailyMinutes: 5, days: { [dayKey()]: today }, activities: ['course/abc/a-story'] });
+  await openHome(page, { dailyMinutes: 5, days: { [todayKey()]: today }, activities: ['course/abc/a-story'] });
   await page.getByTestId('menu-abc').click();
   await expect(page.getByTestId('break-card').filter({ visible: true })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('course-resume')).toHaveCount(0);

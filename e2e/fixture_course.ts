@@ -1,0 +1,37 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { fixtureGames, fixtureTracks } from '../src/content/course_fixture';
+
+// A small fixture course that uses every board and every game type, served in place of the packaged
+// course files so the journeys do not depend on the authored content.
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const emojiSource = join(root, 'node_modules/@lobehub/fluent-emoji-3d/assets');
+
+/** Course picture name → file of the emoji package (leading zeros and "fe0f" dropped), for pictures not yet packaged. */
+const emojiFiles = (() => {
+  const files = new Map<string, string>();
+  if (!existsSync(emojiSource)) return files;
+  for (const file of readdirSync(emojiSource)) {
+    const match = /^([0-9a-f-]+)\.webp$/i.exec(file);
+    if (!match) continue;
+    const name = match[1].toLowerCase().split('-').filter((part) => part !== 'fe0f').map((part) => part.replace(/^0+(?=.)/, '')).join('-');
+    if (!files.has(name) || !file.includes('fe0f')) files.set(name, file);
+  }
+  return files;
+})();
+
+/** Serves the fixture course and games, and emoji pictures the app does not package yet. */
+export async function serveCourse(page: Page): Promise<void> {
+  await page.route('**/assets/course/tracks.json', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(fixtureTracks) }));
+  await page.route('**/assets/course/games.json', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(fixtureGames) }));
+  await page.route('**/assets/course/pictures/*.webp', async (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop()!.replace(/\.webp$/, '');
+    if (existsSync(join(root, 'public/assets/course/pictures', `${name}.webp`))) return route.continue();
+    const file = emojiFiles.get(name);
+    if (!file) return route.fulfill({ status: 404, body: '' });
+    return route.fulfill({ contentType: 'image/webp', body: readFileSync(join(emojiSource, file)) });
+  });
+}
