@@ -11,7 +11,9 @@ import { WebAssetLoader, type AssetLoader } from '../platform/assets';
 import { InstructionLanguage } from './instruction_language';
 import { kidsText } from './kids_copy';
 
-export type JsonObject = Record<string, unknown>;
+import { isJsonObject, textForm, type JsonObject } from './json_values';
+
+export type { JsonObject };
 
 /** One screen of a lesson. The keys in use depend on `kind`; other keys of the authored round pass through. */
 export interface CourseFrame extends JsonObject {
@@ -45,17 +47,7 @@ export const gamesPath = 'assets/course/games.json';
 // ---------------------------------------------------------------------------------------------------------
 // Reading JSON values
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The text form of a value: texts as they are, numbers and booleans written out, null and absent as "". */
-export function textForm(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return JSON.stringify(value);
-}
+export { isJsonObject, textForm };
 
 function where(context: string, key: string): string {
   return context ? `${context}: "${key}"` : `"${key}"`;

@@ -3,7 +3,7 @@
 import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import DocumentScannerRounded from '@mui/icons-material/DocumentScannerRounded';
-import { isJsonObject, textForm } from '../../content/course_catalog';
+import { isJsonObject, textForm } from '../../content/json_values';
 import { assetUrl } from '../../platform/assets';
 import { Picture } from '../../app/ui/picture';
 import { pictureNames } from '../../app/ui/picture_names';
