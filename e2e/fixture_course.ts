@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { fixtureGames, fixtureTracks } from '../src/content/course_fixture';
+import { pictureName } from '../scripts/copy_pictures.mjs';
 
 // A small fixture course that uses every board and every game type, served in place of the packaged
 // course files so the journeys do not depend on the authored content.
@@ -15,10 +16,8 @@ const emojiFiles = (() => {
   const files = new Map<string, string>();
   if (!existsSync(emojiSource)) return files;
   for (const file of readdirSync(emojiSource)) {
-    const match = /^([0-9a-f-]+)\.webp$/i.exec(file);
-    if (!match) continue;
-    const name = match[1].toLowerCase().split('-').filter((part) => part !== 'fe0f').map((part) => part.replace(/^0+(?=.)/, '')).join('-');
-    if (!files.has(name) || !file.includes('fe0f')) files.set(name, file);
+    const name = pictureName(file);
+    if (name && (!files.has(name) || !file.includes('fe0f'))) files.set(name, file);
   }
   return files;
 })();

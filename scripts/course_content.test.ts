@@ -19,6 +19,7 @@ import {
 import { englishKidsCopy } from '../src/content/copy/en';
 import { InstructionLanguage } from '../src/content/instruction_language';
 import { lessonAudioFor } from '../src/speech/lesson_audio';
+import { emojiIn as emojiInSource, menuSource } from './copy_pictures.mjs';
 import { projectRoot } from './gather_spoken_texts';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -179,10 +180,7 @@ describe('pictures of the course and the game shelf', () => {
   it('packages exactly the pictures the content draws, no stale ones', () => {
     const drawn = new Set(allPictures().flatMap(({ picture }) => pictureEmoji(picture).map((emoji) => `${coursePictureName(emoji)}.webp`)));
     // The home menu draws its tiles as course pictures too.
-    const menu = readFileSync(join(projectRoot, 'src/child/home/child_menu.tsx'), 'utf8');
-    for (const [, emoji] of menu.matchAll(/'(\p{Extended_Pictographic}(?:\u200d|\ufe0f|\p{Extended_Pictographic})*)'/gu)) {
-      drawn.add(`${coursePictureName(emoji)}.webp`);
-    }
+    for (const emoji of emojiInSource(readFileSync(join(projectRoot, menuSource), 'utf8'))) drawn.add(`${coursePictureName(emoji)}.webp`);
     const packaged = new Set(readdirSync(join(projectRoot, 'public/assets/course/pictures')).filter((file) => file.endsWith('.webp')));
     expect(packaged).toEqual(drawn);
   });
