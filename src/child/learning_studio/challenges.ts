@@ -1,4 +1,5 @@
-// The questions of the choice game: the logic, math, theater, feelings and phonics sets. English content.
+// English content of the studio games: the choice game's question sets, the words built in the sound and
+// word workshop, and the garden's sentence.
 
 /** One question of the choice game. */
 export interface ChoiceChallenge {
@@ -78,4 +79,24 @@ export const feelingsChallenges: readonly ChoiceChallenge[] = Object.freeze([
 export const phonicsChallenges: readonly ChoiceChallenge[] = Object.freeze([
   challenge('initial-m', 'Listen: moon, milk, mouse. Which word starts with the same sound?', 'Moon and milk both start with the m sound.', '🌙  🥛  🐭', 'Match the initial m sound', ['sun', 'milk', 'cat'], 1),
   challenge('initial-s', 'Listen: sun, sock, seed. Which word starts with the same sound?', 'Sun and sock both start with the s sound.', '☀️  🧦  🌱', 'Match the initial s sound', ['dog', 'cat', 'sun'], 2),
+]);
+
+/** The words built in the sound and word workshop, in order. */
+export const buildWords: readonly string[] = Object.freeze(['cat', 'sun', 'map', 'dog']);
+
+/** What the listen button says once a word is built. */
+export function blendText(word: string): string {
+  return `Blend ${word}.`;
+}
+
+/** What the garden's listen button says. */
+export const gardenSentence = 'The little plant needs water to grow.';
+
+/** Every question set of the choice game. */
+export const challengeSets: readonly (readonly ChoiceChallenge[])[] = Object.freeze([
+  logicChallenges,
+  mathChallenges,
+  theaterChallenges,
+  feelingsChallenges,
+  phonicsChallenges,
 ]);

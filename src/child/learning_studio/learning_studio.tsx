@@ -20,7 +20,7 @@ import { appTextLang } from '../../app/ui/text_lang';
 import { TitleBar } from '../../app/ui/title_bar';
 import { AudioButton } from '../../speech/audio_button';
 import CornerStandIn from '../home/corner_stand_in';
-import { feelingsChallenges, logicChallenges, mathChallenges, theaterChallenges } from './challenges';
+import { feelingsChallenges, gardenSentence, logicChallenges, mathChallenges, theaterChallenges } from './challenges';
 import { ChoiceGame } from './choice_game';
 import { ExtraPuzzlePage, PuzzleOnItsWay } from './extra_puzzle_page';
 import { PhonicsWorkshop } from './phonics_workshop';
@@ -268,8 +268,6 @@ export function gardenPlant(missions: number): string {
   if (missions <= 7) return '1f33f';
   return '1f333';
 }
-
-export const gardenSentence = 'The little plant needs water to grow.';
 
 /** The garden: it grows with the missions and offers one decoration per mission. It never saves a mission. */
 export function GardenStudio({ store, speech, close }: Pick<StudioGameProps, 'store' | 'speech' | 'close'>) {

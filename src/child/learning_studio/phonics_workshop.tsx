@@ -9,7 +9,7 @@ import { useStillShown } from '../../app/ui/hooks';
 import { PictureText } from '../../app/ui/picture';
 import { colors } from '../../app/ui/theme';
 import { AudioButton } from '../../speech/audio_button';
-import { phonicsChallenges } from './challenges';
+import { blendText, buildWords, phonicsChallenges } from './challenges';
 import { ChoiceGame } from './choice_game';
 import { choiceButtons } from './choice_buttons';
 import { T } from './studio_text';
@@ -19,9 +19,6 @@ export interface PhonicsWorkshopProps {
   speech: LessonSpeech;
   onComplete: () => void;
 }
-
-/** The words built in the workshop, in order. */
-export const buildWords: readonly string[] = Object.freeze(['cat', 'sun', 'map', 'dog']);
 
 const buildPictures: Readonly<Record<string, string>> = { cat: '🐱', sun: '☀️', dog: '🐶' };
 
@@ -33,11 +30,6 @@ export function buildPicture(word: string): string {
 /** The letter buttons of a word: its letters in alphabetical order. */
 export function buildLetters(word: string): string[] {
   return [...word].sort();
-}
-
-/** What the listen button says once a word is built. */
-export function blendText(word: string): string {
-  return `Blend ${word}.`;
 }
 
 function WordBuilding({ store, speech, onComplete }: PhonicsWorkshopProps) {
