@@ -320,13 +320,15 @@ export function GardenStudio({ store, speech, close }: Pick<StudioGameProps, 'st
               onClick={() => void store.decorate(label)}
               sx={{ justifyContent: 'center', textTransform: 'none', minHeight: 56, '&.Mui-disabled': isPlanted ? { backgroundColor: colors.paleGreen, color: colors.ink } : {} }}
             >
-              <PictureText text={label} component="span" lang="en" dir="ltr" sx={{ fontSize: 17, fontWeight: 800 }} />
-              {isPlanted && (
-                <span lang={plantedWord.lang}>
-                  <bdi>{' · '}</bdi>
-                  {plantedWord.text}
-                </span>
-              )}
+              <Box component="span" sx={{ display: 'block', textAlign: 'center', fontSize: 17, fontWeight: 800, lineHeight: 1.35 }}>
+                <PictureText text={label} component="bdi" lang="en" dir="ltr" sx={{ display: 'inline', fontSize: 17, fontWeight: 800 }} />
+                {isPlanted && (
+                  <span lang={plantedWord.lang}>
+                    {' · '}
+                    {plantedWord.text}
+                  </span>
+                )}
+              </Box>
             </Button>
           );
         })}

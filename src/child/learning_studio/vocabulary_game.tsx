@@ -12,7 +12,8 @@ import { colors } from '../../app/ui/theme';
 import { AudioButton } from '../../speech/audio_button';
 import { shuffled } from '../activities/activity_parts';
 import { choiceButtons } from './choice_buttons';
-import { En, sourceText, T } from './studio_text';
+import type { InstructionLanguage } from '../../content/instruction_language';
+import { En, studioText, T } from './studio_text';
 
 export interface VocabularyGameProps {
   store: ProgressStore;
@@ -26,6 +27,11 @@ export interface VocabularyGameProps {
 
 /** The topics of the everyday words, in order of first appearance. */
 export const vocabularyTopics: readonly string[] = Object.freeze([...new Set(everydayWords.map((word) => word.category))]);
+
+/** A topic's name in the child's language. */
+function topicLabel(language: InstructionLanguage, topic: string) {
+  return studioText(language, `kids.studio.topic.${topic.toLowerCase()}`);
+}
 
 /** Today's day key, as the store's day records know it. */
 export function todayKey(store: ProgressStore): string {
@@ -94,7 +100,7 @@ export function VocabularyGame({ store, speech, review, daily, onComplete }: Voc
         </Typography>
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(150px, 1fr))', gap: '12px' }}>
           {vocabularyTopics.map((name) => {
-            const label = sourceText(language, name);
+            const label = topicLabel(language, name);
             return (
               <Button
                 key={name}
@@ -156,7 +162,7 @@ export function VocabularyGame({ store, speech, review, daily, onComplete }: Voc
     setRound(prepare(store, words, now.index + 1));
   };
 
-  const header = topic ? sourceText(language, topic) : { text: '', lang: undefined };
+  const header = topic ? topicLabel(language, topic) : { text: '', lang: undefined };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }} data-testid="vocabulary-game">
       <Typography variant="titleMedium" component="p" data-testid="vocabulary-header" sx={{ textAlign: 'center', color: colors.inkSecondary }}>

@@ -336,6 +336,17 @@ export const englishKidsCopy: Readonly<Record<string, string>> = Object.freeze({
   "kids.studio.garden.planted": "planted",
   "kids.studio.garden.note": "Each different mission completed in a day makes room for one decoration. Rest never takes anything away.",
   "kids.studio.garden.back": "Back to exploring",
+  "kids.studio.topic.colors": "Colors",
+  "kids.studio.topic.food": "Food",
+  "kids.studio.topic.family": "Family",
+  "kids.studio.topic.clothes": "Clothes",
+  "kids.studio.topic.feelings": "Feelings",
+  "kids.studio.topic.animals": "Animals",
+  "kids.studio.topic.actions": "Actions",
+  "kids.studio.topic.nature": "Nature",
+  "kids.studio.topic.shapes": "Shapes",
+  "kids.studio.topic.sizes": "Sizes",
+  "kids.studio.topic.positions": "Positions",
 });
 
 /** The English words that have a meaning in the language tables of every language but English, Armenian and Russian. */

@@ -334,6 +334,17 @@ const copy: LanguageCopy = {
     "kids.studio.garden.planted": "տնկված է",
     "kids.studio.garden.note": "Օրվա ընթացքում կատարած յուրաքանչյուր նոր առաջադրանք տեղ է բացում մեկ զարդարանքի համար։ Հանգիստը երբեք ոչինչ չի խլում։",
     "kids.studio.garden.back": "Շարունակել բացահայտել",
+    "kids.studio.topic.colors": "Գույներ",
+    "kids.studio.topic.food": "Ուտելիք",
+    "kids.studio.topic.family": "Ընտանիք",
+    "kids.studio.topic.clothes": "Հագուստ",
+    "kids.studio.topic.feelings": "Զգացմունքներ",
+    "kids.studio.topic.animals": "Կենդանիներ",
+    "kids.studio.topic.actions": "Գործողություններ",
+    "kids.studio.topic.nature": "Բնություն",
+    "kids.studio.topic.shapes": "Ձևեր",
+    "kids.studio.topic.sizes": "Չափեր",
+    "kids.studio.topic.positions": "Դիրքեր",
   },
 };
 

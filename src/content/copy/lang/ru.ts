@@ -334,6 +334,17 @@ const copy: LanguageCopy = {
     "kids.studio.garden.planted": "посажено",
     "kids.studio.garden.note": "Каждое новое задание, выполненное за день, освобождает место для одного украшения. Отдых ничего не отнимает.",
     "kids.studio.garden.back": "Исследовать дальше",
+    "kids.studio.topic.colors": "Цвета",
+    "kids.studio.topic.food": "Еда",
+    "kids.studio.topic.family": "Семья",
+    "kids.studio.topic.clothes": "Одежда",
+    "kids.studio.topic.feelings": "Чувства",
+    "kids.studio.topic.animals": "Животные",
+    "kids.studio.topic.actions": "Действия",
+    "kids.studio.topic.nature": "Природа",
+    "kids.studio.topic.shapes": "Фигуры",
+    "kids.studio.topic.sizes": "Размеры",
+    "kids.studio.topic.positions": "Положение",
   },
 };
 
