@@ -163,7 +163,7 @@ const copy: LanguageCopy = {
     "kids.games.pictureMatch.desc": "Düzgün şəkli tap",
     "kids.games.balloonPop.name": "Şar partlatma",
     "kids.games.balloonPop.desc": "Düzgün şarları partlat",
-    "kids.games.balloonPop.popColor": "{value} şarları partlat!",
+    "kids.games.balloonPop.popColor": "{value} rəngli şarları partlat!",
     "kids.games.balloonPop.popNumber": "{value} rəqəmini partlat!",
     "kids.games.balloonPop.popLetter": "{value} hərfini partlat!",
     "kids.games.balloonPop.popWord": "Partlat: {value}!",

@@ -163,7 +163,7 @@ const copy: LanguageCopy = {
     "kids.games.pictureMatch.desc": "იპოვე სწორი სურათი",
     "kids.games.balloonPop.name": "ბუშტების გახეთქვა",
     "kids.games.balloonPop.desc": "გახეთქე სწორი ბუშტები",
-    "kids.games.balloonPop.popColor": "გახეთქე {value} ბუშტები!",
+    "kids.games.balloonPop.popColor": "გახეთქე {value} ფერის ბუშტები!",
     "kids.games.balloonPop.popNumber": "გახეთქე რიცხვი {value}!",
     "kids.games.balloonPop.popLetter": "გახეთქე ასო {value}!",
     "kids.games.balloonPop.popWord": "გახეთქე: {value}!",

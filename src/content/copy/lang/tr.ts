@@ -163,7 +163,7 @@ const copy: LanguageCopy = {
     "kids.games.pictureMatch.desc": "Doğru resmi bul",
     "kids.games.balloonPop.name": "Balon Patlatma",
     "kids.games.balloonPop.desc": "Doğru balonları patlat",
-    "kids.games.balloonPop.popColor": "{value} balonları patlat!",
+    "kids.games.balloonPop.popColor": "{value} renkli balonları patlat!",
     "kids.games.balloonPop.popNumber": "{value} sayısını patlat!",
     "kids.games.balloonPop.popLetter": "{value} harfini patlat!",
     "kids.games.balloonPop.popWord": "Patlat: {value}!",
