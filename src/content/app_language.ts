@@ -92,7 +92,7 @@ export const guidedTexts: Readonly<Record<string, readonly [armenian: string, ru
   'That answer didn’t match. Ask a grown-up to try again.': ['Պատասխանը ճիշտ չէ։ Խնդրիր մեծահասակին նորից փորձել։', 'Ответ не подошёл. Попроси взрослого попробовать ещё раз.'],
   // Studio names
   'English Explorer': ['Անգլերենի փոքրիկ հետազոտող', 'Юный знаток английского'],
-  'Pomby Garden': ['Պոմբիի այգին', 'Сад Помби'],
+  'Pomby Garden': ['Pomby-ի այգին', 'Сад Pomby'],
   'Story Theater': ['Պատմությունների թատրոն', 'Театр историй'],
   'Sound & Word Workshop': ['Հնչյունների և բառերի արհեստանոց', 'Мастерская звуков и слов'],
   'Nature Lab': ['Բնության լաբորատորիա', 'Лаборатория природы'],
