@@ -159,7 +159,7 @@ const copy: LanguageCopy = {
     "Change setup": "Баптауды өзгерту",
     "Your saved learning is kept.": "Сақталған үлгерім өшпейді.",
     "Hello": "Сәлем",
-    "A few words, a thinking game, a creation and a little review. Stop whenever you need a rest.": "Бірнеше сөз, ойлау ойыны, шығармашылық және аздап қайталау. Демалғың келгенде кез келген уақытта тоқтай аласың.",
+    "A few words, a thinking game, a creation and a little review. Stop whenever you need a rest.": "Бірнеше сөз, ойлау ойыны, шығармашылық және аздап қайталау. Демалғың келгенде тоқтай аласың.",
     "English words to carry along": "Өзіңмен бірге алып жүретін ағылшын сөздері",
     "My word garden": "Менің сөз бақшам",
     "Every little word is something to grow.": "Әр кішкентай сөзден бір нәрсе өседі.",

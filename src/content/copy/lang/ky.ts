@@ -159,7 +159,7 @@ const copy: LanguageCopy = {
     "Change setup": "Жөндөөлөрдү өзгөртүү",
     "Your saved learning is kept.": "Сакталган жетишкендиктер калат.",
     "Hello": "Салам",
-    "A few words, a thinking game, a creation and a little review. Stop whenever you need a rest.": "Бир нече сөз, ой оюну, чыгармачылык жана бир аз кайталоо. Эс алгың келгенде каалаган убакта токтой аласың.",
+    "A few words, a thinking game, a creation and a little review. Stop whenever you need a rest.": "Бир нече сөз, ой оюну, чыгармачылык жана бир аз кайталоо. Эс алгың келгенде токтой аласың.",
     "English words to carry along": "Өзүң менен ала жүрө турган англис сөздөрү",
     "My word garden": "Менин сөз бакчам",
     "Every little word is something to grow.": "Ар бир кичинекей сөздөн бир нерсе өсүп чыгат.",

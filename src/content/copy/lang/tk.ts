@@ -159,7 +159,7 @@ const copy: LanguageCopy = {
     "Change setup": "Sazlamalary üýtget",
     "Your saved learning is kept.": "Ýatda saklanan ösüş saklanar.",
     "Hello": "Salam",
-    "A few words, a thinking game, a creation and a little review. Stop whenever you need a rest.": "Birnäçe söz, pikirlenme oýny, döredijilik we azajyk gaýtalama. Dynç alasyň gelende islän wagtyň saklanyp bilersiň.",
+    "A few words, a thinking game, a creation and a little review. Stop whenever you need a rest.": "Birnäçe söz, pikirlenme oýny, döredijilik we azajyk gaýtalama. Dynç alasyň gelende saklanyp bilersiň.",
     "English words to carry along": "Özüň bilen äkitjek iňlis sözleriň",
     "My word garden": "Meniň söz bagym",
     "Every little word is something to grow.": "Her kiçijik sözden bir zat ösüp çykýar.",

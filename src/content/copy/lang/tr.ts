@@ -159,7 +159,7 @@ const copy: LanguageCopy = {
     "Change setup": "Kurulumu değiştir",
     "Your saved learning is kept.": "Kayıtlı ilerleme korunur.",
     "Hello": "Merhaba",
-    "A few words, a thinking game, a creation and a little review. Stop whenever you need a rest.": "Birkaç kelime, bir düşünme oyunu, bir yaratma etkinliği ve biraz tekrar. Dinlenmek istediğinde istediğin zaman durabilirsin.",
+    "A few words, a thinking game, a creation and a little review. Stop whenever you need a rest.": "Birkaç kelime, bir düşünme oyunu, bir yaratma etkinliği ve biraz tekrar. Dinlenmek istediğinde durabilirsin.",
     "English words to carry along": "Yanında götüreceğin İngilizce kelimeler",
     "My word garden": "Kelime bahçem",
     "Every little word is something to grow.": "Her küçük kelime büyüyecek bir tohumdur.",

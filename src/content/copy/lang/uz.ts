@@ -159,7 +159,7 @@ const copy: LanguageCopy = {
     "Change setup": "Sozlamalarni oʻzgartirish",
     "Your saved learning is kept.": "Saqlangan natijalar oʻchmaydi.",
     "Hello": "Salom",
-    "A few words, a thinking game, a creation and a little review. Stop whenever you need a rest.": "Bir nechta soʻz, fikrlash oʻyini, ijod va ozgina takrorlash. Dam olging kelganda istalgan payt toʻxtashing mumkin.",
+    "A few words, a thinking game, a creation and a little review. Stop whenever you need a rest.": "Bir nechta soʻz, fikrlash oʻyini, ijod va ozgina takrorlash. Dam olging kelganda toʻxtashing mumkin.",
     "English words to carry along": "Oʻzing bilan olib ketadigan inglizcha soʻzlar",
     "My word garden": "Mening soʻzlar bogʻim",
     "Every little word is something to grow.": "Har bir kichik soʻzdan nimadir oʻsib chiqadi.",
