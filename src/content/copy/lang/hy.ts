@@ -219,7 +219,7 @@ const copy: LanguageCopy = {
     "kids.games.balloonPop.popAnimal": "Գտիր և պայթեցրու՝ {value}։",
     "kids.games.memoryMatch.name": "Գտիր զույգը",
     "kids.games.memoryMatch.desc": "Գտիր նույն զույգերը",
-    "kids.games.memoryMatch.cardDown": "Քարտ {n}, շրջված",
+    "kids.games.memoryMatch.cardDown": "Քարտ {n}, փակ",
     "kids.games.memoryMatch.cardUp": "Քարտ {n}՝ {name}",
     "kids.games.memoryMatch.cardMatched": "Քարտ {n}՝ {name}, զույգը գտնված է",
     "kids.games.wordBuilder.name": "Կազմիր բառը",
