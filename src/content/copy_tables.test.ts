@@ -39,7 +39,8 @@ const sharedWords: Readonly<Record<string, readonly string[]>> = {
   'pt-br': ['Zebra'],
   // French spells these words as English does: mission, lion, orange, the topics and the shape triangle.
   fr: ['Mission', 'Lion', 'Orange', 'Actions', 'Nature', 'Positions', 'Triangle'],
-  it: ['No', 'Zebra', 'Password'],
+  // Italian: no, zebra and banana are Italian words; password is the word Italian uses.
+  it: ['No', 'Zebra', 'Password', 'Banana'],
   // German: Start and Super! are the usual German words; the animals, space words, Nest and Orange are spelled alike.
   de: ['Start', 'Super!', 'Tiger', 'Zebra', 'Planet', 'Astronaut', 'Alien', 'Dino', 'Mission', 'Nest', 'Orange'],
   pl: ['Start', 'Super!', 'Zebra'],
