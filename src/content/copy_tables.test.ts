@@ -36,7 +36,8 @@ const sameEverywhere = ['Pomby Kids', 'Pomby Academy', 'Pomby ABC', 'ABC', 'UFO'
 const sharedWords: Readonly<Record<string, readonly string[]>> = {
   // Spanish "no" is the English word too.
   es: ['No'],
-  'pt-br': ['Zebra'],
+  // Brazilian Portuguese: zebra and banana are Portuguese words.
+  'pt-br': ['Zebra', 'Banana'],
   // French spells these words as English does: mission, lion, orange, the topics and the shape triangle.
   fr: ['Mission', 'Lion', 'Orange', 'Actions', 'Nature', 'Positions', 'Triangle'],
   // Italian: no, zebra and banana are Italian words; password is the word Italian uses.
