@@ -124,8 +124,16 @@ function code(body: Json, name: string): string {
 
 function name(body: Json, member: string, { required }: { required: boolean }): string {
   const value = body[member] === undefined && !required ? '' : text(body, member).trim();
-  if ((required && value === '') || value.length > 50 || /[\u0000-\u001f\u007f]/.test(value)) throw refuse.input(member);
+  if ((required && value === '') || value.length > 50 || hasControlCharacters(value)) throw refuse.input(member);
   return value;
+}
+
+function hasControlCharacters(value: string): boolean {
+  for (const char of value) {
+    const point = char.codePointAt(0)!;
+    if (point < 0x20 || point === 0x7f) return true;
+  }
+  return false;
 }
 
 function isLoopback(address: string | undefined): boolean {
