@@ -285,6 +285,8 @@ export function createService(options: ServiceOptions): Hono {
     bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ code: 'BODY_TOO_LARGE', message: 'The request is too large.' }, 413) }),
   );
 
+  app.get('/health', (c) => c.json({ ok: true }));
+
   app.post('/api/auth/mobile/login', async (c) => {
     const body = await readJson(c);
     const address = email(body);
