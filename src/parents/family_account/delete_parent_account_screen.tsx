@@ -73,8 +73,8 @@ export function DeleteParentAccountScreen({ account, email, language }: DeletePa
       <PageBody maxWidth={540}>
         <Paper testId="delete-parent-account-screen">
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
-            <Typography variant="titleLarge" component="h2" dir="ltr" sx={{ overflowWrap: 'anywhere', textAlign: 'start' }} data-testid="delete-parent-email">
-              <bdi>{email}</bdi>
+            <Typography variant="titleLarge" component="h2" sx={{ overflowWrap: 'anywhere' }} data-testid="delete-parent-email">
+              <bdi dir="ltr">{email}</bdi>
             </Typography>
             {paragraph('This permanently deletes your shared Pomby Academy account, including access in the main Pomby Academy app and website. It is not just signing out of Pomby Kids.')}
             {paragraph('Your account closes immediately. Its profile, sign-in details and server learning data are scheduled for permanent erasure, normally within 48 hours. Legally required payment records may be retained. Any active Pomby Plus subscription must be cancelled successfully first. Deletion does not refund purchases or remaining credits.')}

@@ -111,8 +111,8 @@ export function FamilyAccountCard({ language, account: given }: FamilyAccountCar
           </Button>
         ) : (
           <>
-            <Typography variant="titleMedium" dir="ltr" data-testid="parent-account-email" sx={{ overflowWrap: 'anywhere', textAlign: 'start' }}>
-              <bdi>{email}</bdi>
+            <Typography variant="titleMedium" data-testid="parent-account-email" sx={{ overflowWrap: 'anywhere' }}>
+              <bdi dir="ltr">{email}</bdi>
             </Typography>
             <Typography variant="bodyMedium" lang={lang('Child progress and drawings stay on this phone.')}>
               {t('Child progress and drawings stay on this phone.')}
