@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -42,8 +43,12 @@ async function openParentPage(page: Page, language = 'en'): Promise<void> {
   await expect(page.getByTestId('family-account-card')).toBeVisible();
 }
 
+/** Takes a screenshot and fails (softly) on serious accessibility findings. */
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await settleAnimations(page);
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  expect.soft(serious.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`), `axe on ${name}`).toEqual([]);
   const folder = process.env.SHOTS_DIR ?? info.outputPath();
   mkdirSync(folder, { recursive: true });
   await page.screenshot({ path: join(folder, `${info.project.name}-${name}.png`), fullPage: true });
