@@ -60,7 +60,9 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-const limits = { openMs: 50, firstByteMs: 250, slowFirstByteMs: 600, gapMs: 150 };
+/** Roomy limits for answers that should arrive, short ones for the faults, so a busy machine never flips a result. */
+const limits = { openMs: 1000, firstByteMs: 5000, slowFirstByteMs: 5000, gapMs: 5000 };
+const shortLimits = { openMs: 50, firstByteMs: 200, slowFirstByteMs: 200, gapMs: 150 };
 const transport = () => createAccountTransport({ baseUrl: base, limits });
 
 async function failureOf(run: Promise<unknown>): Promise<AccountFailure> {
@@ -88,11 +90,11 @@ describe('account transport', () => {
     ['a body that stalls past the gap limit', 'stall'],
     ['a service that never answers', 'silent'],
   ])('gives up on %s', async (_name, path) => {
-    expect((await failureOf(transport().send(path, {}))).message).toBe('The connection took too long. Please try again.');
+    expect((await failureOf(createAccountTransport({ baseUrl: base, limits: shortLimits }).send(path, {}))).message).toBe('The connection took too long. Please try again.');
   });
 
   it('waits longer for the activity request than for others', async () => {
-    const slow = createAccountTransport({ baseUrl: base, limits: { openMs: 10, firstByteMs: 50, slowFirstByteMs: 1000 } });
+    const slow = createAccountTransport({ baseUrl: base, limits: { openMs: 10, firstByteMs: 50, slowFirstByteMs: 5000 } });
     expect(await slow.send('kids/mobile/parent-ai/activities', {})).toEqual({ late: true });
     expect((await failureOf(slow.send('kids/mobile/parent-ai/settings', {}))).message).toBe('The connection took too long. Please try again.');
   });
