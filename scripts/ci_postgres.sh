@@ -8,16 +8,16 @@ ci_postgres_start() {
   if command -v pg_ctl >/dev/null 2>&1; then
     bindir="$(dirname "$(readlink -f "$(command -v pg_ctl)")")"
   else
-    bindir="$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)"
+    bindir="$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1 || true)"
   fi
   if [ -z "$bindir" ] || [ ! -x "$bindir/pg_ctl" ]; then
     echo "No PostgreSQL found; installing Debian's postgresql."
-    if [ "$(id -u)" -eq 0 ]; then
-      DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql >/dev/null 2>&1 || { apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql >/dev/null 2>&1; }
-    elif command -v sudo >/dev/null 2>&1; then
-      sudo DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql >/dev/null 2>&1 || { sudo apt-get update -qq && sudo DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql >/dev/null 2>&1; }
+    local sudo=()
+    [ "$(id -u)" -ne 0 ] && command -v sudo >/dev/null 2>&1 && sudo=(sudo)
+    if ! { "${sudo[@]}" apt-get update -qq && "${sudo[@]}" env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql; } >/dev/null 2>&1; then
+      echo "Installing postgresql failed."
     fi
-    bindir="$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)"
+    bindir="$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1 || true)"
   fi
   if [ -z "$bindir" ] || [ ! -x "$bindir/pg_ctl" ]; then
     echo "PostgreSQL could not be installed; the account service tests skip their PostgreSQL run."
@@ -35,7 +35,7 @@ ci_postgres_start() {
   fi
   local dir
   dir="$(mktemp -d)"
-  [ "${#as[@]}" -gt 0 ] && chown postgres "$dir"
+  if [ "${#as[@]}" -gt 0 ]; then chown postgres "$dir"; fi
   if ! "${as[@]}" "$bindir/initdb" -D "$dir/data" -U pomby --auth=trust -E UTF8 >/dev/null 2>&1 ||
     ! "${as[@]}" "$bindir/pg_ctl" -D "$dir/data" -l "$dir/log" -w -o "-c listen_addresses=127.0.0.1 -p $port -k $dir" start >/dev/null 2>&1 ||
     ! "${as[@]}" "$bindir/createdb" -h 127.0.0.1 -p "$port" -U pomby pomby_test >/dev/null 2>&1; then
