@@ -6,6 +6,8 @@ import { SecureRandom, type RandomSource } from './random';
 import { WebAppLock, type AppLock } from './app_lock';
 import { WebAssetLoader, type AssetLoader } from './assets';
 import { WebAuthnOwnerCheck, type OwnerCheck } from './owner_check';
+import { deviceSecureStore, type SecureKeyValueStore } from './secure_store';
+import { WebUrlOpener, type UrlOpener } from './url_opener';
 
 /** Every device service the screens use. The web forms are the defaults; tests and native shells swap them. */
 export interface Services {
@@ -20,6 +22,10 @@ export interface Services {
   ownerCheck: OwnerCheck;
   /** Removes left-over practice recordings of the speaking corner. */
   clearAbandonedPracticeRecordings: () => Promise<void>;
+  /** The encrypted store of the parent session (the web default when a test leaves it out). */
+  secureStore?: SecureKeyValueStore;
+  /** Opens pages of the maker's web site (the web default when a test leaves it out). */
+  urlOpener?: UrlOpener;
 }
 
 let web: Services | undefined;
@@ -35,6 +41,8 @@ export function webServices(): Services {
     assets: new WebAssetLoader(),
     ownerCheck: new WebAuthnOwnerCheck(),
     clearAbandonedPracticeRecordings: () => Promise.resolve(),
+    secureStore: deviceSecureStore(),
+    urlOpener: new WebUrlOpener(),
   };
   return web;
 }

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -12,13 +13,14 @@ import { PageBody, Paper, SectionTitle } from '../ui/page_body';
 import { TitleBar } from '../ui/title_bar';
 
 /** A small parent page until the parent settings are in place. */
-export default function ParentStandIn({ store }: { store: ProgressStore }) {
+export default function ParentStandIn({ store, accountCard }: { store: ProgressStore; accountCard?: ReactNode }) {
   const navigator = useNavigator();
   const language = store.profile.instructionLanguage;
   return (
     <>
       <TitleBar title={appText(language, 'Parent area')} />
       <PageBody maxWidth={760}>
+        {accountCard !== undefined && <Box sx={{ mb: 2 }}>{accountCard}</Box>}
         <Paper testId="parent-page">
           <Typography variant="titleLarge" component="h2">
             {appText(language, 'For grown-ups')}
