@@ -6,6 +6,8 @@ import { SecureRandom, type RandomSource } from './random';
 import { WebAppLock, type AppLock } from './app_lock';
 import { WebAssetLoader, type AssetLoader } from './assets';
 import { WebAuthnOwnerCheck, type OwnerCheck } from './owner_check';
+import { WebAudioRecorder, type AudioRecorder } from './recorder';
+import { WebFileExchange, type FileExchange } from './file_exchange';
 
 /** Every device service the screens use. The web forms are the defaults; tests and native shells swap them. */
 export interface Services {
@@ -20,6 +22,10 @@ export interface Services {
   ownerCheck: OwnerCheck;
   /** Removes left-over practice recordings of the speaking corner. */
   clearAbandonedPracticeRecordings: () => Promise<void>;
+  /** Makes an audio recorder; the web form when not given. */
+  createRecorder?: () => AudioRecorder;
+  /** Saving and picking files; the web form when not given. */
+  files?: FileExchange;
 }
 
 let web: Services | undefined;
@@ -35,6 +41,8 @@ export function webServices(): Services {
     assets: new WebAssetLoader(),
     ownerCheck: new WebAuthnOwnerCheck(),
     clearAbandonedPracticeRecordings: () => Promise.resolve(),
+    createRecorder: () => new WebAudioRecorder(),
+    files: new WebFileExchange(),
   };
   return web;
 }
@@ -49,4 +57,16 @@ export function useServices(): Services {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('useServices outside ServicesProvider');
   return services;
+}
+
+/** The recorder factory of `services`, the web form when none was given. */
+export function recorderOf(services: Services): () => AudioRecorder {
+  return services.createRecorder ?? (() => new WebAudioRecorder());
+}
+
+let webFiles: FileExchange | undefined;
+
+/** The file exchange of `services`, the web form when none was given. */
+export function filesOf(services: Services): FileExchange {
+  return services.files ?? (webFiles ??= new WebFileExchange());
 }
