@@ -9,7 +9,7 @@ export function AccountSection({ language }: { language: InstructionLanguage }) 
   const text = 'The family account is not available in this version yet.';
   return (
     <Paper testId="parent-account-section" padding={20}>
-      <Typography variant="bodyMedium" lang={copy.lang(text)}>
+      <Typography variant="bodyMedium" {...copy.run(text)}>
         {copy.t(text)}
       </Typography>
     </Paper>

@@ -28,7 +28,7 @@ export function LearningSummarySection({ store, copy, now, saving, onClearGaller
       sx={{ display: 'grid', gap: '16px', gridTemplateColumns: '1fr', '@media (min-width: 720px)': { gridTemplateColumns: '3fr 2fr' } }}
     >
       <Paper testId="parent-summary">
-        <Typography variant="titleLarge" component="h2" lang={copy.lang('What your child is learning')} sx={{ mb: '12px' }}>
+        <Typography variant="titleLarge" component="h2" {...copy.run('What your child is learning')} sx={{ mb: '12px' }}>
           {copy.t('What your child is learning')}
         </Typography>
         <Line copy={copy} variant="titleMedium" text="{k} learning missions completed" values={{ k: summary.missions }} testId="parent-summary-missions" />
@@ -48,22 +48,22 @@ export function LearningSummarySection({ store, copy, now, saving, onClearGaller
         {summary.practiseNext.length > 0 && (
           <SkillList copy={copy} heading="Practise together next" skills={summary.practiseNext} testId="parent-summary-next" />
         )}
-        <Typography variant="bodyMedium" sx={{ mt: '14px', mb: '8px' }} data-testid="parent-summary-today">
-          <span lang={copy.lang('Today’s English: ')}>{copy.t('Today’s English: ')}</span>
+        <Typography variant="bodyMedium" {...copy.run('Today’s English: ')} sx={{ mt: '14px', mb: '8px' }} data-testid="parent-summary-today">
+          <span {...copy.run('Today’s English: ')}>{copy.t('Today’s English: ')}</span>
           <span lang="en">{summary.todayWords.join(', ')}</span>
-          <span lang={copy.lang('. Together, find, draw or act out these ideas and say their English words. No extra screen time is needed.')}>
+          <span {...copy.run('. Together, find, draw or act out these ideas and say their English words. No extra screen time is needed.')}>
             {copy.t('. Together, find, draw or act out these ideas and say their English words. No extra screen time is needed.')}
           </span>
         </Typography>
         <Line copy={copy} text="{d} words ready for delayed review." values={{ d: summary.dueWords }} testId="parent-summary-due" />
         {drawings > 0 && (
-          <Button variant="outlined" disabled={saving} onClick={onClearGallery} sx={{ mt: '8px' }} lang={copy.lang('Clear this explorer’s gallery')} data-testid="parent-clear-gallery">
+          <Button variant="outlined" disabled={saving} onClick={onClearGallery} sx={{ mt: '8px' }} {...copy.run('Clear this explorer’s gallery')} data-testid="parent-clear-gallery">
             {copy.t('Clear this explorer’s gallery')}
           </Button>
         )}
       </Paper>
       <Paper testId="parent-play-chart" padding={20}>
-        <Typography variant="titleMedium" component="h2" id="parent-chart-title" lang={copy.lang('Play minutes in the last 14 days')} sx={{ mb: '8px' }}>
+        <Typography variant="titleMedium" component="h2" id="parent-chart-title" {...copy.run('Play minutes in the last 14 days')} sx={{ mb: '8px' }}>
           {copy.t('Play minutes in the last 14 days')}
         </Typography>
         <Suspense fallback={<Box sx={{ height: 220 }} />}>
@@ -87,7 +87,7 @@ function SkillList({ copy, heading, skills, testId }: {
 }) {
   return (
     <Box data-testid={testId} sx={{ mt: '14px' }}>
-      <Typography variant="titleMedium" component="h3" lang={copy.lang(heading)} sx={{ mb: '4px' }}>
+      <Typography variant="titleMedium" component="h3" {...copy.run(heading)} sx={{ mb: '4px' }}>
         {copy.t(heading)}
       </Typography>
       {skills.map((skill, index) => (

@@ -12,7 +12,7 @@ export function ParentAiUnavailable({ language }: { language: InstructionLanguag
       <TitleBar title={copy.t('Create an English activity')} titleLang={copy.lang('Create an English activity')} />
       <PageBody maxWidth={760}>
         <Paper testId="parent-ai-unavailable">
-          <Typography variant="bodyLarge" lang={copy.lang('Parent-made English activities are not available in this version yet.')}>
+          <Typography variant="bodyLarge" {...copy.run('Parent-made English activities are not available in this version yet.')}>
             {copy.t('Parent-made English activities are not available in this version yet.')}
           </Typography>
         </Paper>

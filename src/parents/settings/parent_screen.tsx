@@ -15,6 +15,7 @@ import { LicencePage } from '../../app/ui/licence_page';
 import { PageBody } from '../../app/ui/page_body';
 import { TitleBar } from '../../app/ui/title_bar';
 import { languageCopyLoaded, loadLanguageCopy } from '../../content/app_language';
+import type { InstructionLanguage } from '../../content/instruction_language';
 import type { ChildProfile, SettingsUpdate } from '../../progress/progress';
 import { filesOf, recorderOf, useServices } from '../../platform/services';
 import { ParentAuthentication } from '../parent_auth/parent_auth';
@@ -81,6 +82,13 @@ export default function ParentScreen({ store }: ParentScreenProps) {
   const [, setLoadedLanguages] = useState(0);
 
   const messageCount = useRef(0);
+  /**
+   * Loads a language's texts before a profile in it becomes active, so the screens that redraw on that
+   * change (the home below this page) find them. A table that cannot load leaves its texts in English.
+   */
+  const ensureLanguage = async (next: InstructionLanguage) => {
+    if (!languageCopyLoaded(next)) await loadLanguageCopy(next).catch(() => undefined);
+  };
   const refreshSettings = () => setGeneration((value) => value + 1);
   const showMessage = (text: ParentText) => {
     messageCount.current += 1;
@@ -112,6 +120,8 @@ export default function ParentScreen({ store }: ParentScreenProps) {
   // --- Profiles ------------------------------------------------------------------------------------
 
   const selectProfile = async (index: number) => {
+    const next = store.profiles[index];
+    if (next) await ensureLanguage(next.instructionLanguage);
     await store.selectProfile(index);
     if (stillShown()) refreshSettings();
   };
@@ -132,7 +142,7 @@ export default function ParentScreen({ store }: ParentScreenProps) {
           testId="parent-delete"
           texts={{
             title: 'Delete this profile?',
-            body: copy.t('Its learning, drawings and settings will be removed from this device. This cannot be undone.'),
+            body: 'Its learning, drawings and settings will be removed from this device. This cannot be undone.',
             keep: 'Keep profile',
             confirm: 'Delete profile',
           }}
@@ -141,7 +151,10 @@ export default function ParentScreen({ store }: ParentScreenProps) {
       'parent-delete',
     );
     if (confirmed !== true || !stillShown()) return;
-    await store.deleteProfile(store.activeProfile);
+    const index = store.activeProfile;
+    const next = store.profiles[index === 0 ? 1 : 0];
+    if (next) await ensureLanguage(next.instructionLanguage);
+    await store.deleteProfile(index);
     if (stillShown()) refreshSettings();
   };
 
@@ -151,6 +164,7 @@ export default function ParentScreen({ store }: ParentScreenProps) {
     setSaving(true);
     const profile = store.profile;
     const before = settingsOf(profile);
+    await ensureLanguage(values.instructionLanguage);
     await store.updateSettings(values);
     const failed = store.saveFailed;
     if (failed) {
@@ -165,8 +179,6 @@ export default function ParentScreen({ store }: ParentScreenProps) {
         }
       }
       if (changed) store.notify();
-    } else if (!languageCopyLoaded(profile.instructionLanguage)) {
-      await loadLanguageCopy(profile.instructionLanguage).catch(() => undefined);
     }
     if (!stillShown()) return;
     setSaving(false);
@@ -200,7 +212,7 @@ export default function ParentScreen({ store }: ParentScreenProps) {
           testId="parent-reset"
           texts={{
             title: 'Clear learning progress?',
-            body: copy.t('This clears words, completed activities and today’s time on this device. Your nickname and settings stay. This cannot be undone.'),
+            body: 'This clears words, completed activities and today’s time on this device. Your nickname and settings stay. This cannot be undone.',
             keep: 'Keep progress',
             confirm: 'Clear progress',
           }}
@@ -222,7 +234,8 @@ export default function ParentScreen({ store }: ParentScreenProps) {
           testId="parent-clear-gallery"
           texts={{
             title: 'Clear saved drawings?',
-            body: copy.t('Remove all {count} drawings for this explorer?', { count }),
+            body: 'Remove all {count} drawings for this explorer?',
+            values: { count },
             keep: 'Keep drawings',
             confirm: 'Clear drawings',
           }}
@@ -271,16 +284,16 @@ export default function ParentScreen({ store }: ParentScreenProps) {
               title: 'Replace the learning on this device?',
               body: (
                 <Box data-testid="parent-restore-contents">
-                  <DialogContentText lang={copy.lang('Explorers in this file: {names}')} sx={{ mb: '8px' }}>
+                  <DialogContentText {...copy.run('Explorers in this file: {names}')} sx={{ mb: '8px' }}>
                     {copy.t('Explorers in this file: {names}', { names: contents.nicknames.join(', ') })}
                   </DialogContentText>
                   <DialogContentText
-                    lang={copy.lang(contents.lastDay ? 'Last day played: {day}' : 'No day played yet')}
+                    {...copy.run(contents.lastDay ? 'Last day played: {day}' : 'No day played yet')}
                     sx={{ mb: '8px' }}
                   >
                     {contents.lastDay ? copy.t('Last day played: {day}', { day: contents.lastDay }) : copy.t('No day played yet')}
                   </DialogContentText>
-                  <DialogContentText lang={copy.lang('Everything saved on this device now will be replaced by this file. This cannot be undone.')}>
+                  <DialogContentText {...copy.run('Everything saved on this device now will be replaced by this file. This cannot be undone.')}>
                     {copy.t('Everything saved on this device now will be replaced by this file. This cannot be undone.')}
                   </DialogContentText>
                 </Box>
@@ -293,10 +306,8 @@ export default function ParentScreen({ store }: ParentScreenProps) {
         'parent-restore',
       );
       if (confirmed !== true || !stillShown()) return;
+      await ensureLanguage(document.profiles[document.activeProfile].instructionLanguage);
       const stored = await store.replaceDocument(document);
-      if (stored && !languageCopyLoaded(store.profile.instructionLanguage)) {
-        await loadLanguageCopy(store.profile.instructionLanguage).catch(() => undefined);
-      }
       if (!stillShown()) return;
       refreshSettings();
       showMessage(stored ? 'The backup file was restored.' : 'The backup could not be stored on this device. Nothing was changed.');
@@ -316,10 +327,10 @@ export default function ParentScreen({ store }: ParentScreenProps) {
       <PageBody maxWidth={760}>
         <Stack spacing="16px" data-testid="parent-page">
           <Box>
-            <Typography variant="headlineMedium" component="h2" lang={copy.lang('A little learning, their way')} sx={{ mt: '8px' }}>
+            <Typography variant="headlineMedium" component="h2" {...copy.run('A little learning, their way')} sx={{ mt: '8px' }}>
               {copy.t('A little learning, their way')}
             </Typography>
-            <Typography variant="bodyLarge" lang={copy.lang('Separate parent-managed sibling profiles. Everything stays on this device. English is the learning language.')} sx={{ mt: '6px' }}>
+            <Typography variant="bodyLarge" {...copy.run('Separate parent-managed sibling profiles. Everything stays on this device. English is the learning language.')} sx={{ mt: '6px' }}>
               {copy.t('Separate parent-managed sibling profiles. Everything stays on this device. English is the learning language.')}
             </Typography>
           </Box>
@@ -328,7 +339,7 @@ export default function ParentScreen({ store }: ParentScreenProps) {
             variant="outlined"
             startIcon={<MenuBookRounded />}
             onClick={() => navigator.push(route('parent-ai', () => <ParentAiUnavailable language={language} />))}
-            lang={copy.lang('Create an English activity')}
+            {...copy.run('Create an English activity')}
             data-testid="open-parent-ai"
           >
             {copy.t('Create an English activity')}
@@ -369,7 +380,7 @@ export default function ParentScreen({ store }: ParentScreenProps) {
             variant="contained"
             startIcon={<HomeRounded />}
             onClick={() => self && navigator.isCurrent(self) && navigator.pop()}
-            lang={copy.lang('Back to your explorer')}
+            {...copy.run('Back to your explorer')}
             data-testid="parent-back"
           >
             {copy.t('Back to your explorer')}
@@ -381,7 +392,7 @@ export default function ParentScreen({ store }: ParentScreenProps) {
         open={message !== null}
         autoHideDuration={messageMs}
         onClose={(_, reason) => reason !== 'clickaway' && setMessage(null)}
-        message={message ? <span lang={copy.lang(message.text)}>{copy.t(message.text)}</span> : undefined}
+        message={message ? <span {...copy.run(message.text)}>{copy.t(message.text)}</span> : undefined}
         slotProps={{ content: { role: 'status', 'data-testid': 'parent-message' } as object }}
       />
     </>

@@ -153,6 +153,18 @@ export interface ParentCopy {
   t(text: ParentText, values?: Record<string, string | number>): string;
   /** The `lang` of `t(text)`: "en" when it is shown in English on a page in another language. */
   lang(text: ParentText): 'en' | undefined;
+  /**
+   * The attributes of an element showing `t(text)`: on a right-to-left page an English text is marked as
+   * English and laid out left to right (so its full stops and numbers stay in place) while it keeps to the
+   * page's side.
+   */
+  run(text: ParentText): TextRun;
+}
+
+export interface TextRun {
+  lang?: 'en';
+  dir?: 'ltr';
+  style?: { textAlign: 'right' };
 }
 
 export function parentCopy(language: InstructionLanguage): ParentCopy {
@@ -163,5 +175,10 @@ export function parentCopy(language: InstructionLanguage): ParentCopy {
       return shown;
     },
     lang: (text) => appTextLang(language, text),
+    run: (text) => {
+      const lang = appTextLang(language, text);
+      if (lang === undefined) return {};
+      return language.rtl ? { lang, dir: 'ltr', style: { textAlign: 'right' } } : { lang };
+    },
   };
 }

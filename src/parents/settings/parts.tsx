@@ -29,10 +29,10 @@ export function SwitchRow({ copy, title, subtitle, checked, disabled, onChange, 
       sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '10px', cursor: disabled ? 'default' : 'pointer', minHeight: 56 }}
     >
       <Box sx={{ flex: 1 }}>
-        <Typography variant="titleMedium" component="span" id={id} lang={copy.lang(title)} sx={{ display: 'block' }}>
+        <Typography variant="titleMedium" component="span" id={id} {...copy.run(title)} sx={{ display: 'block' }}>
           {copy.t(title)}
         </Typography>
-        <Typography component="span" lang={copy.lang(subtitle)} sx={{ display: 'block', fontSize: 15, color: colors.inkSecondary }}>
+        <Typography component="span" {...copy.run(subtitle)} sx={{ display: 'block', fontSize: 15, color: colors.inkSecondary }}>
           {copy.t(subtitle)}
         </Typography>
       </Box>
@@ -49,7 +49,7 @@ export function SwitchRow({ copy, title, subtitle, checked, disabled, onChange, 
 /** Small grey type under a control. */
 export function Note({ copy, text, values }: { copy: ParentCopy; text: ParentText; values?: Record<string, string | number> }) {
   return (
-    <Typography variant="bodyMedium" lang={copy.lang(text)} sx={{ fontSize: 14, color: colors.inkSecondary, mt: '6px' }}>
+    <Typography variant="bodyMedium" {...copy.run(text)} sx={{ fontSize: 14, color: colors.inkSecondary, mt: '6px' }}>
       {copy.t(text, values)}
     </Typography>
   );
@@ -65,7 +65,7 @@ export function Line({ copy, text, values, testId, variant = 'bodyMedium', compo
   component?: 'p' | 'h2' | 'h3';
 }) {
   return (
-    <Typography variant={variant} component={component} lang={copy.lang(text)} data-testid={testId} sx={{ mb: '8px' }}>
+    <Typography variant={variant} component={component} {...copy.run(text)} data-testid={testId} sx={{ mb: '8px' }}>
       {copy.t(text, values)}
     </Typography>
   );
@@ -73,7 +73,9 @@ export function Line({ copy, text, values, testId, variant = 'bodyMedium', compo
 
 export interface ConfirmTexts {
   title: ParentText;
-  body: ReactNode;
+  /** One of the page's texts (with `values` for its placeholders), or content of its own. */
+  body: ParentText | ReactNode;
+  values?: Record<string, string | number>;
   keep: ParentText;
   confirm: ParentText;
 }
@@ -87,17 +89,21 @@ export function ConfirmDialog({ copy, texts, close, testId }: {
 }) {
   return (
     <Dialog open onClose={() => close(false)} aria-labelledby={`${testId}-title`} data-testid={`${testId}-dialog`}>
-      <DialogTitle id={`${testId}-title`} lang={copy.lang(texts.title)}>
+      <DialogTitle id={`${testId}-title`} {...copy.run(texts.title)}>
         {copy.t(texts.title)}
       </DialogTitle>
       <DialogContent>
-        {typeof texts.body === 'string' ? <DialogContentText>{texts.body}</DialogContentText> : texts.body}
+        {typeof texts.body === 'string' ? (
+          <DialogContentText {...copy.run(texts.body as ParentText)}>{copy.t(texts.body as ParentText, texts.values)}</DialogContentText>
+        ) : (
+          texts.body
+        )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)} lang={copy.lang(texts.keep)} data-testid={`${testId}-keep`} sx={{ minHeight: 48 }}>
+        <Button onClick={() => close(false)} {...copy.run(texts.keep)} data-testid={`${testId}-keep`} sx={{ minHeight: 48 }}>
           {copy.t(texts.keep)}
         </Button>
-        <Button onClick={() => close(true)} color="error" lang={copy.lang(texts.confirm)} data-testid={`${testId}-confirm`} sx={{ minHeight: 48 }}>
+        <Button onClick={() => close(true)} color="error" {...copy.run(texts.confirm)} data-testid={`${testId}-confirm`} sx={{ minHeight: 48 }}>
           {copy.t(texts.confirm)}
         </Button>
       </DialogActions>
@@ -112,7 +118,7 @@ export function AddProfileDialog({ copy, close }: { copy: ParentCopy; close: (va
   const [text, setText] = useState('');
   return (
     <Dialog open onClose={() => close()} aria-labelledby="parent-add-title" fullWidth maxWidth="xs">
-      <DialogTitle id="parent-add-title" lang={copy.lang('Add an explorer')}>
+      <DialogTitle id="parent-add-title" {...copy.run('Add an explorer')}>
         {copy.t('Add an explorer')}
       </DialogTitle>
       <DialogContent>
@@ -131,10 +137,10 @@ export function AddProfileDialog({ copy, close }: { copy: ParentCopy; close: (va
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()} lang={copy.lang('Cancel')} data-testid="parent-add-cancel" sx={{ minHeight: 48 }}>
+        <Button onClick={() => close()} {...copy.run('Cancel')} data-testid="parent-add-cancel" sx={{ minHeight: 48 }}>
           {copy.t('Cancel')}
         </Button>
-        <Button onClick={() => close(text)} variant="contained" lang={copy.lang('Add')} data-testid="parent-add-confirm">
+        <Button onClick={() => close(text)} variant="contained" {...copy.run('Add')} data-testid="parent-add-confirm">
           {copy.t('Add')}
         </Button>
       </DialogActions>

@@ -23,7 +23,7 @@ export function ProfilePicker({ store, copy, saving, onSelect, onAdd, onDelete }
   const { profiles, activeProfile } = store;
   return (
     <Paper testId="parent-profiles">
-      <Typography variant="titleLarge" component="h2" id="parent-profiles-title" lang={copy.lang('Who is exploring?')} sx={{ mb: '12px' }}>
+      <Typography variant="titleLarge" component="h2" id="parent-profiles-title" {...copy.run('Who is exploring?')} sx={{ mb: '12px' }}>
         {copy.t('Who is exploring?')}
       </Typography>
       <Stack role="radiogroup" aria-labelledby="parent-profiles-title" spacing="6px">
@@ -68,7 +68,7 @@ export function ProfilePicker({ store, copy, saving, onSelect, onAdd, onDelete }
             startIcon={<PersonAddAlt1Rounded />}
             disabled={saving}
             onClick={onAdd}
-            lang={copy.lang('Add a sibling profile')}
+            {...copy.run('Add a sibling profile')}
             data-testid="parent-add-profile"
           >
             {copy.t('Add a sibling profile')}
@@ -81,7 +81,7 @@ export function ProfilePicker({ store, copy, saving, onSelect, onAdd, onDelete }
             startIcon={<DeleteOutlineRounded />}
             disabled={saving}
             onClick={onDelete}
-            lang={copy.lang('Delete selected profile')}
+            {...copy.run('Delete selected profile')}
             data-testid="parent-delete-profile"
           >
             {copy.t('Delete selected profile')}

@@ -75,7 +75,7 @@ export function SettingsForm({ profile, activeIndex, copy, saving, onSave, showM
 
   return (
     <Paper testId="parent-settings">
-      <Typography variant="titleLarge" component="h2" lang={copy.lang('Your explorer')} sx={{ mb: '16px' }}>
+      <Typography variant="titleLarge" component="h2" {...copy.run('Your explorer')} sx={{ mb: '16px' }}>
         {copy.t('Your explorer')}
       </Typography>
       <TextField
@@ -88,7 +88,7 @@ export function SettingsForm({ profile, activeIndex, copy, saving, onSave, showM
         slotProps={{
           htmlInput: { 'data-testid': 'parent-nickname', maxLength: nicknameMaxLength, autoCapitalize: 'words', autoComplete: 'off' },
           inputLabel: { lang: copy.lang('Child nickname') },
-          formHelperText: { lang: copy.lang(helper), role: showMissing ? 'alert' : undefined, sx: { fontSize: 14 } } as object,
+          formHelperText: { ...copy.run(helper), role: showMissing ? 'alert' : undefined, sx: { fontSize: 14 } } as object,
         }}
       />
       <TextField
@@ -103,12 +103,12 @@ export function SettingsForm({ profile, activeIndex, copy, saving, onSave, showM
           inputLabel: { lang: copy.lang('Learning level') },
           select: {
             SelectDisplayProps: { 'data-testid': levelKey } as object,
-            renderValue: (value) => <span lang={copy.lang(levelEntries[value as LearningLevel].short)}>{copy.t(levelEntries[value as LearningLevel].short)}</span>,
+            renderValue: (value) => <span {...copy.run(levelEntries[value as LearningLevel].short)}>{copy.t(levelEntries[value as LearningLevel].short)}</span>,
           },
         }}
       >
         {learningLevels.map((option) => (
-          <MenuItem key={option} value={option} sx={{ minHeight: 48 }} lang={copy.lang(levelEntries[option].entry)} data-testid={`parent-level-option-${option}`}>
+          <MenuItem key={option} value={option} sx={{ minHeight: 48 }} {...copy.run(levelEntries[option].entry)} data-testid={`parent-level-option-${option}`}>
             {copy.t(levelEntries[option].entry)}
           </MenuItem>
         ))}
@@ -153,7 +153,7 @@ export function SettingsForm({ profile, activeIndex, copy, saving, onSave, showM
         onChange={(value) => void changeRecording(value)}
         testId="parent-recording"
       />
-      <Typography variant="titleMedium" component="p" id="parent-limit-title" lang={copy.lang('Daily learning limit: {minutes} minutes')} sx={{ mt: '14px' }}>
+      <Typography variant="titleMedium" component="p" id="parent-limit-title" {...copy.run('Daily learning limit: {minutes} minutes')} sx={{ mt: '14px' }}>
         {copy.t('Daily learning limit: {minutes} minutes', { minutes })}
       </Typography>
       <Slider
@@ -168,7 +168,14 @@ export function SettingsForm({ profile, activeIndex, copy, saving, onSave, showM
         onChange={(_, value) => setMinutes(Math.round(value as number))}
         data-testid="parent-limit"
         slotProps={{ input: { 'aria-labelledby': 'parent-limit-title' } as object }}
-        sx={{ mx: '12px', width: 'calc(100% - 24px)', mt: '4px' }}
+        sx={{
+          mx: '12px',
+          width: 'calc(100% - 24px)',
+          py: '22px',
+          '& .MuiSlider-thumb': { width: 26, height: 26 },
+          // The thumb's control answers touches over 48 × 48 pixels.
+          '& .MuiSlider-thumb input': { width: '48px !important', height: '48px !important', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' },
+        }}
       />
       <Note
         copy={copy}
@@ -182,7 +189,7 @@ export function SettingsForm({ profile, activeIndex, copy, saving, onSave, showM
         onChange={setSound}
         testId="parent-sound"
       />
-      <Button variant="contained" fullWidth disabled={saving} onClick={save} sx={{ mt: '16px' }} lang={copy.lang(saving ? 'Saving…' : 'Save settings')} data-testid="parent-save">
+      <Button variant="contained" fullWidth disabled={saving} onClick={save} sx={{ mt: '16px' }} {...copy.run(saving ? 'Saving…' : 'Save settings')} data-testid="parent-save">
         {copy.t(saving ? 'Saving…' : 'Save settings')}
       </Button>
     </Paper>
