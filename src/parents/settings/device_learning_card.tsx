@@ -16,7 +16,7 @@ export function DeviceLearningCard({ store, copy, saving, onReset }: {
   const profile = store.profile;
   return (
     <section>
-      <SectionTitle title={copy.t('Learning on this device')} {...copy.run('Learning on this device')} />
+      <SectionTitle title={copy.t('Learning on this device')} lang={copy.lang('Learning on this device')} />
       <Paper testId="parent-device-learning">
         <Line copy={copy} text="{n} words explored" values={{ n: profile.words.size }} testId="parent-words-explored" />
         <Line
@@ -36,7 +36,7 @@ export function DeviceLearningCard({ store, copy, saving, onReset }: {
             {copy.t('Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.')}
           </Typography>
         )}
-        <Button variant="outlined" color="error" disabled={saving} onClick={onReset} sx={{ mt: '8px' }} {...copy.run('Clear local learning progress')} data-testid="parent-reset">
+        <Button variant="outlined" color="error" disabled={saving} onClick={onReset} sx={{ mt: '8px' }} lang={copy.lang('Clear local learning progress')} data-testid="parent-reset">
           {copy.t('Clear local learning progress')}
         </Button>
       </Paper>

@@ -25,7 +25,7 @@ export function LearningSummarySection({ store, copy, now, saving, onClearGaller
   const drawings = store.profile.artworks.length;
   return (
     <Box
-      sx={{ display: 'grid', gap: '16px', gridTemplateColumns: '1fr', '@media (min-width: 720px)': { gridTemplateColumns: '3fr 2fr' } }}
+      sx={{ display: 'grid', gap: '16px', alignItems: 'start', gridTemplateColumns: '1fr', '@media (min-width: 720px)': { gridTemplateColumns: '3fr 2fr' } }}
     >
       <Paper testId="parent-summary">
         <Typography variant="titleLarge" component="h2" {...copy.run('What your child is learning')} sx={{ mb: '12px' }}>
@@ -43,10 +43,10 @@ export function LearningSummarySection({ store, copy, now, saving, onClearGaller
           text="Completion shows participation. An independent answer means no hint or earlier wrong answer for that task on that day. Remembering on separate days is stronger evidence, not a guarantee of mastery."
         />
         {summary.independent.length > 0 && (
-          <SkillList copy={copy} heading="Demonstrated independently" skills={summary.independent} testId="parent-summary-independent" />
+          <SkillList copy={copy} rtl={language.rtl} heading="Demonstrated independently" skills={summary.independent} testId="parent-summary-independent" />
         )}
         {summary.practiseNext.length > 0 && (
-          <SkillList copy={copy} heading="Practise together next" skills={summary.practiseNext} testId="parent-summary-next" />
+          <SkillList copy={copy} rtl={language.rtl} heading="Practise together next" skills={summary.practiseNext} testId="parent-summary-next" />
         )}
         <Typography variant="bodyMedium" {...copy.run('Today’s English: ')} sx={{ mt: '14px', mb: '8px' }} data-testid="parent-summary-today">
           <span {...copy.run('Today’s English: ')}>{copy.t('Today’s English: ')}</span>
@@ -57,7 +57,7 @@ export function LearningSummarySection({ store, copy, now, saving, onClearGaller
         </Typography>
         <Line copy={copy} text="{d} words ready for delayed review." values={{ d: summary.dueWords }} testId="parent-summary-due" />
         {drawings > 0 && (
-          <Button variant="outlined" disabled={saving} onClick={onClearGallery} sx={{ mt: '8px' }} {...copy.run('Clear this explorer’s gallery')} data-testid="parent-clear-gallery">
+          <Button variant="outlined" disabled={saving} onClick={onClearGallery} sx={{ mt: '8px' }} lang={copy.lang('Clear this explorer’s gallery')} data-testid="parent-clear-gallery">
             {copy.t('Clear this explorer’s gallery')}
           </Button>
         )}
@@ -79,8 +79,9 @@ export function LearningSummarySection({ store, copy, now, saving, onClearGaller
   );
 }
 
-function SkillList({ copy, heading, skills, testId }: {
+function SkillList({ copy, rtl, heading, skills, testId }: {
   copy: ParentCopy;
+  rtl: boolean;
   heading: 'Demonstrated independently' | 'Practise together next';
   skills: string[];
   testId: string;
@@ -91,7 +92,7 @@ function SkillList({ copy, heading, skills, testId }: {
         {copy.t(heading)}
       </Typography>
       {skills.map((skill, index) => (
-        <Typography key={index} variant="bodyMedium" lang="en" dir="ltr" sx={{ textAlign: 'start' }}>
+        <Typography key={index} variant="bodyMedium" lang="en" dir="ltr" sx={{ textAlign: rtl ? 'right' : 'left' }}>
           {`• ${skill}`}
         </Typography>
       ))}

@@ -339,7 +339,7 @@ export default function ParentScreen({ store }: ParentScreenProps) {
             variant="outlined"
             startIcon={<MenuBookRounded />}
             onClick={() => navigator.push(route('parent-ai', () => <ParentAiUnavailable language={language} />))}
-            {...copy.run('Create an English activity')}
+            lang={copy.lang('Create an English activity')}
             data-testid="open-parent-ai"
           >
             {copy.t('Create an English activity')}
@@ -380,7 +380,7 @@ export default function ParentScreen({ store }: ParentScreenProps) {
             variant="contained"
             startIcon={<HomeRounded />}
             onClick={() => self && navigator.isCurrent(self) && navigator.pop()}
-            {...copy.run('Back to your explorer')}
+            lang={copy.lang('Back to your explorer')}
             data-testid="parent-back"
           >
             {copy.t('Back to your explorer')}

@@ -100,10 +100,10 @@ export function ConfirmDialog({ copy, texts, close, testId }: {
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)} {...copy.run(texts.keep)} data-testid={`${testId}-keep`} sx={{ minHeight: 48 }}>
+        <Button onClick={() => close(false)} lang={copy.lang(texts.keep)} data-testid={`${testId}-keep`} sx={{ minHeight: 48 }}>
           {copy.t(texts.keep)}
         </Button>
-        <Button onClick={() => close(true)} color="error" {...copy.run(texts.confirm)} data-testid={`${testId}-confirm`} sx={{ minHeight: 48 }}>
+        <Button onClick={() => close(true)} color="error" lang={copy.lang(texts.confirm)} data-testid={`${testId}-confirm`} sx={{ minHeight: 48 }}>
           {copy.t(texts.confirm)}
         </Button>
       </DialogActions>
@@ -137,10 +137,10 @@ export function AddProfileDialog({ copy, close }: { copy: ParentCopy; close: (va
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()} {...copy.run('Cancel')} data-testid="parent-add-cancel" sx={{ minHeight: 48 }}>
+        <Button onClick={() => close()} lang={copy.lang('Cancel')} data-testid="parent-add-cancel" sx={{ minHeight: 48 }}>
           {copy.t('Cancel')}
         </Button>
-        <Button onClick={() => close(text)} variant="contained" {...copy.run('Add')} data-testid="parent-add-confirm">
+        <Button onClick={() => close(text)} variant="contained" lang={copy.lang('Add')} data-testid="parent-add-confirm">
           {copy.t('Add')}
         </Button>
       </DialogActions>

@@ -25,14 +25,14 @@ export default function PlayChart({ days, locale, limit, labels }: {
   const highest = Math.max(limit, ...days.map((entry) => entry.minutes));
   return (
     <>
-      <Box aria-hidden="true" dir="ltr" data-testid="parent-chart-bars" sx={{ height: 220, mx: '-8px' }}>
+      <Box aria-hidden="true" dir="ltr" data-testid="parent-chart-bars" sx={{ height: 220 }}>
         <BarChart
           height={220}
           hideLegend
           skipAnimation
-          margin={{ top: 8, right: 8, bottom: 0, left: 0 }}
+          margin={{ top: 10, right: 6, bottom: 0, left: 4 }}
           xAxis={[{ scaleType: 'band', data: days.map((entry) => short.format(dayDate(entry.day))), tickLabelStyle: { fontSize: 11 } }]}
-          yAxis={[{ min: 0, max: highest, width: 28, tickLabelStyle: { fontSize: 11 }, valueFormatter: (value: number) => number.format(value) }]}
+          yAxis={[{ min: 0, max: highest, width: 32, tickLabelStyle: { fontSize: 11 }, valueFormatter: (value: number) => number.format(value) }]}
           series={[{ data: days.map((entry) => entry.minutes), color: colors.primary }]}
           slots={{ tooltip: () => null }}
         />

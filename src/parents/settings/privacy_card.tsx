@@ -15,16 +15,16 @@ const paragraphs: ParentText[] = [
 export function PrivacyCard({ copy, onPrivacy, onLicences }: { copy: ParentCopy; onPrivacy: () => void; onLicences: () => void }) {
   return (
     <section>
-      <SectionTitle title={copy.t('Privacy & learning together')} {...copy.run('Privacy & learning together')} />
+      <SectionTitle title={copy.t('Privacy & learning together')} lang={copy.lang('Privacy & learning together')} />
       <Paper testId="parent-privacy-card">
         {paragraphs.map((text) => (
           <Line key={text} copy={copy} text={text} />
         ))}
         <Stack direction="row" sx={{ flexWrap: 'wrap', gap: '8px', mt: '8px' }}>
-          <Button variant="outlined" onClick={onPrivacy} {...copy.run('Privacy policy')} data-testid="parent-privacy">
+          <Button variant="outlined" onClick={onPrivacy} lang={copy.lang('Privacy policy')} data-testid="parent-privacy">
             {copy.t('Privacy policy')}
           </Button>
-          <Button variant="outlined" onClick={onLicences} {...copy.run('Illustration, voice & software licenses')} data-testid="open-licences">
+          <Button variant="outlined" onClick={onLicences} lang={copy.lang('Illustration, voice & software licenses')} data-testid="open-licences">
             {copy.t('Illustration, voice & software licenses')}
           </Button>
         </Stack>

@@ -68,7 +68,7 @@ export function ProfilePicker({ store, copy, saving, onSelect, onAdd, onDelete }
             startIcon={<PersonAddAlt1Rounded />}
             disabled={saving}
             onClick={onAdd}
-            {...copy.run('Add a sibling profile')}
+            lang={copy.lang('Add a sibling profile')}
             data-testid="parent-add-profile"
           >
             {copy.t('Add a sibling profile')}
@@ -81,7 +81,7 @@ export function ProfilePicker({ store, copy, saving, onSelect, onAdd, onDelete }
             startIcon={<DeleteOutlineRounded />}
             disabled={saving}
             onClick={onDelete}
-            {...copy.run('Delete selected profile')}
+            lang={copy.lang('Delete selected profile')}
             data-testid="parent-delete-profile"
           >
             {copy.t('Delete selected profile')}

@@ -108,7 +108,7 @@ export function SettingsForm({ profile, activeIndex, copy, saving, onSave, showM
         }}
       >
         {learningLevels.map((option) => (
-          <MenuItem key={option} value={option} sx={{ minHeight: 48 }} {...copy.run(levelEntries[option].entry)} data-testid={`parent-level-option-${option}`}>
+          <MenuItem key={option} value={option} sx={{ minHeight: 48 }} lang={copy.lang(levelEntries[option].entry)} data-testid={`parent-level-option-${option}`}>
             {copy.t(levelEntries[option].entry)}
           </MenuItem>
         ))}
@@ -189,7 +189,7 @@ export function SettingsForm({ profile, activeIndex, copy, saving, onSave, showM
         onChange={setSound}
         testId="parent-sound"
       />
-      <Button variant="contained" fullWidth disabled={saving} onClick={save} sx={{ mt: '16px' }} {...copy.run(saving ? 'Saving…' : 'Save settings')} data-testid="parent-save">
+      <Button variant="contained" fullWidth disabled={saving} onClick={save} sx={{ mt: '16px' }} lang={copy.lang(saving ? 'Saving…' : 'Save settings')} data-testid="parent-save">
         {copy.t(saving ? 'Saving…' : 'Save settings')}
       </Button>
     </Paper>
