@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import ar from '../src/content/copy/lang/ar';
 import ja from '../src/content/copy/lang/ja';
 import { expectNoHorizontalScroll, expectTouchTargets, familyDocument, passGate, readStore, seedStore, settleAnimations, storageKey, todayKey } from './support';
 
@@ -99,13 +100,16 @@ test.describe('parent settings', () => {
     await expect(page.getByTestId('break-card')).toBeVisible();
   });
 
-  test('a backup file brings cleared learning back exactly; a damaged file is refused with nothing changed', async ({ page }, info) => {
+  for (const language of ['en', 'ar'] as const) {
+  test(`a backup file brings cleared learning back exactly; a damaged file is refused with nothing changed (${language})`, async ({ page }, info) => {
+    const t = (text: keyof typeof ar.app) => (language === 'ar' ? ar.app[text] : text);
     const today = todayKey();
     await seedStore(page, {
       [storageKey]: familyDocument({
         words: ['cat', 'dog'],
         activities: ['friends/words'],
         days: { [today]: { seconds: 130, world: 'friends', stages: ['words'], done: false } },
+        instructionLanguage: language,
       }),
     });
     await page.goto('./');
@@ -132,24 +136,25 @@ test.describe('parent settings', () => {
     const choosing = page.waitForEvent('filechooser');
     await page.getByTestId('parent-backup-restore').click();
     await (await choosing).setFiles(backupPath);
-    await expect(page.getByTestId('parent-restore-contents')).toContainText('Explorers in this file: Mia');
-    await expect(page.getByTestId('parent-restore-contents')).toContainText(`Last day played: ${today}`);
-    await screenshot(page, info, 'restore-dialog');
+    await expect(page.getByTestId('parent-restore-contents')).toContainText(t('Explorers in this file: {names}').replace('{names}', 'Mia'));
+    await expect(page.getByTestId('parent-restore-contents')).toContainText(t('Last day played: {day}').replace('{day}', today));
+    await screenshot(page, info, `restore-dialog-${language}`);
     await page.getByTestId('parent-restore-confirm').click();
-    await expect(await message(page)).toContainText('The backup file was restored.');
+    await expect(await message(page)).toContainText(t('The backup file was restored.'));
     await expect(page.getByTestId('parent-words-explored')).toHaveText('2 words explored');
     await expect.poll(() => readStore(page, storageKey)).toBe(before);
 
     const damaged = page.waitForEvent('filechooser');
     await page.getByTestId('parent-backup-restore').click();
     await (await damaged).setFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(before!.slice(0, 200)) });
-    await expect(await message(page)).toContainText('This file is not a Pomby Kids backup, or it is damaged. Nothing was changed.');
+    await expect(await message(page)).toContainText(t('This file is not a Pomby Kids backup, or it is damaged. Nothing was changed.'));
     await expect(page.getByTestId('parent-restore-dialog')).toHaveCount(0);
-    await screenshot(page, info, 'restore-refused');
+    await screenshot(page, info, `restore-refused-${language}`);
     await page.waitForTimeout(300);
     expect(await readStore(page, storageKey)).toBe(before);
     await expect(page.getByTestId('parent-words-explored')).toHaveText('2 words explored');
   });
+  }
 
   for (const language of ['en', 'ar'] as const) {
     test(`the whole page in ${language === 'en' ? 'English' : 'Arabic'}: axe, touch targets and screenshots`, async ({ page }, info) => {
@@ -158,7 +163,7 @@ test.describe('parent settings', () => {
       for (let back = 1; back < 14; back += 3) {
         const day = new Date();
         day.setDate(day.getDate() - back);
-        days[todayKey(day)] = { seconds: 60 * (3 + back), world: 'garden', stages: [], done: back % 2 === 0 };
+        days[todayKey(day)] = { seconds: 60 * Math.min(15, 3 + back), world: 'garden', stages: [], done: back % 2 === 0 };
       }
       const evidence = {
         'word:cat': { played: 4, helped: 0, independent: 3, streak: 2, days: ['2026-01-02', '2026-01-05'], skill: 'Recognize cat in English' },

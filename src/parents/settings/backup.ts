@@ -11,6 +11,8 @@ export function backupFileName(now: Date): string {
   return `pomby-kids-backup-${localDay(now)}.json`;
 }
 
+const dayKeyPattern = /^\d{4}-\d{2}-\d{2}$/;
+
 export interface BackupContents {
   nicknames: string[];
   /** The latest day on which any explorer played or finished something, or null when there is none. */
@@ -22,6 +24,7 @@ export function backupContents(document: ProgressDocument): BackupContents {
   let lastDay: string | null = null;
   for (const profile of document.profiles) {
     for (const [day, record] of Object.entries(profile.days)) {
+      if (!dayKeyPattern.test(day)) continue;
       const played = record.seconds > 0 || record.stages.length > 0;
       if (played && (lastDay === null || day > lastDay)) lastDay = day;
     }
