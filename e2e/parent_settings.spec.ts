@@ -31,6 +31,7 @@ async function message(page: Page) {
 
 async function screenshot(page: Page, info: TestInfo, name: string): Promise<void> {
   const path = shots ? `${shots}/${info.project.name}-${name}.png` : info.outputPath(`${name}.png`);
+  await settleAnimations(page);
   await page.screenshot({ path });
 }
 
