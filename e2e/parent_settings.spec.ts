@@ -45,6 +45,11 @@ async function wholePageShot(page: Page, info: TestInfo, name: string): Promise<
   await page.setViewportSize(size);
 }
 
+/** Today as the page writes a date in `language`, worked out by the browser itself. */
+function longToday(page: Page, language: string): Promise<string> {
+  return page.evaluate((locale) => new Intl.DateTimeFormat(locale, { dateStyle: 'long' }).format(new Date()), language);
+}
+
 async function axe(page: Page, name: string): Promise<void> {
   await settleAnimations(page);
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
@@ -138,7 +143,7 @@ test.describe('parent settings', () => {
     await page.getByTestId('parent-backup-restore').click();
     await (await choosing).setFiles(backupPath);
     await expect(page.getByTestId('parent-restore-contents')).toContainText(t('Explorers in this file: {names}').replace('{names}', 'Mia'));
-    await expect(page.getByTestId('parent-restore-contents')).toContainText(t('Last day played: {day}').replace('{day}', today));
+    await expect(page.getByTestId('parent-restore-contents')).toContainText(t('Last day played: {day}').replace('{day}', await longToday(page, language)));
     await screenshot(page, info, `restore-dialog-${language}`);
     await page.getByTestId('parent-restore-confirm').click();
     await expect(await message(page)).toContainText(t('The backup file was restored.'));

@@ -278,7 +278,7 @@ describe('ParentScreen backup file', () => {
     await user().click(screen.getByTestId('parent-backup-restore'));
     const contents = await screen.findByTestId('parent-restore-contents');
     expect(contents).toHaveTextContent('Explorers in this file: Mia, Ben');
-    expect(contents).toHaveTextContent('Last day played: 2026-03-02');
+    expect(contents).toHaveTextContent('Last day played: March 2, 2026');
     await user().click(screen.getByTestId('parent-restore-keep'));
     await act(async () => {});
     expect(page.store.profile.nickname).toBe('Zed');

@@ -15,7 +15,7 @@ import { LicencePage } from '../../app/ui/licence_page';
 import { PageBody } from '../../app/ui/page_body';
 import { TitleBar } from '../../app/ui/title_bar';
 import { languageCopyLoaded, loadLanguageCopy } from '../../content/app_language';
-import type { InstructionLanguage } from '../../content/instruction_language';
+import { localeTag, type InstructionLanguage } from '../../content/instruction_language';
 import type { ChildProfile, SettingsUpdate } from '../../progress/progress';
 import { filesOf, recorderOf, useServices } from '../../platform/services';
 import { ParentAuthentication } from '../parent_auth/parent_auth';
@@ -43,6 +43,12 @@ const settingFields: readonly SettingField[] = ['nickname', 'dailyMinutes', 'lev
 function settingsOf(profile: ChildProfile): Pick<ChildProfile, SettingField> {
   const { nickname, dailyMinutes, level, sound, instructionLanguage, recordingAllowed } = profile;
   return { nickname, dailyMinutes, level, sound, instructionLanguage, recordingAllowed };
+}
+
+/** A day key as the page's language writes a date, such as "4 March 2026". */
+function longDate(day: string, language: InstructionLanguage): string {
+  const [year, month, date] = day.split('-').map(Number);
+  return new Intl.DateTimeFormat(localeTag(language), { dateStyle: 'long' }).format(new Date(year, month - 1, date, 12));
 }
 
 /** Profiles get a number for the life of the page, so the form is built anew for another profile. */
@@ -291,7 +297,7 @@ export default function ParentScreen({ store }: ParentScreenProps) {
                     {...copy.run(contents.lastDay ? 'Last day played: {day}' : 'No day played yet')}
                     sx={{ mb: '8px' }}
                   >
-                    {contents.lastDay ? copy.t('Last day played: {day}', { day: contents.lastDay }) : copy.t('No day played yet')}
+                    {contents.lastDay ? copy.t('Last day played: {day}', { day: longDate(contents.lastDay, language) }) : copy.t('No day played yet')}
                   </DialogContentText>
                   <DialogContentText {...copy.run('Everything saved on this device now will be replaced by this file. This cannot be undone.')}>
                     {copy.t('Everything saved on this device now will be replaced by this file. This cannot be undone.')}
