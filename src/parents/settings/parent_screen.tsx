@@ -263,22 +263,23 @@ export default function ParentScreen({ store }: ParentScreenProps) {
   };
 
   const restoreBackup = async () => {
+    // Some browsers never report a cancelled pick, so the page stays usable while the picker is open.
+    let picked: { text: string } | null;
+    try {
+      picked = await filesOf(services).pickText({ accept: backupAccept, maxBytes: backupMaxBytes });
+    } catch {
+      // Too large to be a backup, or unreadable: refused like any other foreign file.
+      if (stillShown()) showMessage('This file is not a Pomby Kids backup, or it is damaged. Nothing was changed.');
+      return;
+    }
+    if (picked === null || !stillShown()) return;
+    const document = readBackup(store, picked.text);
+    if (document === null) {
+      showMessage('This file is not a Pomby Kids backup, or it is damaged. Nothing was changed.');
+      return;
+    }
     setRestoring(true);
     try {
-      let picked: { text: string } | null;
-      try {
-        picked = await filesOf(services).pickText({ accept: backupAccept, maxBytes: backupMaxBytes });
-      } catch {
-        // Too large to be a backup, or unreadable: refused like any other foreign file.
-        if (stillShown()) showMessage('This file is not a Pomby Kids backup, or it is damaged. Nothing was changed.');
-        return;
-      }
-      if (picked === null || !stillShown()) return;
-      const document = readBackup(store, picked.text);
-      if (document === null) {
-        showMessage('This file is not a Pomby Kids backup, or it is damaged. Nothing was changed.');
-        return;
-      }
       const contents = backupContents(document);
       const confirmed = await navigator.showDialog<boolean>(
         (close) => (
