@@ -59,7 +59,39 @@ async function axe(page: Page, name: string): Promise<void> {
   expect.soft(serious, `axe findings on ${name}`).toEqual([]);
 }
 
+/** A virtual platform authenticator (fingerprint or passcode) in this page's browser. */
+async function addPlatformAuthenticator(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('WebAuthn.enable');
+  await session.send('WebAuthn.addVirtualAuthenticator', {
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true },
+  });
+}
+
+const deviceCheckKey = 'pomby.kids.parent.device-auth.v1';
+
 test.describe('parent settings', () => {
+  test('the device check switch sets up the owner check, and the gate then offers it', async ({ page }) => {
+    await addPlatformAuthenticator(page);
+    await seedStore(page, { [storageKey]: familyDocument() });
+    await page.goto('./');
+    await openParentPage(page);
+    const toggle = page.getByTestId('parent-device-setting');
+    await expect(toggle).not.toBeChecked();
+    await toggle.click();
+    await expect(toggle).toBeChecked();
+    expect(JSON.parse((await readStore(page, deviceCheckKey))!)).toMatchObject({ enabled: true });
+
+    await page.getByTestId('parent-back').click();
+    await page.getByTestId('parents').click();
+    await expect(page.getByTestId('parent-device-unlock')).toBeVisible();
+    await page.getByTestId('parent-device-fallback').click();
+    await passGate(page);
+    await page.getByTestId('parent-device-setting').click();
+    await expect(page.getByTestId('parent-device-setting')).not.toBeChecked();
+    expect(JSON.parse((await readStore(page, deviceCheckKey))!)).toMatchObject({ enabled: false });
+  });
+
   test('a second child with Japanese and a five-minute limit: the home follows at once', async ({ page }, info) => {
     await page.clock.install();
     await seedStore(page, { [storageKey]: familyDocument() });
@@ -178,11 +210,13 @@ test.describe('parent settings', () => {
       const artworks = [{ marks: [{ tool: 'circle', color: 'red', points: [[0.5, 0.5]] }], template: 'Free drawing', date: today }];
       const document = JSON.parse(familyDocument({ instructionLanguage: language, words: ['cat', 'dog'], evidence, days, artworks }));
       document.profiles.push({ ...document.profile, nickname: 'Ben', days: {}, evidence: {}, words: [], artworks: [] });
+      await addPlatformAuthenticator(page);
       await seedStore(page, { [storageKey]: JSON.stringify(document) });
       await page.goto('./');
       await openParentPage(page);
       await expect(page.getByTestId('parent-chart-bars').locator('svg').first()).toBeVisible();
       await expect(page.getByTestId('parent-chart-table').locator('tbody tr')).toHaveCount(14);
+      await expect(page.getByTestId('parent-device-setting')).toBeVisible();
       if (language === 'ar') await expect(page.getByTestId('language-scope').first()).toHaveAttribute('dir', 'rtl');
 
       await axe(page, `parent-${language}`);
