@@ -8,6 +8,8 @@ import { WebAssetLoader, type AssetLoader } from './assets';
 import { WebAuthnOwnerCheck, type OwnerCheck } from './owner_check';
 import { deviceSecureStore, type SecureKeyValueStore } from './secure_store';
 import { WebUrlOpener, type UrlOpener } from './url_opener';
+import { WebAudioRecorder, type AudioRecorder } from './recorder';
+import { WebFileExchange, type FileExchange } from './file_exchange';
 
 /** Every device service the screens use. The web forms are the defaults; tests and native shells swap them. */
 export interface Services {
@@ -26,6 +28,10 @@ export interface Services {
   secureStore?: SecureKeyValueStore;
   /** Opens pages of the maker's web site (the web default when a test leaves it out). */
   urlOpener?: UrlOpener;
+  /** Makes an audio recorder; the web form when not given. */
+  createRecorder?: () => AudioRecorder;
+  /** Saving and picking files; the web form when not given. */
+  files?: FileExchange;
 }
 
 let web: Services | undefined;
@@ -43,6 +49,8 @@ export function webServices(): Services {
     clearAbandonedPracticeRecordings: () => Promise.resolve(),
     secureStore: deviceSecureStore(),
     urlOpener: new WebUrlOpener(),
+    createRecorder: () => new WebAudioRecorder(),
+    files: new WebFileExchange(),
   };
   return web;
 }
@@ -57,4 +65,16 @@ export function useServices(): Services {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('useServices outside ServicesProvider');
   return services;
+}
+
+/** The recorder factory of `services`, the web form when none was given. */
+export function recorderOf(services: Services): () => AudioRecorder {
+  return services.createRecorder ?? (() => new WebAudioRecorder());
+}
+
+let webFiles: FileExchange | undefined;
+
+/** The file exchange of `services`, the web form when none was given. */
+export function filesOf(services: Services): FileExchange {
+  return services.files ?? (webFiles ??= new WebFileExchange());
 }
