@@ -13,7 +13,8 @@ import { createAppSpeech } from './app_speech';
 import { HomeScreen } from '../child/home/home';
 import { parentScreenRoute } from './parent_screen_route';
 import { AppLanguageScope } from './ui/app_language_scope';
-import { useStoreVersion } from './ui/hooks';
+import { useStoreSelect } from './ui/hooks';
+import { ErrorBoundary, ScreenFailure } from './screen_error_boundary';
 import { colors } from './ui/theme';
 
 export const savingBannerText =
@@ -25,7 +26,8 @@ export const savingBannerText =
  */
 export function PombyKidsApp({ store, activity }: { store: ProgressStore; activity: string | null }) {
   const services = useServices();
-  useStoreVersion(store);
+  // The frame draws the banner and the language scope only: a booked second changes neither.
+  useStoreSelect(store, (current) => `${current.saveFailed}|${current.profile.instructionLanguage.code}`);
 
   const navigator = useRef<Navigator | null>(null);
   const [speech] = useState(() => createAppSpeech());
@@ -99,9 +101,12 @@ export function PombyKidsApp({ store, activity }: { store: ProgressStore; activi
     [store, speech, openParents, activity],
   );
   const hidden = cover.parentsOpen && !cover.foreground;
+  const keepNavigator = useCallback((handle: Navigator | null) => {
+    navigator.current = handle;
+  }, []);
 
   return (
-    <AppShell home={home} navigatorRef={(handle) => (navigator.current = handle)}>
+    <AppShell home={home} navigatorRef={keepNavigator}>
       {(navigation) => (
         <AppLanguageScope language={store.profile.instructionLanguage}>
           {store.saveFailed && (
@@ -117,7 +122,7 @@ export function PombyKidsApp({ store, activity }: { store: ProgressStore; activi
                 flex: '0 0 auto',
               }}
             >
-              <Typography variant="bodyMedium" align="center" sx={{ fontWeight: 700 }}>
+              <Typography variant="bodyMedium" align="center" lang="en" dir="auto" sx={{ fontWeight: 700 }}>
                 {savingBannerText}
               </Typography>
             </Box>
@@ -127,7 +132,8 @@ export function PombyKidsApp({ store, activity }: { store: ProgressStore; activi
               sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', visibility: hidden ? 'hidden' : 'visible' }}
               inert={hidden || undefined}
             >
-              {navigation}
+              {/* The last line: whatever fails inside leaves a calm page, never an empty screen. */}
+              <ErrorBoundary fallback={(reset) => <ScreenFailure onRetry={reset} />}>{navigation}</ErrorBoundary>
             </Box>
             {hidden && <Box data-testid="privacy-cover" sx={{ position: 'absolute', inset: 0, backgroundColor: colors.cream, zIndex: 10 }} />}
           </Box>

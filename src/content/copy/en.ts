@@ -124,6 +124,8 @@ export const englishAppText: Readonly<Record<string, string>> = Object.freeze({
   "Ready to explore": "Ready to explore",
   "Sound": "Sound",
   "Keep exploring": "Keep exploring",
+  "Something went wrong. Try again.": "Something went wrong. Try again.",
+  "Try again": "Try again",
 });
 
 /** Copy key → English text. */

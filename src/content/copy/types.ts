@@ -1,6 +1,6 @@
 /** The tables of one instruction language, loaded on demand as one chunk per language. */
 export interface LanguageCopy {
-  /** English source text (a key of `englishAppText`) → text shown; all 122 keys. */
+  /** English source text (a key of `englishAppText`) → text shown; every key of the English table. */
   readonly app: Readonly<Record<string, string>>;
   /** Copy key (a key of `englishKidsCopy`) → text shown; all 169 keys. */
   readonly kids: Readonly<Record<string, string>>;

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "جاهز للاستكشاف",
     "Sound": "الصوت",
     "Keep exploring": "واصل الاستكشاف",
+    "Something went wrong. Try again.": "حدث خطأ ما. حاول مرة أخرى.",
+    "Try again": "حاول مرة أخرى",
   },
   kids: {
     "kids.nav.homeShort": "الرئيسية",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Kəşfə hazır",
     "Sound": "Səs",
     "Keep exploring": "Kəşf etməyə davam et",
+    "Something went wrong. Try again.": "Nəsə alınmadı. Yenidən cəhd et.",
+    "Try again": "Yenidən cəhd et",
   },
   kids: {
     "kids.nav.homeShort": "Ana səhifə",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "ঘুরে দেখার জন্য তৈরি",
     "Sound": "আওয়াজ",
     "Keep exploring": "আরও ঘুরে দেখো",
+    "Something went wrong. Try again.": "কিছু একটা ভুল হয়েছে। আবার চেষ্টা করো।",
+    "Try again": "আবার চেষ্টা করো",
   },
   kids: {
     "kids.nav.homeShort": "হোম",

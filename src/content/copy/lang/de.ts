@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Bereit zum Entdecken",
     "Sound": "Ton",
     "Keep exploring": "Weiter entdecken",
+    "Something went wrong. Try again.": "Etwas ist schiefgelaufen. Versuch es noch einmal.",
+    "Try again": "Noch einmal versuchen",
   },
   kids: {
     "kids.nav.homeShort": "Start",

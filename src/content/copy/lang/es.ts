@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Todo listo para explorar",
     "Sound": "Sonido",
     "Keep exploring": "Sigue explorando",
+    "Something went wrong. Try again.": "Algo salió mal. Inténtalo de nuevo.",
+    "Try again": "Intentar de nuevo",
   },
   kids: {
     "kids.nav.homeShort": "Inicio",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Handa nang tumuklas",
     "Sound": "Tunog",
     "Keep exploring": "Tuloy lang sa pagtuklas",
+    "Something went wrong. Try again.": "May nangyaring mali. Subukang muli.",
+    "Try again": "Subukang muli",
   },
   kids: {
     "kids.nav.homeShort": "Tahanan",

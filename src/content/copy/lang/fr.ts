@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Tout est prêt pour explorer",
     "Sound": "Son",
     "Keep exploring": "Continue d’explorer",
+    "Something went wrong. Try again.": "Un petit souci est arrivé. Réessaie.",
+    "Try again": "Réessayer",
   },
   kids: {
     "kids.nav.homeShort": "Accueil",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "खोजने के लिए तैयार",
     "Sound": "आवाज़",
     "Keep exploring": "खोजते रहो",
+    "Something went wrong. Try again.": "कुछ गड़बड़ हो गई। फिर से कोशिश करो।",
+    "Try again": "फिर से कोशिश करो",
   },
   kids: {
     "kids.nav.homeShort": "होम",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Ամեն ինչ պատրաստ է բացահայտումների համար",
     "Sound": "Ձայն",
     "Keep exploring": "Շարունակիր բացահայտել",
+    "Something went wrong. Try again.": "Ինչ-որ բան այն չէ։ Փորձիր նորից։",
+    "Try again": "Փորձել նորից",
   },
   kids: {
     "kids.nav.homeShort": "Գլխավոր",

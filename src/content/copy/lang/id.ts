@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Siap menjelajah",
     "Sound": "Suara",
     "Keep exploring": "Terus menjelajah",
+    "Something went wrong. Try again.": "Ada yang tidak beres. Coba lagi.",
+    "Try again": "Coba lagi",
   },
   kids: {
     "kids.nav.homeShort": "Beranda",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Tutto pronto per esplorare",
     "Sound": "Audio",
     "Keep exploring": "Continua a esplorare",
+    "Something went wrong. Try again.": "Qualcosa è andato storto. Riprova.",
+    "Try again": "Riprova",
   },
   kids: {
     "kids.nav.homeShort": "Inizio",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "たんけんのじゅんびができたよ",
     "Sound": "音",
     "Keep exploring": "たんけんをつづけよう",
+    "Something went wrong. Try again.": "うまくいきませんでした。もういちどためしてね。",
+    "Try again": "もういちど",
   },
   kids: {
     "kids.nav.homeShort": "ホーム",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "მზად ვართ აღმოჩენებისთვის",
     "Sound": "ხმა",
     "Keep exploring": "გააგრძელე აღმოჩენები",
+    "Something went wrong. Try again.": "რაღაც ვერ გამოვიდა. სცადე ხელახლა.",
+    "Try again": "ხელახლა ცდა",
   },
   kids: {
     "kids.nav.homeShort": "მთავარი",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Зерттеуге бәрі дайын",
     "Sound": "Дыбыс",
     "Keep exploring": "Зерттеуді жалғастыр",
+    "Something went wrong. Try again.": "Бір нәрсе дұрыс болмады. Қайта көр.",
+    "Try again": "Қайта көру",
   },
   kids: {
     "kids.nav.homeShort": "Басты",

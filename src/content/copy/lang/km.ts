@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "ត្រៀមរុករក",
     "Sound": "សំឡេង",
     "Keep exploring": "បន្តរុករក",
+    "Something went wrong. Try again.": "មានបញ្ហាបន្តិច។ សាកល្បងម្ដងទៀត។",
+    "Try again": "សាកល្បងម្ដងទៀត",
   },
   kids: {
     "kids.nav.homeShort": "ទំព័រដើម",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "탐험 준비 완료",
     "Sound": "소리",
     "Keep exploring": "계속 탐험해요",
+    "Something went wrong. Try again.": "문제가 생겼어요. 다시 해 보세요.",
+    "Try again": "다시 해 보기",
   },
   kids: {
     "kids.nav.homeShort": "홈",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Изилдөөгө баары даяр",
     "Sound": "Үн",
     "Keep exploring": "Изилдөөнү уланта бер",
+    "Something went wrong. Try again.": "Бир нерсе туура эмес болду. Кайра аракет кыл.",
+    "Try again": "Кайра аракет кылуу",
   },
   kids: {
     "kids.nav.homeShort": "Башкы",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Судлахад бэлэн боллоо",
     "Sound": "Дуу",
     "Keep exploring": "Үргэлжлүүлэн судлаарай",
+    "Something went wrong. Try again.": "Ямар нэг зүйл буруу боллоо. Дахин оролдоорой.",
+    "Try again": "Дахин оролдох",
   },
   kids: {
     "kids.nav.homeShort": "Нүүр",

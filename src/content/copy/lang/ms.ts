@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Sedia untuk meneroka",
     "Sound": "Bunyi",
     "Keep exploring": "Terus meneroka",
+    "Something went wrong. Try again.": "Ada sesuatu yang tidak kena. Cuba lagi.",
+    "Try again": "Cuba lagi",
   },
   kids: {
     "kids.nav.homeShort": "Utama",

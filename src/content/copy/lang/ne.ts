@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "घुम्न तयार",
     "Sound": "आवाज",
     "Keep exploring": "खोज्दै जाऊ",
+    "Something went wrong. Try again.": "केही गडबड भयो। फेरि प्रयास गर।",
+    "Try again": "फेरि प्रयास गर",
   },
   kids: {
     "kids.nav.homeShort": "होम",

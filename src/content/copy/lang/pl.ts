@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Wszystko gotowe do odkrywania",
     "Sound": "Dźwięk",
     "Keep exploring": "Odkrywaj dalej",
+    "Something went wrong. Try again.": "Coś poszło nie tak. Spróbuj jeszcze raz.",
+    "Try again": "Spróbuj ponownie",
   },
   kids: {
     "kids.nav.homeShort": "Start",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Tudo pronto para explorar",
     "Sound": "Som",
     "Keep exploring": "Continue explorando",
+    "Something went wrong. Try again.": "Algo deu errado. Tente de novo.",
+    "Try again": "Tentar de novo",
   },
   kids: {
     "kids.nav.homeShort": "Início",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Totul e gata de explorat",
     "Sound": "Sunet",
     "Keep exploring": "Explorează mai departe",
+    "Something went wrong. Try again.": "Ceva nu a mers bine. Încearcă din nou.",
+    "Try again": "Încearcă din nou",
   },
   kids: {
     "kids.nav.homeShort": "Acasă",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Всё готово к открытиям",
     "Sound": "Звук",
     "Keep exploring": "Исследуй дальше",
+    "Something went wrong. Try again.": "Что-то пошло не так. Попробуй ещё раз.",
+    "Try again": "Попробовать ещё раз",
   },
   kids: {
     "kids.nav.homeShort": "Главная",

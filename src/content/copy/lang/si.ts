@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "සොයා බැලීමට සූදානම්",
     "Sound": "ශබ්දය",
     "Keep exploring": "තවත් සොයා බලන්න",
+    "Something went wrong. Try again.": "යමක් වැරදුණා. නැවත උත්සාහ කරන්න.",
+    "Try again": "නැවත උත්සාහ කරන්න",
   },
   kids: {
     "kids.nav.homeShort": "මුල් පිටුව",

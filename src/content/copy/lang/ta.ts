@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "ஆராயத் தயார்",
     "Sound": "ஒலி",
     "Keep exploring": "தொடர்ந்து ஆராய்ந்து பார்",
+    "Something went wrong. Try again.": "ஏதோ தவறு நடந்தது. மீண்டும் முயற்சி செய்.",
+    "Try again": "மீண்டும் முயற்சி செய்",
   },
   kids: {
     "kids.nav.homeShort": "முகப்பு",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Ҳама чиз барои кашф омода аст",
     "Sound": "Садо",
     "Keep exploring": "Кашфро идома деҳ",
+    "Something went wrong. Try again.": "Чизе хато шуд. Боз кӯшиш кун.",
+    "Try again": "Боз кӯшиш кардан",
   },
   kids: {
     "kids.nav.homeShort": "Асосӣ",

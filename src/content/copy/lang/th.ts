@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "พร้อมสำรวจแล้ว",
     "Sound": "เสียง",
     "Keep exploring": "สำรวจต่อ",
+    "Something went wrong. Try again.": "มีบางอย่างผิดพลาด ลองอีกครั้งนะ",
+    "Try again": "ลองอีกครั้ง",
   },
   kids: {
     "kids.nav.homeShort": "หน้าแรก",

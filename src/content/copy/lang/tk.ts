@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Açyşa taýýar",
     "Sound": "Ses",
     "Keep exploring": "Açyşlary dowam et",
+    "Something went wrong. Try again.": "Bir zat nädogry boldy. Gaýtadan synanyş.",
+    "Try again": "Gaýtadan synanyşmak",
   },
   kids: {
     "kids.nav.homeShort": "Baş sahypa",

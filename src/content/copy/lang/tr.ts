@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Keşfe hazır",
     "Sound": "Ses",
     "Keep exploring": "Keşfetmeye devam et",
+    "Something went wrong. Try again.": "Bir şeyler ters gitti. Yeniden dene.",
+    "Try again": "Yeniden dene",
   },
   kids: {
     "kids.nav.homeShort": "Ana sayfa",

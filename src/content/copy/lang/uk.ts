@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Усе готово до відкриттів",
     "Sound": "Звук",
     "Keep exploring": "Досліджуй далі",
+    "Something went wrong. Try again.": "Щось пішло не так. Спробуй ще раз.",
+    "Try again": "Спробувати ще раз",
   },
   kids: {
     "kids.nav.homeShort": "Головна",

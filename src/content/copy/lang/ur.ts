@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "دریافت کے لیے تیار",
     "Sound": "آواز",
     "Keep exploring": "دریافت جاری رکھو",
+    "Something went wrong. Try again.": "کچھ گڑبڑ ہو گئی۔ دوبارہ کوشش کرو۔",
+    "Try again": "دوبارہ کوشش کرو",
   },
   kids: {
     "kids.nav.homeShort": "ہوم",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Kashfiyotga tayyor",
     "Sound": "Ovoz",
     "Keep exploring": "Kashf etishda davom et",
+    "Something went wrong. Try again.": "Nimadir xato ketdi. Yana urinib ko‘r.",
+    "Try again": "Yana urinib ko‘rish",
   },
   kids: {
     "kids.nav.homeShort": "Bosh sahifa",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Sẵn sàng khám phá",
     "Sound": "Âm thanh",
     "Keep exploring": "Tiếp tục khám phá",
+    "Something went wrong. Try again.": "Có lỗi nhỏ xảy ra. Thử lại nhé.",
+    "Try again": "Thử lại",
   },
   kids: {
     "kids.nav.homeShort": "Trang chủ",

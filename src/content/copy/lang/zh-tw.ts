@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "準備好去探索了",
     "Sound": "聲音",
     "Keep exploring": "繼續探索",
+    "Something went wrong. Try again.": "出了點問題，請再試一次。",
+    "Try again": "再試一次",
   },
   kids: {
     "kids.nav.homeShort": "首頁",
