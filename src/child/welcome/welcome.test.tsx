@@ -25,6 +25,8 @@ function showWelcome({ failWrites = false, setUp = (_store: ProgressStore) => {}
 }
 
 const heading = () => screen.getByTestId('welcome-heading');
+/** What the screen did, without its steps' own history entries. */
+const outcome = (calls: string[]) => calls.filter((call) => !call.startsWith('push:welcome-step-'));
 
 describe('WelcomeScreen', () => {
   it('"Start learning" on the first step saves Explorer for a blank nickname and lands in the letter course', async () => {
@@ -32,7 +34,7 @@ describe('WelcomeScreen', () => {
     const welcome = showWelcome({ setUp: (store) => (store.profile.nickname = '  ') });
     await user.click(screen.getByTestId('welcome-play'));
     await settle();
-    expect(welcome.calls).toEqual(['activity:abc', 'done']);
+    expect(outcome(welcome.calls)).toEqual(['activity:abc', 'done']);
     expect(welcome.stored()).toMatchObject({ setupComplete: true, profile: { nickname: 'Explorer' } });
   });
 
@@ -43,7 +45,7 @@ describe('WelcomeScreen', () => {
       screen.getByTestId('menu-stories').click();
     });
     await settle();
-    expect(welcome.calls).toEqual(['activity:stories', 'done']);
+    expect(outcome(welcome.calls)).toEqual(['activity:stories', 'done']);
     expect(welcome.keyValue.writes).toHaveLength(1);
   });
 
@@ -107,7 +109,7 @@ describe('WelcomeScreen', () => {
 
     await user.click(screen.getByTestId('setup-finish'));
     await settle();
-    expect(welcome.calls).toEqual(['activity:home', 'done']);
+    expect(outcome(welcome.calls)).toEqual(['activity:home', 'done']);
     expect(welcome.stored().profile).toMatchObject({ nickname: 'Mia Rose The Very Lo', level: 'growing', dailyMinutes: 20, sound: false });
   });
 
@@ -131,7 +133,7 @@ describe('WelcomeScreen', () => {
     expect(screen.getByTestId('setup-save-failed')).toHaveTextContent('We couldn’t save yet. Please try again.');
     expect(heading()).toHaveTextContent('Ready to explore');
     expect(screen.getByTestId('setup-finish')).toBeEnabled();
-    expect(welcome.calls).toEqual([]);
+    expect(outcome(welcome.calls)).toEqual([]);
     expect(welcome.store.setupComplete).toBe(false);
     expect(welcome.store.profile.level).toBe('starter');
   });
