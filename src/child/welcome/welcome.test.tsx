@@ -149,6 +149,24 @@ describe('WelcomeScreen', () => {
     expect(heading()).toHaveTextContent('Welcome to Pomby Kids');
   });
 
+  it('the device’s back button walks the steps back too and keeps what was typed', async () => {
+    const user = userEvent.setup();
+    const welcome = showWelcome();
+    await user.click(screen.getByTestId('welcome-setup'));
+    await user.clear(screen.getByTestId('setup-nickname'));
+    await user.type(screen.getByTestId('setup-nickname'), 'noa');
+    await user.click(screen.getByTestId('setup-next'));
+    expect(welcome.navigator().depth).toBe(2);
+    // The device's back pops the top entry of the stack.
+    await act(async () => welcome.navigator().pop());
+    expect(heading()).toHaveTextContent('Meet your little explorer');
+    expect(screen.getByTestId('setup-nickname')).toHaveValue('Noa');
+    await act(async () => welcome.navigator().pop());
+    expect(heading()).toHaveTextContent('Welcome to Pomby Kids');
+    await user.click(screen.getByTestId('welcome-setup'));
+    expect(screen.getByTestId('setup-nickname')).toHaveValue('Noa');
+  });
+
   it('each new step puts the focus on its heading, the first one does not take it', async () => {
     const user = userEvent.setup();
     showWelcome();
