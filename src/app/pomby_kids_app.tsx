@@ -81,6 +81,13 @@ export function PombyKidsApp({ store, activity }: { store: ProgressStore; activi
     };
   }, [services.lifecycle, playClock, resume, pause, charge, store, syncCover]);
 
+  // An installed app is where the browser most readily keeps storage for good: ask again once installed.
+  useEffect(() => {
+    const storage = services.storage;
+    if (!storage) return undefined;
+    return storage.onInstalled(() => void storage.askToKeep());
+  }, [services.storage]);
+
   const openParents = useCallback(async () => {
     const nav = navigator.current;
     if (parentsOpen.current || !nav) return;

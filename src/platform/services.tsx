@@ -6,6 +6,7 @@ import { SecureRandom, type RandomSource } from './random';
 import { WebAppLock, type AppLock } from './app_lock';
 import { WebAssetLoader, type AssetLoader } from './assets';
 import { WebAuthnOwnerCheck, type OwnerCheck } from './owner_check';
+import { noDeviceStorage, WebDeviceStorage, type DeviceStorage } from './device_storage';
 
 /** Every device service the screens use. The web forms are the defaults; tests and native shells swap them. */
 export interface Services {
@@ -20,9 +21,12 @@ export interface Services {
   ownerCheck: OwnerCheck;
   /** Removes left-over practice recordings of the speaking corner. */
   clearAbandonedPracticeRecordings: () => Promise<void>;
+  /** Whether the browser keeps the stored learning when short of space; none means nothing is asked. */
+  storage?: DeviceStorage;
 }
 
 let web: Services | undefined;
+const webDeviceStorage = new WebDeviceStorage();
 
 export function webServices(): Services {
   web ??= {
@@ -35,6 +39,7 @@ export function webServices(): Services {
     assets: new WebAssetLoader(),
     ownerCheck: new WebAuthnOwnerCheck(),
     clearAbandonedPracticeRecordings: () => Promise.resolve(),
+    storage: webDeviceStorage,
   };
   return web;
 }
@@ -49,4 +54,9 @@ export function useServices(): Services {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('useServices outside ServicesProvider');
   return services;
+}
+
+/** The device storage service, or one that does nothing where none is given. */
+export function useDeviceStorage(): DeviceStorage {
+  return useContext(ServicesContext)?.storage ?? noDeviceStorage;
 }

@@ -4,6 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { InstructionLanguage } from '../../content/instruction_language';
 import { ProgressStore } from '../../progress/progress';
 import { renderOnStack, settle, testStore } from '../home/home_testing';
+import { FakeDeviceStorage } from '../../platform/device_storage';
+import { ServicesProvider, type Services } from '../../platform/services';
 import WelcomeScreen from './welcome';
 
 // These screens draw many MUI controls; jsdom is slow with them when the whole suite runs at once.
@@ -11,17 +13,24 @@ vi.setConfig({ testTimeout: 15_000 });
 
 function showWelcome({ failWrites = false, setUp = (_store: ProgressStore) => {} } = {}) {
   const { store, keyValue } = testStore();
+  const storage = new FakeDeviceStorage();
   keyValue.failWrites = failWrites;
   setUp(store);
   const calls: string[] = [];
   const onActivity = vi.fn((key: string) => calls.push(`activity:${key}`));
   const onDone = vi.fn(() => calls.push('done'));
-  const view = renderOnStack(<WelcomeScreen store={store} onActivity={onActivity} onDone={onDone} />, calls, /^language-dialog$/);
+  const view = renderOnStack(
+    <ServicesProvider services={{ storage } as unknown as Services}>
+      <WelcomeScreen store={store} onActivity={onActivity} onDone={onDone} />
+    </ServicesProvider>,
+    calls,
+    /^language-dialog$/,
+  );
   const stored = () => {
     const text = keyValue.entries.get(ProgressStore.storageKey);
     return text ? JSON.parse(text) : null;
   };
-  return { ...view, store, keyValue, calls, stored };
+  return { ...view, store, keyValue, calls, stored, storage };
 }
 
 const heading = () => screen.getByTestId('welcome-heading');
@@ -36,6 +45,8 @@ describe('WelcomeScreen', () => {
     await settle();
     expect(outcome(welcome.calls)).toEqual(['activity:abc', 'done']);
     expect(welcome.stored()).toMatchObject({ setupComplete: true, profile: { nickname: 'Explorer' } });
+    // Set-up done: the browser is asked to keep the learning even when short of space.
+    expect(welcome.storage.asked).toBe(1);
   });
 
   it('a menu tile finishes with its own key, once however fast it is tapped', async () => {
@@ -136,6 +147,7 @@ describe('WelcomeScreen', () => {
     expect(outcome(welcome.calls)).toEqual([]);
     expect(welcome.store.setupComplete).toBe(false);
     expect(welcome.store.profile.level).toBe('starter');
+    expect(welcome.storage.asked).toBe(0);
   });
 
   it('the back button walks the steps back', async () => {

@@ -15,6 +15,7 @@ import type { LearningLevel, ProgressStore } from '../../progress/progress';
 import { route, useNavigator } from '../../app/navigator';
 import { AppLanguageScope } from '../../app/ui/app_language_scope';
 import { useStillShown } from '../../app/ui/hooks';
+import { useDeviceStorage } from '../../platform/services';
 import { PageBody } from '../../app/ui/page_body';
 import { Sun } from '../../app/ui/sun';
 import { appTextLang } from '../../app/ui/text_lang';
@@ -46,6 +47,7 @@ const headings = ['Welcome to Pomby Kids', 'Meet your little explorer', 'Ready t
 export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScreenProps) {
   const navigator = useNavigator();
   const stillShown = useStillShown();
+  const storage = useDeviceStorage();
   const [language, pickLanguage, textsReady] = useLanguagePick(() => store.profile.instructionLanguage);
   const [nickname, setNickname] = useState(() => store.profile.nickname);
   const [level, setLevel] = useState<LearningLevel>(() => store.profile.level);
@@ -101,6 +103,8 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
     const saved = await saveSetup(store, { nickname, language, level, minutes, sound });
     if (!stillShown()) return;
     if (saved) {
+      // Set-up is where a family starts keeping learning here: ask the browser not to clear it when short of space.
+      void storage.askToKeep();
       onActivity(activity ?? 'home');
       onDone();
       return;
