@@ -56,6 +56,8 @@ export default function LanguageDialog({ current, close }: LanguageDialogProps) 
             sx={{ mt: 'max(6px, 0.5em)', flex: '0 0 auto' }}
             slotProps={{
               htmlInput: { 'data-testid': 'language-search', autoComplete: 'off', enterKeyHint: 'search' },
+              // MUI clips the label to one line box; marks above Arabic letters (and tall scripts) reach past it.
+              inputLabel: { sx: { overflow: 'visible' } },
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
