@@ -162,6 +162,8 @@ test.describe('Arabic pages', () => {
     await expect(privacy).toBeVisible();
     expect(await privacy.evaluate((element) => [getComputedStyle(element).direction, element.closest('[lang]')?.getAttribute('lang')])).toEqual(['ltr', 'en']);
     await expect(page.getByTestId('storage-note')).toBeVisible();
+    // Its back arrow points left, as in every left-to-right page.
+    expect(await privacy.getByTestId('back').locator('svg').evaluate((icon) => getComputedStyle(icon).transform)).toBe('none');
     await expectNoHorizontalScroll(page);
     await shot(page, info, 'privacy-ar');
   });

@@ -24,7 +24,12 @@ export const savingBannerText =
  * The app frame: charges foreground play time once a second, stops speech at the daily limit and when the
  * app leaves the foreground, opens the grown-up area through the gate and shows a banner while saving fails.
  */
-export function PombyKidsApp({ store, activity }: { store: ProgressStore; activity: string | null }) {
+export function PombyKidsApp({ store, activity, onNavigator }: {
+  store: ProgressStore;
+  activity: string | null;
+  /** Receives the frame's navigator, so routes can be pushed from outside the screen tree. */
+  onNavigator?: (navigator: Navigator | null) => void;
+}) {
   const services = useServices();
   // The frame draws the banner and the language scope only: a booked second changes neither.
   useStoreSelect(store, (current) => `${current.saveFailed}|${current.profile.instructionLanguage.code}`);
@@ -108,9 +113,13 @@ export function PombyKidsApp({ store, activity }: { store: ProgressStore; activi
     [store, speech, openParents, activity],
   );
   const hidden = cover.parentsOpen && !cover.foreground;
-  const keepNavigator = useCallback((handle: Navigator | null) => {
-    navigator.current = handle;
-  }, []);
+  const keepNavigator = useCallback(
+    (handle: Navigator | null) => {
+      navigator.current = handle;
+      onNavigator?.(handle);
+    },
+    [onNavigator],
+  );
 
   return (
     <AppShell home={home} navigatorRef={keepNavigator}>
