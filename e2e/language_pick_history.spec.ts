@@ -38,7 +38,8 @@ test.describe('a language whose texts arrive 400 ms late', () => {
     await pickGerman(page);
     await expect(page.getByTestId('language-save')).toBeDisabled();
     await expect(page.getByTestId('language-texts-loading')).toBeVisible();
-    await shot(page, info, 'language-save-waiting');
+    // Taken at once: the spinner turns until the texts are in.
+    await page.screenshot({ path: shotDir ? `${shotDir}/${info.project.name}-language-save-waiting.png` : info.outputPath('language-save-waiting.png') });
     // Pressed as soon as it can be: it saves the language shown.
     await page.getByTestId('language-save').click();
     await expect(page.getByTestId('home-hello')).toBeVisible();
