@@ -65,7 +65,7 @@ for (const language of languages) {
       await page.getByTestId('welcome-back').click();
       await page.getByTestId('welcome-back').click();
       await page.getByTestId('welcome-account').click();
-      await expect(page.getByTestId('account-stand-in')).toBeVisible();
+      await expect(page.getByTestId('family-account-screen')).toBeVisible();
       await checkScreen(page, info, `parent-account-${language}`);
     });
 

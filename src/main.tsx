@@ -9,12 +9,14 @@ import '@fontsource/nunito/900.css';
 import { AppLockGate } from './app/app_lock_gate';
 import { lazyScreen } from './app/lazy_screen';
 import { registerPackagedLicences } from './app/licences';
+import { provideParentScreen } from './app/parent_screen_route';
 import { PombyBootstrap } from './app/pomby_bootstrap';
 import { pombyTheme } from './app/ui/theme';
 import { registerOfflineCache } from './platform/service_worker';
 import { ServicesProvider, webServices } from './platform/services';
 
 registerPackagedLicences();
+provideParentScreen(() => import('./parents/settings/parent_screen'));
 registerOfflineCache();
 
 const theme = pombyTheme();

@@ -16,9 +16,9 @@ export const mobileLocaleKeys: readonly string[] = Object.freeze([
 ]);
 
 export const mobileLocaleRows: Readonly<Record<string, string>> = Object.freeze({
-  es: 'Adultos: resuelvan la multiplicación y luego toquen los botones de números de abajo.|Primero toca los botones de números para escribir tu respuesta.|Borrar último número|Apodo del niño|Configurar para mi hijo|El progreso y los dibujos del niño se quedan en este teléfono.',
+  es: 'Adultos: resuelvan la multiplicación y luego toquen los botones de números de abajo.|Primero toque los botones de números para escribir su respuesta.|Borrar último número|Apodo del niño|Configurar para mi hijo|El progreso y los dibujos del niño se quedan en este teléfono.',
   'pt-br': 'Adultos: resolvam a multiplicação e depois toquem nos botões de números abaixo.|Toque primeiro nos botões de números para digitar sua resposta.|Apagar último número|Apelido da criança|Configurar para meu filho|O progresso e os desenhos da criança ficam neste celular.',
-  ar: 'للكبار: حُلّوا عملية الضرب، ثم اضغطوا على أزرار الأرقام في الأسفل.|اضغط على أزرار الأرقام لإدخال إجابتك أولًا.|حذف آخر رقم|اسم الطفل المستعار|الإعداد لطفلي|يبقى تقدّم الطفل ورسوماته على هذا الهاتف.',
+  ar: 'للكبار: حُلّوا عملية الضرب، ثم اضغطوا على أزرار الأرقام في الأسفل.|يُرجى الضغط على أزرار الأرقام لإدخال الإجابة أولًا.|حذف آخر رقم|اسم الدلع للطفل|الإعداد لطفلي|يبقى تقدّم الطفل ورسوماته على هذا الهاتف.',
   tr: 'Yetişkinler: çarpma işlemini çözün, sonra aşağıdaki rakam düğmelerine dokunun.|Önce cevabınızı girmek için rakam düğmelerine dokunun.|Son rakamı sil|Çocuğun takma adı|Çocuğum için kur|Çocuğun ilerlemesi ve çizimleri bu telefonda kalır.',
   vi: 'Người lớn: hãy giải phép nhân, rồi chạm vào các nút số bên dưới.|Hãy chạm vào các nút số để nhập câu trả lời trước.|Xóa số cuối|Biệt danh của bé|Thiết lập cho con tôi|Tiến độ học và tranh vẽ của bé được lưu trên điện thoại này.',
   id: 'Orang dewasa: selesaikan perkalian, lalu ketuk tombol angka di bawah.|Ketuk tombol angka untuk memasukkan jawaban terlebih dahulu.|Hapus angka terakhir|Nama panggilan anak|Atur untuk anak saya|Kemajuan dan gambar anak tetap tersimpan di ponsel ini.',

@@ -7,6 +7,10 @@ import { WebAppLock, type AppLock } from './app_lock';
 import { WebAssetLoader, type AssetLoader } from './assets';
 import { WebAuthnOwnerCheck, type OwnerCheck } from './owner_check';
 import { noDeviceStorage, WebDeviceStorage, type DeviceStorage } from './device_storage';
+import { deviceSecureStore, type SecureKeyValueStore } from './secure_store';
+import { WebUrlOpener, type UrlOpener } from './url_opener';
+import { WebAudioRecorder, type AudioRecorder } from './recorder';
+import { WebFileExchange, type FileExchange } from './file_exchange';
 
 /** Every device service the screens use. The web forms are the defaults; tests and native shells swap them. */
 export interface Services {
@@ -23,6 +27,14 @@ export interface Services {
   clearAbandonedPracticeRecordings: () => Promise<void>;
   /** Whether the browser keeps the stored learning when short of space; none means nothing is asked. */
   storage?: DeviceStorage;
+  /** The encrypted store of the parent session (the web default when a test leaves it out). */
+  secureStore?: SecureKeyValueStore;
+  /** Opens pages of the maker's web site (the web default when a test leaves it out). */
+  urlOpener?: UrlOpener;
+  /** Makes an audio recorder; the web form when not given. */
+  createRecorder?: () => AudioRecorder;
+  /** Saving and picking files; the web form when not given. */
+  files?: FileExchange;
 }
 
 let web: Services | undefined;
@@ -40,6 +52,10 @@ export function webServices(): Services {
     ownerCheck: new WebAuthnOwnerCheck(),
     clearAbandonedPracticeRecordings: () => Promise.resolve(),
     storage: webDeviceStorage,
+    secureStore: deviceSecureStore(),
+    urlOpener: new WebUrlOpener(),
+    createRecorder: () => new WebAudioRecorder(),
+    files: new WebFileExchange(),
   };
   return web;
 }
@@ -59,4 +75,16 @@ export function useServices(): Services {
 /** The device storage service, or one that does nothing where none is given. */
 export function useDeviceStorage(): DeviceStorage {
   return useContext(ServicesContext)?.storage ?? noDeviceStorage;
+}
+
+/** The recorder factory of `services`, the web form when none was given. */
+export function recorderOf(services: Services): () => AudioRecorder {
+  return services.createRecorder ?? (() => new WebAudioRecorder());
+}
+
+let webFiles: FileExchange | undefined;
+
+/** The file exchange of `services`, the web form when none was given. */
+export function filesOf(services: Services): FileExchange {
+  return services.files ?? (webFiles ??= new WebFileExchange());
 }

@@ -37,4 +37,5 @@ export type {
 export { dayKeyAfter, localDay, reviewIntervals } from './daily_plan';
 export { ProgressFormatError } from './progress_format_error';
 export { ProgressStore } from './progress_store';
-export type { ProgressEnvelope, ProgressStoreOptions, SaveOptions, SettingsUpdate } from './progress_store';
+export type { ProgressDocument, ProgressEnvelope, ProgressStoreOptions, SaveOptions, SettingsUpdate } from './progress_store';
+export { readProgressDocument } from './progress_store';

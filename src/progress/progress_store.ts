@@ -51,6 +51,52 @@ export interface ProgressEnvelope {
   profile: ProfileJson;
 }
 
+/** A stored document as read: every profile, the active index and whether set-up was completed. */
+export interface ProgressDocument {
+  readonly setupComplete: boolean;
+  readonly profiles: ChildProfile[];
+  readonly activeProfile: number;
+}
+
+/**
+ * Reads the stored document by the rules of the format: accepted whole or refused whole. `today` is the day
+ * key of opening, the due day of words met before evidence was kept.
+ */
+export function readProgressDocument(text: string, today: string): ProgressDocument {
+  let document: unknown;
+  try {
+    document = JSON.parse(text);
+  } catch (error) {
+    throw new ProgressFormatError('Unknown progress format', { cause: error });
+  }
+  if (!isObject(document)) throw new ProgressFormatError('Unknown progress format');
+  const setupComplete = document.setupComplete === true;
+  const { version } = document;
+  if (version !== 1 && version !== 2) throw new ProgressFormatError('Unknown progress format');
+
+  let profiles: ChildProfile[];
+  let active = 0;
+  if (version === 1) {
+    profiles = [ChildProfile.fromJson(document.profile)];
+  } else {
+    const stored = document.profiles;
+    if (!Array.isArray(stored)) throw new ProgressFormatError('Invalid profiles');
+    profiles = stored.map((item: unknown) => ChildProfile.fromJson(isObject(item) ? { ...item } : item));
+    if (profiles.length === 0 || profiles.length > progressLimits.profiles) throw new ProgressFormatError('Invalid profiles');
+    const index = document.activeProfile;
+    if (typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < profiles.length) active = index;
+  }
+
+  // Words met before evidence was kept join the review schedule, due on the day of opening.
+  for (const profile of profiles) {
+    for (const id of profile.words) {
+      const key = `word:${id}`;
+      if (!Object.hasOwn(profile.evidence, key)) profile.evidence[key] = newWordRecord(id, today);
+    }
+  }
+  return { setupComplete, profiles, activeProfile: active };
+}
+
 type Listener = () => void;
 
 export class ProgressStore {
@@ -97,43 +143,48 @@ export class ProgressStore {
   }
 
   private load(text: string): void {
-    let document: unknown;
-    try {
-      document = JSON.parse(text);
-    } catch (error) {
-      throw new ProgressFormatError('Unknown progress format', { cause: error });
-    }
-    if (!isObject(document)) throw new ProgressFormatError('Unknown progress format');
-    const setupComplete = document.setupComplete === true;
-    const { version } = document;
-    if (version !== 1 && version !== 2) throw new ProgressFormatError('Unknown progress format');
+    const document = readProgressDocument(text, plan.localDay(this.clock()));
+    this.setupComplete = document.setupComplete;
+    this.profiles = document.profiles;
+    this.activeProfile = document.activeProfile;
+    this.profile = document.profiles[document.activeProfile];
+  }
 
-    let profiles: ChildProfile[];
-    let active = 0;
-    if (version === 1) {
-      profiles = [ChildProfile.fromJson(document.profile)];
-    } else {
-      const stored = document.profiles;
-      if (!Array.isArray(stored)) throw new ProgressFormatError('Invalid profiles');
-      profiles = stored.map((item: unknown) => ChildProfile.fromJson(isObject(item) ? { ...item } : item));
-      if (profiles.length === 0 || profiles.length > progressLimits.profiles) throw new ProgressFormatError('Invalid profiles');
-      const index = document.activeProfile;
-      if (typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < profiles.length) active = index;
-    }
+  /**
+   * Reads a document with the same rules as opening (a foreign or damaged one throws `ProgressFormatError`
+   * or a type failure, and nothing is changed), without touching the store.
+   */
+  readDocument(text: string): ProgressDocument {
+    return readProgressDocument(text, plan.localDay(this.clock()));
+  }
 
-    // Words met before evidence was kept join the review schedule, due on the day of opening.
-    const today = plan.localDay(this.clock());
-    for (const profile of profiles) {
-      for (const id of profile.words) {
-        const key = `word:${id}`;
-        if (!Object.hasOwn(profile.evidence, key)) profile.evidence[key] = newWordRecord(id, today);
-      }
-    }
+  /** The whole state encoded exactly as `save` writes it now. */
+  documentText(): string {
+    if (this.profiles.length === 0) this.profiles.push(this.profile);
+    this.profiles[this.activeProfile] = this.profile;
+    return encodeEnvelope(this.setupComplete, this.activeProfile, this.profiles.map((profile) => profile.toJson()));
+  }
 
-    this.setupComplete = setupComplete;
-    this.profiles = profiles;
-    this.activeProfile = active;
-    this.profile = profiles[active];
+  /**
+   * Replaces every profile, the active index and the set-up flag with a document read by `readDocument`, and
+   * saves. When the write fails, the previous state is put back (memory then matches what is still stored)
+   * and the result is false.
+   */
+  async replaceDocument(document: ProgressDocument): Promise<boolean> {
+    const before = { setupComplete: this.setupComplete, profiles: this.profiles, activeProfile: this.activeProfile, profile: this.profile };
+    this.setupComplete = document.setupComplete;
+    this.profiles = [...document.profiles];
+    this.activeProfile = document.activeProfile;
+    this.profile = this.profiles[document.activeProfile];
+    this.notify();
+    return this.save({
+      onFailure: () => {
+        this.setupComplete = before.setupComplete;
+        this.profiles = before.profiles;
+        this.activeProfile = before.activeProfile;
+        this.profile = before.profile;
+      },
+    });
   }
 
   /**

@@ -1,28 +1,22 @@
-// Routes the home screen pushes for the corners whose own screens are still to come.
+// Routes the home screen pushes for the learning studio and the corners whose own screens are still to come.
 import type { InstructionLanguage } from '../../content/instruction_language';
-import { studioFor, type StudioKind } from '../../content/learning_content';
-import type { ProgressStore } from '../../progress/progress';
 import type { LessonSpeech } from '../../speech/lesson_speech';
 import { lazyScreen } from '../../app/lazy_screen';
 import { route, type Route } from '../../app/navigator';
+import type { StudioRouteProps } from '../learning_studio/studio_route_props';
 import type { CornerStandInProps } from './corner_stand_in';
 
 const CornerStandIn = lazyScreen<CornerStandInProps>(() => import('./corner_stand_in'));
+const LearningStudioScreen = lazyScreen<StudioRouteProps>(() => import('../learning_studio/learning_studio'));
 
-export interface StudioRouteProps {
-  store: ProgressStore;
-  speech: LessonSpeech;
-  kind: StudioKind;
-  /** True when opened from today's discovery trail. */
-  daily: boolean;
-}
+export type { StudioRouteProps };
 
-/** The learning studio of one kind. */
-export function studioRoute({ store, kind }: StudioRouteProps): Route<void> {
-  const studio = studioFor(kind);
-  return route<void>(`studio:${kind}`, () => (
-    <CornerStandIn language={store.profile.instructionLanguage} title={studio.title} summary={studio.summary} icon={studio.icon} />
-  ));
+/**
+ * The learning studio of one kind. The studio screen hosts the kind's game, or the page of a corner still
+ * being built when the kind has no game yet.
+ */
+export function studioRoute(props: StudioRouteProps): Route<void> {
+  return route<void>(`studio:${props.kind}`, () => <LearningStudioScreen {...props} />);
 }
 
 export interface ActivityShelfProps {

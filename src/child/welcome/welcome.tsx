@@ -20,7 +20,7 @@ import { PageBody } from '../../app/ui/page_body';
 import { Sun } from '../../app/ui/sun';
 import { appTextLang } from '../../app/ui/text_lang';
 import { ChildActivityMenu } from '../home/child_menu';
-import type { AccountMode } from './account_stand_in';
+import type { AccountMode } from '../../parents/family_account/account_mode';
 import { LanguageOptions } from './language_choice';
 import { useLanguagePick } from './language_pick';
 import { saveSetup } from './setup_form';

@@ -3,14 +3,15 @@ import type { InstructionLanguage } from '../../content/instruction_language';
 import type { ProgressStore } from '../../progress/progress';
 import { lazyScreen } from '../../app/lazy_screen';
 import { route, type Route } from '../../app/navigator';
-import type { AccountMode, AccountStandInProps } from './account_stand_in';
+import type { AccountMode } from '../../parents/family_account/account_mode';
+import type { FamilyAccountScreenProps } from '../../parents/family_account/family_account_screen';
 import type { WelcomeScreenProps } from './welcome';
 
 /** The first-run welcome and set-up. */
 export const WelcomeScreen = lazyScreen<WelcomeScreenProps>(() => import('./welcome'));
 
 const LanguageScreen = lazyScreen<{ store: ProgressStore }>(() => import('./language_screen'));
-const AccountScreen = lazyScreen<AccountStandInProps>(() => import('./account_stand_in'));
+const AccountScreen = lazyScreen<FamilyAccountScreenProps>(() => import('../../parents/family_account/family_account_screen'));
 
 /** Changing the instruction language from the home screen. */
 export function languageRoute(store: ProgressStore): Route<void> {

@@ -1,0 +1,240 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expectNoHorizontalScroll, expectTouchTargets, familyDocument, passGate, seedStore, settleAnimations, storageKey } from './support';
+
+// The parent account against the local account service that the test configuration starts on its own port
+// with the loopback outbox on.
+
+const appPort = Number(process.env.E2E_PORT ?? 4317);
+const serviceUrl = `http://127.0.0.1:${Number(process.env.E2E_ACCOUNT_PORT ?? appPort + 4400)}`;
+const password = 'garden path 42';
+
+/** A fresh address per test, so runs never meet each other's accounts. */
+function newEmail(info: TestInfo): string {
+  return `parent.${info.project.name}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}@example.com`;
+}
+
+async function lastCode(request: APIRequestContext, email: string, purpose: 'verify' | 'reset'): Promise<string> {
+  let code: string | undefined;
+  await expect(async () => {
+    const response = await request.get(`${serviceUrl}/test/outbox?email=${encodeURIComponent(email)}`);
+    const { messages } = (await response.json()) as { messages: Array<{ purpose: string; code: string }> };
+    code = messages.filter((message) => message.purpose === purpose).at(-1)?.code;
+    expect(code).toMatch(/^\d{6}$/);
+  }).toPass({ timeout: 5_000 });
+  return code!;
+}
+
+/** A verified account made straight at the service. */
+async function verifiedAccount(request: APIRequestContext, email: string): Promise<void> {
+  const post = (path: string, data: object) => request.post(`${serviceUrl}/api/${path}`, { data });
+  expect((await post('users/mobile/register', { email, password, firstName: 'Sam', lastName: '', lang: 'en' })).status()).toBe(201);
+  const code = await lastCode(request, email, 'verify');
+  expect((await post('users/verify-email', { email, code })).status()).toBe(200);
+}
+
+async function openParentPage(page: Page, language = 'en'): Promise<void> {
+  await seedStore(page, { [storageKey]: familyDocument({ instructionLanguage: language }) });
+  await page.goto('./');
+  await page.getByTestId('parents').click();
+  await passGate(page);
+  await expect(page.getByTestId('family-account-card')).toBeVisible();
+}
+
+/** Takes a screenshot and fails (softly) on serious accessibility findings. */
+async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await settleAnimations(page);
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  expect.soft(serious.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`), `axe on ${name}`).toEqual([]);
+  const folder = process.env.SHOTS_DIR ?? info.outputPath();
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: join(folder, `${info.project.name}-${name}.png`), fullPage: true });
+}
+
+/** The stored text of the secure store's entry, as a script of the page can read it. */
+async function storedSession(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('pomby-kids-secure');
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('kv').objectStore('kv').get('pomby.kids.parent.session');
+          request.onsuccess = () => {
+            resolve((request.result as string | undefined) ?? null);
+            open.result.close();
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+  );
+}
+
+test('a parent registers, verifies with the e-mailed code, signs out, signs in again and deletes the account', async ({ page, request }, info) => {
+  const email = newEmail(info);
+  const tokens: string[] = [];
+  page.on('response', async (response) => {
+    if (!/\/api\/(auth\/mobile\/login|users\/verify-email|auth\/refresh)$/.test(response.url()) || !response.ok()) return;
+    const body = (await response.json().catch(() => null)) as { accessToken?: string; refreshToken?: string } | null;
+    if (body?.accessToken) tokens.push(body.accessToken, body.refreshToken!);
+  });
+  await openParentPage(page);
+  await expect(page.getByTestId('parent-account')).toBeEnabled();
+
+  await page.getByTestId('parent-account').click();
+  await expect(page.getByTestId('account-heading')).toHaveText('Sign in');
+  await page.getByTestId('account-register').click();
+  await expect(page.getByTestId('account-heading')).toHaveText('Create parent account');
+  await page.getByTestId('account-name').fill('Sam');
+  await page.getByTestId('account-email').fill(email.toUpperCase());
+  await page.getByTestId('account-password').fill(password);
+  await page.getByTestId('account-confirm-password').fill(password);
+  await page.getByTestId('account-submit').click();
+  await expect(page.getByTestId('account-error')).toHaveText('Please read and accept the Terms to create an account.');
+  await page.getByTestId('account-terms').check();
+  await page.getByTestId('account-submit').click();
+
+  await expect(page.getByTestId('account-heading')).toHaveText('Verify your email');
+  await expect(page.getByTestId('account-notice')).toHaveText('Check your email for a verification code.');
+  await expect(page.getByTestId('account-resend')).toBeDisabled();
+  await expect(page.getByTestId('account-resend')).toContainText(/\((30|29|28)\)/);
+  await page.getByTestId('account-code').fill(await lastCode(request, email, 'verify'));
+  await page.getByTestId('account-submit').click();
+
+  await expect(page.getByTestId('parent-account-email')).toHaveText(email);
+  const stored = await storedSession(page);
+  expect(stored).toMatch(/^v1\.[A-Za-z0-9+/=]+\.[A-Za-z0-9+/=]+$/);
+  expect(tokens.length).toBeGreaterThan(0);
+  for (const secret of [...tokens, email, 'accessToken', 'refreshToken']) expect(stored).not.toContain(secret);
+
+  await page.getByTestId('parent-sign-out').click();
+  await expect(page.getByTestId('parent-account')).toBeVisible();
+  expect(await storedSession(page)).toBeNull();
+
+  await page.getByTestId('parent-account').click();
+  await page.getByTestId('account-email').fill(email);
+  await page.getByTestId('account-password').fill('wrong password');
+  await page.getByTestId('account-submit').click();
+  await expect(page.getByTestId('account-error')).toHaveText('Wrong email or password. Please try again.');
+  await page.getByTestId('account-password').fill(password);
+  await page.getByTestId('account-password').press('Enter');
+  await expect(page.getByTestId('parent-account-email')).toHaveText(email);
+
+  await page.getByTestId('delete-parent-account').click();
+  await expect(page.getByTestId('delete-parent-email')).toHaveText(email);
+  await page.getByTestId('confirm-parent-deletion').fill('delete');
+  await expect(page.getByTestId('submit-parent-deletion')).toBeDisabled();
+  await page.getByTestId('confirm-parent-deletion').fill('DELETE');
+  await page.getByTestId('submit-parent-deletion').click();
+  await expect(page.getByTestId('family-account-message')).toHaveText('Your parent account has been deleted.');
+  await expect(page.getByTestId('parent-account')).toBeVisible();
+  expect(await storedSession(page)).toBeNull();
+  const login = await request.post(`${serviceUrl}/api/auth/mobile/login`, { data: { email, password } });
+  expect(login.status()).toBe(401);
+});
+
+test('a stored session that is not sealed by this device counts as signed out', async ({ page }) => {
+  await openParentPage(page);
+  await page.evaluate(
+    (record) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('pomby-kids-secure');
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put(record, 'pomby.kids.parent.session');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+    JSON.stringify({ email: 'plain@example.com', accessToken: 'plain-access', refreshToken: 'plain-refresh', expiresIn: 900 }),
+  );
+  await page.reload();
+  await page.getByTestId('parents').click();
+  await passGate(page);
+  await expect(page.getByTestId('parent-account')).toBeEnabled();
+  await expect(page.getByTestId('parent-account-email')).toHaveCount(0);
+});
+
+test('a forgotten password is reset with the e-mailed code', async ({ page, request }, info) => {
+  const email = newEmail(info);
+  await verifiedAccount(request, email);
+  await openParentPage(page);
+  await page.getByTestId('parent-account').click();
+  await page.getByTestId('account-forgot').click();
+  await expect(page.getByTestId('account-heading')).toHaveText('Reset password');
+  await page.getByTestId('account-email').fill(email);
+  await page.getByTestId('account-submit').click();
+  await expect(page.getByTestId('account-change-email')).toBeVisible();
+  await expect(page.getByTestId('account-email')).toBeDisabled();
+  await expect(page.getByTestId('account-resend')).toBeDisabled();
+  await page.getByTestId('account-password').fill('a new garden');
+  await page.getByTestId('account-confirm-password').fill('a new garden');
+  await page.getByTestId('account-code').fill(await lastCode(request, email, 'reset'));
+  await page.getByTestId('account-submit').click();
+  await expect(page.getByTestId('parent-account-email')).toHaveText(email);
+});
+
+for (const language of ['en', 'ar'] as const) {
+  test(`every mode of the account screen, the card and the deletion screen in ${language}`, async ({ page, request }, info) => {
+    const email = newEmail(info);
+    await verifiedAccount(request, email);
+    await openParentPage(page, language);
+    if (language === 'ar') await expect(page.locator('[dir="rtl"]').first()).toBeAttached();
+    await shot(page, info, `${language}-card-signed-out`);
+    await page.getByTestId('parent-account').click();
+    await expect(page.getByTestId('family-account-screen')).toBeVisible();
+    await shot(page, info, `${language}-login`);
+    await page.getByTestId('account-submit').click();
+    await shot(page, info, `${language}-login-refused`);
+
+    await page.getByTestId('account-register').click();
+    await page.getByTestId('account-password').fill('short');
+    await page.getByTestId('account-submit').click();
+    await shot(page, info, `${language}-register-refused`);
+    await expectTouchTargets(page);
+
+    await page.getByTestId('account-back-to-login').click();
+    await page.getByTestId('account-forgot').click();
+    await shot(page, info, `${language}-forgot`);
+    await page.getByTestId('account-email').fill(email);
+    await page.getByTestId('account-submit').click();
+    await expect(page.getByTestId('account-change-email')).toBeVisible();
+    await page.getByTestId('account-show-password').click();
+    await page.getByTestId('account-password').fill('a new garden');
+    await shot(page, info, `${language}-reset`);
+    await expectNoHorizontalScroll(page);
+
+    await page.getByTestId('account-back-to-login').click();
+    await page.getByTestId('account-email').fill(email);
+    await page.getByTestId('account-password').fill(password);
+    await page.getByTestId('account-submit').click();
+    await expect(page.getByTestId('parent-account-email')).toHaveText(email);
+    await shot(page, info, `${language}-card-signed-in`);
+
+    // A second account, not yet verified: signing in leads to the verify mode.
+    const unverified = newEmail(info);
+    await request.post(`${serviceUrl}/api/users/mobile/register`, { data: { email: unverified, password, firstName: 'Ana', lang: language } });
+    await page.getByTestId('parent-sign-in-again').click();
+    await page.getByTestId('account-email').fill(unverified);
+    await page.getByTestId('account-password').fill(password);
+    await page.getByTestId('account-submit').click();
+    await expect(page.getByTestId('account-code')).toBeVisible();
+    await shot(page, info, `${language}-verify`);
+    await page.getByTestId('back').filter({ visible: true }).click();
+
+    await page.getByTestId('delete-parent-account').click();
+    await page.getByTestId('confirm-parent-deletion').fill('DELETE');
+    await shot(page, info, `${language}-delete`);
+    await expectNoHorizontalScroll(page);
+    await page.getByTestId('keep-parent-account').click();
+    await expect(page.getByTestId('parent-account-email')).toHaveText(email);
+  });
+}

@@ -1,0 +1,23 @@
+// Starts the local account service: `npm run server`. Settings by environment (see settings.ts).
+import { serve } from '@hono/node-server';
+import { OutboxMailer } from './mailer';
+import { createService } from './service';
+import { readSettings } from './settings';
+import { openSql } from './sql';
+
+const settings = readSettings();
+const sql = await openSql(settings);
+const outbox = new OutboxMailer();
+const app = createService({ sql, mailer: outbox, appOrigin: settings.appOrigin, testOutbox: settings.testOutbox ? outbox : undefined });
+
+const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
+  const store = settings.databaseUrl ? 'PostgreSQL' : `the embedded database in ${settings.dataDir}`;
+  console.log(`Account service on http://${info.address}:${info.port} for ${settings.appOrigin}, using ${store}${settings.testOutbox ? ', test outbox on' : ''}.`);
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    server.close();
+    void sql.close().finally(() => process.exit(0));
+  });
+}

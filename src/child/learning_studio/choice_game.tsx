@@ -1,0 +1,216 @@
+// The choice game: a short series of picture questions with a gentle hint, resumed from its draft.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import ExtensionOutlined from '@mui/icons-material/ExtensionOutlined';
+import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
+import type { ProgressStore } from '../../progress/progress';
+import type { LessonSpeech } from '../../speech/lesson_speech';
+import { useStillShown } from '../../app/ui/hooks';
+import { PictureText } from '../../app/ui/picture';
+import { colors } from '../../app/ui/theme';
+import { AudioButton } from '../../speech/audio_button';
+import { shuffled } from '../activities/activity_parts';
+import type { ChoiceChallenge } from './challenges';
+import { choiceButtons } from './choice_buttons';
+import { En, T } from './studio_text';
+
+export interface ChoiceGameProps {
+  store: ProgressStore;
+  speech: LessonSpeech;
+  challenges: readonly ChoiceChallenge[];
+  /** Names the draft: "quiz:" + set name. */
+  setName: string;
+  onComplete: () => void;
+  /** Shown as "Try a hands-on puzzle" when given. */
+  onExtra?: () => void;
+}
+
+/** How many of the child's practised skills are strong: a streak of 2 or more. */
+export function strongSkills(store: ProgressStore): number {
+  return Object.values(store.profile.evidence).filter((record) => record.streak >= 2).length;
+}
+
+/** The questions this child gets, in content order: tier 2 only for a growing child or three strong skills. */
+export function questionsFor(store: ProgressStore, challenges: readonly ChoiceChallenge[]): ChoiceChallenge[] {
+  const stretch = store.profile.level === 'growing' || strongSkills(store) >= 3;
+  return challenges.filter((challenge) => challenge.tier === 1 || stretch);
+}
+
+interface Step {
+  round: number;
+  /** Option positions in the order shown. */
+  order: number[];
+  selected: number | null;
+  solved: boolean;
+  helped: boolean;
+  showHint: boolean;
+}
+
+function positions(challenge: ChoiceChallenge): number[] {
+  return shuffled(challenge.options.map((_, position) => position));
+}
+
+/** Where a child who left comes back: the draft's round (clamped) and whether help was used there. */
+function startStep(store: ProgressStore, questions: readonly ChoiceChallenge[], setName: string): Step {
+  const draft = store.profile.drafts[`quiz:${setName}`];
+  let round = 0;
+  let helped = false;
+  if (typeof draft === 'object' && draft !== null && !Array.isArray(draft)) {
+    const saved = (draft as { round?: unknown; helped?: unknown });
+    const stored = typeof saved.round === 'number' && Number.isInteger(saved.round) ? saved.round : 0;
+    round = Math.min(Math.max(stored, 0), Math.max(questions.length - 1, 0));
+    helped = saved.helped === true;
+  }
+  return { round, order: positions(questions[round]), selected: null, solved: false, helped, showHint: helped };
+}
+
+export function ChoiceGame({ store, speech, challenges, setName, onComplete, onExtra }: ChoiceGameProps) {
+  const stillShown = useStillShown();
+  const language = store.profile.instructionLanguage;
+  const [questions] = useState(() => questionsFor(store, challenges));
+  const [step, setStepState] = useState<Step>(() => startStep(store, questions, setName));
+  // The latest step, for taps that come before the page is drawn again.
+  const live = useRef(step);
+  const advancing = useRef(false);
+  const setStep = (change: Partial<Step>) => {
+    live.current = { ...live.current, ...change };
+    setStepState(live.current);
+  };
+  const draftKey = `quiz:${setName}`;
+  const saveDraft = (value: { round: number; helped: boolean } | null) => void store.saveDraft(draftKey, value).catch(() => undefined);
+
+  const heading = useRef<HTMLHeadingElement | null>(null);
+  const shownRound = useRef(step.round);
+  useEffect(() => {
+    if (shownRound.current === step.round) return;
+    shownRound.current = step.round;
+    heading.current?.focus({ preventScroll: true });
+  }, [step.round]);
+
+  const challenge = questions[step.round];
+  const last = step.round === questions.length - 1;
+  const timeLeft = store.remainingSeconds > 0;
+
+  const pick = (position: number) => {
+    const now = live.current;
+    if (now.solved || store.remainingSeconds <= 0) return;
+    const current = questions[now.round];
+    const right = now.order[position] === current.answerIndex;
+    const helped = now.helped || !right;
+    setStep({ selected: position, solved: right, helped, showHint: now.showHint || !right });
+    void store.recordEvidence(`skill:${current.id}`, right, current.skill, { helped });
+    saveDraft({ round: now.round, helped });
+  };
+
+  const hint = () => {
+    const now = live.current;
+    if (now.solved) return;
+    setStep({ showHint: true, helped: true });
+    saveDraft({ round: now.round, helped: true });
+  };
+
+  const next = async () => {
+    if (advancing.current || !live.current.solved) return;
+    advancing.current = true;
+    await speech.stop().catch(() => undefined);
+    advancing.current = false;
+    if (!stillShown()) return;
+    const now = live.current;
+    if (now.round >= questions.length - 1) {
+      saveDraft(null);
+      onComplete();
+      return;
+    }
+    const round = now.round + 1;
+    live.current = { round, order: positions(questions[round]), selected: null, solved: false, helped: false, showHint: false };
+    setStepState(live.current);
+    saveDraft({ round, helped: false });
+  };
+
+  const shown = step.order.map((position) => challenge.options[position]);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '14px' }} data-testid={`choice-game-${setName}`}>
+      <Typography variant="titleMedium" component="p" data-testid="choice-step" sx={{ textAlign: 'center', color: colors.inkSecondary }}>
+        <T language={language} k="kids.studio.choice.step" values={{ n: step.round + 1, total: questions.length }} />
+      </Typography>
+      <Typography
+        variant="headlineSmall"
+        component="h2"
+        ref={heading}
+        tabIndex={-1}
+        data-testid="choice-question"
+        sx={{ textAlign: 'center', outline: 'none' }}
+      >
+        <En>{challenge.question}</En>
+      </Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }} lang="en">
+        <AudioButton key={challenge.id} speech={speech} text={challenge.question} label="Listen" soundOn={store.profile.sound} enabled={timeLeft} testId="choice-listen" />
+      </Box>
+      {challenge.prompt !== '' && (
+        <PictureText
+          text={challenge.prompt}
+          data-testid="choice-prompt"
+          lang="en"
+          dir="ltr"
+          sx={{ fontSize: 34, textAlign: 'center', whiteSpace: 'pre-line', lineHeight: 1.4 }}
+        />
+      )}
+      {choiceButtons(shown, step.solved || !timeLeft ? undefined : pick, {
+        answer: step.order.indexOf(challenge.answerIndex),
+        reveal: step.solved,
+        selected: step.selected ?? undefined,
+      })}
+      <Box role="status" aria-live="polite" sx={{ minHeight: 8 }}>
+        {step.showHint && (
+          <Typography variant="bodyLarge" data-testid="choice-hint" sx={{ textAlign: 'center', fontWeight: 700 }}>
+            <En>{challenge.hint}</En>
+          </Typography>
+        )}
+        {step.solved && (
+          <Typography variant="titleLarge" component="p" data-testid="choice-solved" sx={{ textAlign: 'center', mt: '8px' }}>
+            <T language={language} k="kids.studio.choice.found" />
+          </Typography>
+        )}
+      </Box>
+      {!step.solved && (
+        <Button
+          variant="text"
+          startIcon={<LightbulbRounded />}
+          data-testid="choice-hint-button"
+          disabled={!timeLeft}
+          onClick={hint}
+          sx={{ alignSelf: 'center' }}
+        >
+          <T language={language} k="kids.studio.choice.hint" />
+        </Button>
+      )}
+      {step.solved && (
+        <Button
+          variant="contained"
+          size="large"
+          autoFocus
+          data-testid="choice-next"
+          disabled={!timeLeft}
+          onClick={() => void next()}
+          sx={{ alignSelf: 'center', width: '100%', maxWidth: 420, fontSize: 19 }}
+        >
+          <T language={language} k={last ? 'kids.studio.saveRest' : 'kids.studio.choice.next'} />
+        </Button>
+      )}
+      {onExtra && (
+        <Button
+          variant="text"
+          startIcon={<ExtensionOutlined />}
+          data-testid="choice-extra"
+          disabled={!timeLeft}
+          onClick={onExtra}
+          sx={{ alignSelf: 'center' }}
+        >
+          <T language={language} k="kids.studio.choice.extra" />
+        </Button>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,174 @@
+// The sound and word workshop: first the initial-sound questions, then building four short words.
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { ProgressStore } from '../../progress/progress';
+import type { LessonSpeech } from '../../speech/lesson_speech';
+import { useStillShown } from '../../app/ui/hooks';
+import { PictureText } from '../../app/ui/picture';
+import { colors } from '../../app/ui/theme';
+import { AudioButton } from '../../speech/audio_button';
+import { blendText, buildWords, phonicsChallenges } from './challenges';
+import { ChoiceGame } from './choice_game';
+import { choiceButtons } from './choice_buttons';
+import { T } from './studio_text';
+
+export interface PhonicsWorkshopProps {
+  store: ProgressStore;
+  speech: LessonSpeech;
+  onComplete: () => void;
+}
+
+const buildPictures: Readonly<Record<string, string>> = { cat: '🐱', sun: '☀️', dog: '🐶' };
+
+/** The picture of a word to build. */
+export function buildPicture(word: string): string {
+  return buildPictures[word] ?? '🗺️';
+}
+
+/** The letter buttons of a word: its letters in alphabetical order. */
+export function buildLetters(word: string): string[] {
+  return [...word].sort();
+}
+
+function WordBuilding({ store, speech, onComplete }: PhonicsWorkshopProps) {
+  const stillShown = useStillShown();
+  const language = store.profile.instructionLanguage;
+  const [index, setIndex] = useState(0);
+  const [built, setBuiltState] = useState('');
+  const [helped, setHelpedState] = useState(false);
+  const [wrong, setWrong] = useState(false);
+  const live = useRef({ built: '', helped: false });
+  const advancing = useRef(false);
+  const setBuilt = (value: string) => {
+    live.current.built = value;
+    setBuiltState(value);
+  };
+  const setHelped = (value: boolean) => {
+    live.current.helped = value;
+    setHelpedState(value);
+  };
+
+  const word = buildWords[index];
+  const letters = buildLetters(word);
+  const last = index === buildWords.length - 1;
+  const timeLeft = store.remainingSeconds > 0;
+  const done = built === word;
+
+  const tap = (position: number) => {
+    const now = live.current;
+    if (now.built.length >= 3 || store.remainingSeconds <= 0) return;
+    const next = now.built + letters[position];
+    setBuilt(next);
+    if (next.length < 3) return;
+    const right = next === word;
+    void store.recordEvidence(`skill:blend-${word}`, right, `Build and blend ${word}`, { helped: now.helped });
+    if (!right) {
+      setHelped(true);
+      setWrong(true);
+    }
+  };
+
+  const tryAgain = () => {
+    setBuilt('');
+    setWrong(false);
+  };
+
+  const show = () => {
+    if (live.current.built === word || store.remainingSeconds <= 0) return;
+    setHelped(true);
+    setBuilt(word);
+    setWrong(false);
+    void store.recordEvidence(`skill:blend-${word}`, true, `Build and blend ${word}`, { helped: true });
+  };
+
+  const nextWord = async () => {
+    if (advancing.current || live.current.built !== word) return;
+    advancing.current = true;
+    await speech.stop().catch(() => undefined);
+    advancing.current = false;
+    if (!stillShown()) return;
+    if (last) {
+      onComplete();
+      return;
+    }
+    setIndex(index + 1);
+    setBuilt('');
+    setHelped(false);
+    setWrong(false);
+  };
+
+  const slots = built.padEnd(3, '_').split('').join('  ');
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', alignItems: 'stretch' }} data-testid="word-building" data-helped={helped}>
+      <Typography variant="headlineSmall" component="h2" sx={{ textAlign: 'center' }}>
+        <T language={language} k="kids.studio.phonics.build" />
+      </Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <PictureText text={buildPicture(word)} aria-hidden="true" sx={{ fontSize: 80, lineHeight: 1.1 }} />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }} lang="en">
+        <AudioButton key={word} speech={speech} text={word} label="Listen" soundOn={store.profile.sound} enabled={timeLeft} testId="build-listen" />
+      </Box>
+      <Typography
+        component="p"
+        data-testid="build-slots"
+        aria-label={built === '' ? undefined : built}
+        lang="en"
+        dir="ltr"
+        sx={{ fontSize: 38, fontWeight: 900, textAlign: 'center', whiteSpace: 'pre', letterSpacing: 2 }}
+      >
+        {slots}
+      </Typography>
+      {choiceButtons(letters, built.length < 3 && timeLeft ? tap : undefined)}
+      <Box role="status" aria-live="polite" sx={{ minHeight: 8 }}>
+        {wrong && !done && (
+          <Typography variant="bodyLarge" data-testid="build-wrong" sx={{ textAlign: 'center', fontWeight: 700 }}>
+            <T language={language} k="kids.studio.phonics.wrong" />
+          </Typography>
+        )}
+      </Box>
+      {!done && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: '8px' }}>
+          <Button variant="text" data-testid="build-again" disabled={!timeLeft || built === ''} onClick={tryAgain}>
+            <T language={language} k="kids.studio.phonics.again" />
+          </Button>
+          <Button variant="text" data-testid="build-show" disabled={!timeLeft} onClick={show}>
+            <T language={language} k="kids.studio.showWord" />
+          </Button>
+        </Box>
+      )}
+      {done && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
+          <Box lang="en">
+            <AudioButton speech={speech} text={blendText(word)} label="Hear the sounds blend" soundOn={store.profile.sound} enabled={timeLeft} testId="build-blend" />
+          </Box>
+          <Button
+            variant="contained"
+            size="large"
+            autoFocus
+            data-testid="build-next"
+            disabled={!timeLeft}
+            onClick={() => void nextWord()}
+            sx={{ width: '100%', maxWidth: 420, fontSize: 19 }}
+          >
+            <T language={language} k="kids.studio.nextWord" />
+          </Button>
+        </Box>
+      )}
+      <Typography variant="bodyMedium" sx={{ color: colors.inkSecondary, textAlign: 'center', mt: '10px' }}>
+        <T language={language} k="kids.studio.phonics.note" />
+      </Typography>
+    </Box>
+  );
+}
+
+/** Initial sounds (a choice game with its own draft), then word building; the last word saves the mission. */
+export function PhonicsWorkshop({ store, speech, onComplete }: PhonicsWorkshopProps) {
+  const [soundsDone, setSoundsDone] = useState(false);
+  if (!soundsDone) {
+    return <ChoiceGame store={store} speech={speech} challenges={phonicsChallenges} setName="phonics" onComplete={() => setSoundsDone(true)} />;
+  }
+  return <WordBuilding store={store} speech={speech} onComplete={onComplete} />;
+}

@@ -1,0 +1,9 @@
+// The English texts the studio games speak, exactly as they pass them to speech (each gets a recording).
+import { blendText, buildWords, challengeSets, gardenSentence } from './challenges';
+
+export const spokenTexts: readonly string[] = Object.freeze([
+  ...challengeSets.flatMap((set) => set.map((challenge) => challenge.question)),
+  ...buildWords,
+  ...buildWords.map(blendText),
+  gardenSentence,
+]);
