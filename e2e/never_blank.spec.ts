@@ -44,7 +44,9 @@ async function open(page: Page, target: string) {
 
 /** The screen a target opens, or its failure page; never the home screen left in place. */
 function shownAfter(page: Page) {
-  return page.locator('[data-testid="screen-failure"], [data-testid="back"], [data-testid="gate-question"], [data-testid="course-resume"]').first();
+  return page
+    .locator('[data-testid="screen-failure"], [data-testid="back"], [data-testid$="-back"], [data-testid="gate-question"], [data-testid="course-resume"]')
+    .first();
 }
 
 async function backHome(page: Page) {
