@@ -33,6 +33,9 @@ export default defineConfig({
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         inlineWorkboxRuntime: true,
+        // Control from the first visit; a new version waits until the page asks it to take over.
+        clientsClaim: true,
+        skipWaiting: false,
       },
     }),
   ],

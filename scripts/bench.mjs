@@ -105,6 +105,7 @@ async function main() {
   for (const result of await storeBench()) {
     console.log(`  ${result.name} (${result.megabytes.toFixed(1)} MB stored): median ${ms(result.median)}, p90 ${ms(result.p90)}, max ${ms(result.max)}`);
   }
+  execFileSync('node', [join(root, 'scripts/bench_tick.mjs')], { cwd: root, stdio: 'inherit', env: productionEnv() });
   execFileSync('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit', env: productionEnv() });
   // The entry script and the chunks it preloads are what the first load fetches.
   const html = readFileSync(join(root, 'dist-bench/index.html'), 'utf8');

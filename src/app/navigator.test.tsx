@@ -84,4 +84,41 @@ describe('NavigatorHost', () => {
     act(() => screen.getByText('yes').click());
     await expect(answer!).resolves.toBe(true);
   });
+
+  it('steps back over the entries an earlier stack left behind, so back never does nothing', async () => {
+    // A page reloaded two pages deep: the browser keeps both entries, the new stack has none of them.
+    const history = new StatefulHistory([null, { pombyRoute: 1 }, { pombyRoute: 2 }]);
+    let handle: Navigator | null = null;
+    render(<NavigatorHost home={<p>home</p>} history={history} historyTarget={history} navigatorRef={(nav) => (handle = nav)} />);
+    let result: Promise<unknown>;
+    await act(async () => {
+      result = handle!.push(route('lesson', () => <p>lesson</p>));
+    });
+    await act(async () => undefined);
+    expect(history.index).toBe(1);
+    expect(history.states).toEqual([null, { pombyRoute: 1 }]);
+    await act(async () => history.go(-1));
+    await expect(result!).resolves.toBeUndefined();
+    expect(history.index).toBe(0);
+  });
 });
+
+/** A history with entries and states; a push drops the entries ahead, as browsers do. */
+class StatefulHistory extends EventTarget {
+  index: number;
+  constructor(public states: unknown[]) {
+    super();
+    this.index = states.length - 1;
+  }
+  get state(): unknown {
+    return this.states[this.index];
+  }
+  pushState(data: unknown): void {
+    this.states = [...this.states.slice(0, this.index + 1), data];
+    this.index += 1;
+  }
+  go(delta: number): void {
+    this.index = Math.max(0, Math.min(this.states.length - 1, this.index + delta));
+    queueMicrotask(() => this.dispatchEvent(new Event('popstate')));
+  }
+}

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 
 /** A page or dialog on the navigation stack. */
@@ -36,11 +36,22 @@ interface Entry {
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<Route<unknown> | null>(null);
+const RouteShownContext = createContext(true);
+
+/** False while the calling screen is hidden under another page of the stack. */
+export function useRouteShown(): boolean {
+  return useContext(RouteShownContext);
+}
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside a NavigatorHost');
   return navigator;
+}
+
+/** The navigator of the enclosing stack, or null outside every stack. */
+export function useOptionalNavigator(): Navigator | null {
+  return useContext(NavigatorContext);
 }
 
 /** The route this screen was pushed as, or null for the first page of a stack. */
@@ -52,6 +63,38 @@ interface HistoryLike {
   pushState(data: unknown, unused: string): void;
   go(delta: number): void;
   readonly state: unknown;
+}
+
+/**
+ * The history changes of every stack on one window, run one after another: a `go` finishes only when its
+ * popstate has arrived, so a push right after a pop lands on top of the right entry. Shared, because one
+ * stack replaces another (the welcome's by the app frame's) while the last one's `go` may still be on its way.
+ */
+interface HistoryQueue {
+  ops: Array<() => void>;
+  /** Popstate events still to come from our own `go` calls. */
+  ignorePops: number;
+}
+
+const historyQueues = new WeakMap<object, HistoryQueue>();
+
+function historyQueue(history: object): HistoryQueue {
+  let queue = historyQueues.get(history);
+  if (!queue) {
+    queue = { ops: [], ignorePops: 0 };
+    historyQueues.set(history, queue);
+  }
+  return queue;
+}
+
+function runHistory(queue: HistoryQueue): void {
+  while (queue.ops.length > 0 && queue.ignorePops === 0) queue.ops.shift()!();
+}
+
+/** How many entries of a stack stand above the page's first entry, read from the entry's state. */
+function routeDepth(state: unknown): number {
+  const depth = (state as { pombyRoute?: unknown } | null)?.pombyRoute;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
 }
 
 interface Props {
@@ -71,18 +114,22 @@ interface Props {
 export function NavigatorHost({ home, navigatorRef, history = globalThis.history ?? null, historyTarget = globalThis.window ?? null }: Props) {
   const [entries, setEntries] = useState<Entry[]>([]);
   const stack = useRef<Entry[]>([]);
-  const ignorePops = useRef(0);
   const nextKey = useRef(1);
-  // History changes run one after another: a `go` finishes only when its popstate has arrived,
-  // so a push right after a pop lands on top of the right entry.
-  const historyOps = useRef<Array<() => boolean>>([]);
-  const runHistory = useRef<() => void>(() => undefined);
-  runHistory.current = () => {
-    while (historyOps.current.length > 0 && ignorePops.current === 0) {
-      const op = historyOps.current.shift()!;
-      op();
-    }
-  };
+  const queue = useMemo(() => (history ? historyQueue(history) : null), [history]);
+  // Entries that an earlier stack left behind (a reload, or the welcome's steps once set-up is done) lead
+  // nowhere: step back over them first, so that back never does nothing and never leaves with a page open.
+  // Queued at the first draw, before any screen of this stack can push.
+  useState(() => {
+    if (!history || !queue) return null;
+    queue.ops.push(() => {
+      const dead = routeDepth(history.state);
+      if (dead === 0) return;
+      queue.ignorePops += 1;
+      history.go(-dead);
+    });
+    runHistory(queue);
+    return null;
+  });
 
   const navigator = useMemo<Navigator>(() => {
     const commit = (next: Entry[]) => {
@@ -96,13 +143,12 @@ export function NavigatorHost({ home, navigatorRef, history = globalThis.history
       taken.reverse().forEach((entry, index) => entry.resolve(results[index]));
     };
     const goBack = (count: number) => {
-      if (!history) return;
-      historyOps.current.push(() => {
-        ignorePops.current += 1;
+      if (!history || !queue) return;
+      queue.ops.push(() => {
+        queue.ignorePops += 1;
         history.go(-count);
-        return true;
       });
-      runHistory.current();
+      runHistory(queue);
     };
     const handle: Navigator = {
       push<T>(target: Route<T>) {
@@ -110,11 +156,10 @@ export function NavigatorHost({ home, navigatorRef, history = globalThis.history
           const entry: Entry = { route: target as Route<unknown>, resolve: resolve as (value: unknown) => void, key: nextKey.current++ };
           commit([...stack.current, entry]);
           const depth = stack.current.length;
-          historyOps.current.push(() => {
-            history?.pushState({ pombyRoute: depth }, '');
-            return true;
-          });
-          runHistory.current();
+          if (history && queue) {
+            queue.ops.push(() => history.pushState({ pombyRoute: depth }, ''));
+            runHistory(queue);
+          }
         });
       },
       pop(result?: unknown) {
@@ -145,7 +190,7 @@ export function NavigatorHost({ home, navigatorRef, history = globalThis.history
       },
     };
     return handle;
-  }, [history]);
+  }, [history, queue]);
 
   useEffect(() => {
     navigatorRef?.(navigator);
@@ -155,9 +200,9 @@ export function NavigatorHost({ home, navigatorRef, history = globalThis.history
   useEffect(() => {
     if (!historyTarget) return undefined;
     const onPop = () => {
-      if (ignorePops.current > 0) {
-        ignorePops.current -= 1;
-        runHistory.current();
+      if (queue && queue.ignorePops > 0) {
+        queue.ignorePops -= 1;
+        runHistory(queue);
         return;
       }
       // Device or browser back: pop the top route without a value.
@@ -170,7 +215,7 @@ export function NavigatorHost({ home, navigatorRef, history = globalThis.history
     };
     historyTarget.addEventListener('popstate', onPop);
     return () => historyTarget.removeEventListener('popstate', onPop);
-  }, [historyTarget]);
+  }, [historyTarget, queue]);
 
   // The topmost page that is not an overlay, and everything above it, is shown; pages below stay mounted but hidden.
   let firstShown = entries.length;
@@ -185,10 +230,10 @@ export function NavigatorHost({ home, navigatorRef, history = globalThis.history
       {entries.map((entry, index) => (
         <RouteContext.Provider key={entry.key} value={entry.route}>
           {entry.route.overlay ? (
-            entry.route.render()
+            <RouteBody route={entry.route} />
           ) : (
             <Layer hidden={index !== pageIndex} zIndex={index + 1}>
-              {entry.route.render()}
+              <RouteBody route={entry.route} />
             </Layer>
           )}
         </RouteContext.Provider>
@@ -196,6 +241,11 @@ export function NavigatorHost({ home, navigatorRef, history = globalThis.history
     </NavigatorContext.Provider>
   );
 }
+
+/** A route's screen, drawn once: it redraws from what it reads itself, never because the stack changed. */
+const RouteBody = memo(function RouteBody({ route: shown }: { route: Route<unknown> }) {
+  return shown.render();
+});
 
 function Layer({ hidden, zIndex, children }: { hidden: boolean; zIndex: number; children: ReactNode }) {
   return (
@@ -212,7 +262,7 @@ function Layer({ hidden, zIndex, children }: { hidden: boolean; zIndex: number; 
         overflow: 'hidden',
       }}
     >
-      {children}
+      <RouteShownContext.Provider value={!hidden}>{children}</RouteShownContext.Provider>
     </Box>
   );
 }

@@ -8,6 +8,12 @@ import { FakeRandom } from '../platform/random';
 import type { Services } from '../platform/services';
 import { loadProgress } from './pomby_bootstrap';
 
+const copy = vi.hoisted(() => ({ stalled: false }));
+vi.mock('../content/app_language', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../content/app_language')>();
+  return { ...original, loadLanguageCopy: (language: Parameters<typeof original.loadLanguageCopy>[0]) => (copy.stalled ? new Promise<void>(() => undefined) : original.loadLanguageCopy(language)) };
+});
+
 function services(overrides: Partial<Services> = {}): Services {
   const appLock = new FakeAppLock();
   void appLock.acquire();
@@ -52,5 +58,20 @@ describe('loadProgress', () => {
     const store = await loadProgress(services({ keyValue, appLock }));
     expect(await store!.save()).toBe(false);
     expect(keyValue.writes).toEqual([]);
+  });
+
+  it('waits a few seconds at most for the child’s language, then opens with English texts', async () => {
+    vi.useFakeTimers();
+    copy.stalled = true;
+    const profile = { nickname: 'Mia', level: 'starter', dailyMinutes: 15, sound: true, words: [], favourites: [], activities: [], days: {}, instructionLanguage: 'tk', recordingAllowed: false, evidence: {}, artworks: [], drafts: {}, missions: [], decorations: [] };
+    const keyValue = new MemoryKeyValueStore({ 'pomby.kids.local.v1': JSON.stringify({ version: 2, setupComplete: true, activeProfile: 0, profiles: [profile], profile }) });
+    let opened: unknown = 'pending';
+    void loadProgress(services({ keyValue })).then((store) => (opened = store));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(opened).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(opened).not.toBe('pending');
+    expect(opened).not.toBeNull();
+    copy.stalled = false;
   });
 });

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { loadLanguageCopy } from '../content/app_language';
 import { InstructionLanguage } from '../content/instruction_language';
 import { ProgressStore } from '../progress/progress';
 import { lockedKeyValue } from '../platform/app_lock';
@@ -13,6 +12,7 @@ import type { Navigator } from './navigator';
 import { parentGateRoute } from './parent_gate_route';
 import { PombyEntry } from './pomby_entry';
 import { lazyScreen } from './lazy_screen';
+import { loadLanguageWithin } from './language_wait';
 import { StartPage } from './ui/start_page';
 
 const CLEANUP_WAIT_MS = 3000;
@@ -27,8 +27,9 @@ export async function loadProgress(services: Services): Promise<ProgressStore | 
     await Promise.race([cleanup, new Promise<void>((resolve) => (timer = setTimeout(resolve, CLEANUP_WAIT_MS)))]);
     clearTimeout(timer);
     const store = await ProgressStore.open({ keyValue: lockedKeyValue(services.keyValue, services.appLock), now: services.now });
-    // The first screen shows in the child's language at once; a missing chunk leaves English texts.
-    await loadLanguageCopy(store.profile.instructionLanguage).catch(() => undefined);
+    // The first screen shows in the child's language at once; a missing or stalled chunk leaves English texts
+    // after a few seconds, and the language shows as soon as it arrives.
+    await loadLanguageWithin(store.profile.instructionLanguage);
     return store;
   } catch {
     return null;

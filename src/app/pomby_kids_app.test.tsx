@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLock } from '../platform/app_lock';
 import { FakeAssetLoader } from '../platform/assets';
+import { FakeDeviceStorage } from '../platform/device_storage';
 import { FakeMonotonic } from '../platform/clock';
 import { MemoryKeyValueStore } from '../platform/key_value';
 import { FakeLifecycle } from '../platform/lifecycle';
@@ -20,12 +21,13 @@ async function frame({ usedSeconds = 0 } = {}) {
   const lifecycle = new FakeLifecycle();
   const monotonic = new FakeMonotonic();
   const keyValue = new MemoryKeyValueStore();
+  const storage = new FakeDeviceStorage();
   const store = await ProgressStore.open({ keyValue, now });
   store.setupComplete = true;
   store.today.seconds = usedSeconds;
   const services: Services = {
     keyValue, lifecycle, now, monotonic: monotonic.source, random: new FakeRandom([12, 6]),
-    appLock: new FakeAppLock(), assets: new FakeAssetLoader(), ownerCheck: new FakeOwnerCheck(), clearAbandonedPracticeRecordings: async () => undefined,
+    appLock: new FakeAppLock(), assets: new FakeAssetLoader(), ownerCheck: new FakeOwnerCheck(), clearAbandonedPracticeRecordings: async () => undefined, storage,
   };
   render(
     <ServicesProvider services={services}>
@@ -38,7 +40,7 @@ async function frame({ usedSeconds = 0 } = {}) {
       await act(async () => vi.advanceTimersByTime(1000));
     }
   };
-  return { store, lifecycle, monotonic, second, keyValue };
+  return { store, lifecycle, monotonic, second, keyValue, storage };
 }
 
 describe('PombyKidsApp', () => {
@@ -94,5 +96,13 @@ describe('PombyKidsApp', () => {
     keyValue.failWrites = false;
     await second(1);
     expect(screen.queryByTestId('saving-banner')).toBeNull();
+  });
+
+  it('asks the browser to keep the learning once the app is installed', async () => {
+    const { storage } = await frame();
+    expect(storage.asked).toBe(0);
+    await act(async () => storage.install());
+    expect(storage.asked).toBe(1);
+    expect(storage.state).toBe('kept');
   });
 });

@@ -13,7 +13,8 @@ import { createAppSpeech } from './app_speech';
 import { HomeScreen } from '../child/home/home';
 import { parentScreenRoute } from './parent_screen_route';
 import { AppLanguageScope } from './ui/app_language_scope';
-import { useStoreVersion } from './ui/hooks';
+import { useStoreSelect } from './ui/hooks';
+import { ErrorBoundary, ScreenFailure } from './screen_error_boundary';
 import { colors } from './ui/theme';
 
 export const savingBannerText =
@@ -23,9 +24,15 @@ export const savingBannerText =
  * The app frame: charges foreground play time once a second, stops speech at the daily limit and when the
  * app leaves the foreground, opens the grown-up area through the gate and shows a banner while saving fails.
  */
-export function PombyKidsApp({ store, activity }: { store: ProgressStore; activity: string | null }) {
+export function PombyKidsApp({ store, activity, onNavigator }: {
+  store: ProgressStore;
+  activity: string | null;
+  /** Receives the frame's navigator, so routes can be pushed from outside the screen tree. */
+  onNavigator?: (navigator: Navigator | null) => void;
+}) {
   const services = useServices();
-  useStoreVersion(store);
+  // The frame draws the banner and the language scope only: a booked second changes neither.
+  useStoreSelect(store, (current) => `${current.saveFailed}|${current.profile.instructionLanguage.code}`);
 
   const navigator = useRef<Navigator | null>(null);
   const [speech] = useState(() => createAppSpeech());
@@ -79,6 +86,13 @@ export function PombyKidsApp({ store, activity }: { store: ProgressStore; activi
     };
   }, [services.lifecycle, playClock, resume, pause, charge, store, syncCover]);
 
+  // An installed app is where the browser most readily keeps storage for good: ask again once installed.
+  useEffect(() => {
+    const storage = services.storage;
+    if (!storage) return undefined;
+    return storage.onInstalled(() => void storage.askToKeep());
+  }, [services.storage]);
+
   const openParents = useCallback(async () => {
     const nav = navigator.current;
     if (parentsOpen.current || !nav) return;
@@ -99,9 +113,16 @@ export function PombyKidsApp({ store, activity }: { store: ProgressStore; activi
     [store, speech, openParents, activity],
   );
   const hidden = cover.parentsOpen && !cover.foreground;
+  const keepNavigator = useCallback(
+    (handle: Navigator | null) => {
+      navigator.current = handle;
+      onNavigator?.(handle);
+    },
+    [onNavigator],
+  );
 
   return (
-    <AppShell home={home} navigatorRef={(handle) => (navigator.current = handle)}>
+    <AppShell home={home} navigatorRef={keepNavigator}>
       {(navigation) => (
         <AppLanguageScope language={store.profile.instructionLanguage}>
           {store.saveFailed && (
@@ -117,7 +138,7 @@ export function PombyKidsApp({ store, activity }: { store: ProgressStore; activi
                 flex: '0 0 auto',
               }}
             >
-              <Typography variant="bodyMedium" align="center" sx={{ fontWeight: 700 }}>
+              <Typography variant="bodyMedium" align="center" lang="en" dir="auto" sx={{ fontWeight: 700 }}>
                 {savingBannerText}
               </Typography>
             </Box>
@@ -127,7 +148,8 @@ export function PombyKidsApp({ store, activity }: { store: ProgressStore; activi
               sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', visibility: hidden ? 'hidden' : 'visible' }}
               inert={hidden || undefined}
             >
-              {navigation}
+              {/* The last line: whatever fails inside leaves a calm page, never an empty screen. */}
+              <ErrorBoundary fallback={(reset) => <ScreenFailure onRetry={reset} />}>{navigation}</ErrorBoundary>
             </Box>
             {hidden && <Box data-testid="privacy-cover" sx={{ position: 'absolute', inset: 0, backgroundColor: colors.cream, zIndex: 10 }} />}
           </Box>

@@ -206,10 +206,25 @@ export const guidedTexts: Readonly<Record<string, readonly [armenian: string, ru
 // Per-language tables, registered when a language's chunk has loaded.
 
 const loadedCopy = new Map<string, LanguageCopy>();
+const copyListeners = new Set<() => void>();
+let copyRevision = 0;
 
 /** Makes a language's tables visible to the synchronous lookups (the loader does this; tests may call it). */
 export function registerLanguageCopy(code: string, copy: LanguageCopy): void {
   loadedCopy.set(code, copy);
+  copyRevision += 1;
+  copyListeners.forEach((listener) => listener());
+}
+
+/** Calls `listener` whenever a language's tables arrive (a screen drawn before then redraws); yields the unsubscribe. */
+export function subscribeLanguageCopy(listener: () => void): () => void {
+  copyListeners.add(listener);
+  return () => copyListeners.delete(listener);
+}
+
+/** A counter that moves each time a language's tables arrive. */
+export function languageCopyRevision(): number {
+  return copyRevision;
 }
 
 /** The loaded tables of a language code other than English, or undefined while none are loaded. */

@@ -1,4 +1,9 @@
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { WebDeviceStorage } from './device_storage';
+
+/** From this size on (characters), a write first checks that the device has room for it. */
+export const largeWriteChars = 128 * 1024;
+const estimateKeptMs = 5000;
 
 /** Text entries by key. Writes and removals yield false instead of throwing. */
 export interface KeyValueStore {
@@ -10,11 +15,27 @@ export interface KeyValueStore {
 /** The browser's store: IndexedDB database "pomby-kids", object store "kv", values kept as strings. */
 export class IndexedDbKeyValueStore implements KeyValueStore {
   private handle: UseStore | undefined;
+  private estimate: { at: number; free: number | null } | null = null;
 
+  /**
+   * `freeBytes` tells how much the device may still store (null: unknown). A large write that would not fit
+   * is refused before it starts (yielding false, so the saving banner shows) and what is stored stays whole.
+   */
   constructor(
     private readonly databaseName = 'pomby-kids',
     private readonly storeName = 'kv',
+    private readonly freeBytes: () => Promise<number | null> = async () => null,
+    private readonly now: () => number = () => Date.now(),
   ) {}
+
+  private async hasRoomFor(value: string): Promise<boolean> {
+    if (value.length < largeWriteChars) return true;
+    if (!this.estimate || this.now() - this.estimate.at > estimateKeptMs) {
+      this.estimate = { at: this.now(), free: await this.freeBytes().catch(() => null) };
+    }
+    // A text takes at most two bytes a character; the entry it replaces is freed only after the write.
+    return this.estimate.free === null || this.estimate.free >= value.length * 2;
+  }
 
   private store(): UseStore {
     this.handle ??= createStore(this.databaseName, this.storeName);
@@ -30,9 +51,14 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
 
   async setString(key: string, value: string): Promise<boolean> {
     try {
+      if (!(await this.hasRoomFor(value))) {
+        this.estimate = null;
+        return false;
+      }
       await set(key, value, this.store());
       return true;
     } catch {
+      this.estimate = null;
       return false;
     }
   }
@@ -51,7 +77,10 @@ let defaultStore: KeyValueStore | undefined;
 
 /** The one key-value store of the app on this device. */
 export function deviceKeyValueStore(): KeyValueStore {
-  defaultStore ??= new IndexedDbKeyValueStore();
+  defaultStore ??= (() => {
+    const storage = new WebDeviceStorage();
+    return new IndexedDbKeyValueStore('pomby-kids', 'kv', () => storage.freeBytes());
+  })();
   return defaultStore;
 }
 

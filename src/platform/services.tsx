@@ -6,6 +6,7 @@ import { SecureRandom, type RandomSource } from './random';
 import { WebAppLock, type AppLock } from './app_lock';
 import { WebAssetLoader, type AssetLoader } from './assets';
 import { WebAuthnOwnerCheck, type OwnerCheck } from './owner_check';
+import { noDeviceStorage, WebDeviceStorage, type DeviceStorage } from './device_storage';
 import { deviceSecureStore, type SecureKeyValueStore } from './secure_store';
 import { WebUrlOpener, type UrlOpener } from './url_opener';
 import { WebAudioRecorder, type AudioRecorder } from './recorder';
@@ -24,6 +25,8 @@ export interface Services {
   ownerCheck: OwnerCheck;
   /** Removes left-over practice recordings of the speaking corner. */
   clearAbandonedPracticeRecordings: () => Promise<void>;
+  /** Whether the browser keeps the stored learning when short of space; none means nothing is asked. */
+  storage?: DeviceStorage;
   /** The encrypted store of the parent session (the web default when a test leaves it out). */
   secureStore?: SecureKeyValueStore;
   /** Opens pages of the maker's web site (the web default when a test leaves it out). */
@@ -35,6 +38,7 @@ export interface Services {
 }
 
 let web: Services | undefined;
+const webDeviceStorage = new WebDeviceStorage();
 
 export function webServices(): Services {
   web ??= {
@@ -47,6 +51,7 @@ export function webServices(): Services {
     assets: new WebAssetLoader(),
     ownerCheck: new WebAuthnOwnerCheck(),
     clearAbandonedPracticeRecordings: () => Promise.resolve(),
+    storage: webDeviceStorage,
     secureStore: deviceSecureStore(),
     urlOpener: new WebUrlOpener(),
     createRecorder: () => new WebAudioRecorder(),
@@ -65,6 +70,11 @@ export function useServices(): Services {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('useServices outside ServicesProvider');
   return services;
+}
+
+/** The device storage service, or one that does nothing where none is given. */
+export function useDeviceStorage(): DeviceStorage {
+  return useContext(ServicesContext)?.storage ?? noDeviceStorage;
 }
 
 /** The recorder factory of `services`, the web form when none was given. */

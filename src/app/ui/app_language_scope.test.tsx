@@ -39,10 +39,13 @@ describe('AppLanguageScope', () => {
     expect(popup).toHaveAttribute('lang', lang);
   });
 
-  it('uses MUI texts only where MUI has the language, and never Finnish for Filipino', () => {
+  it('uses MUI texts only where MUI has the language: Khmer and Filipino (Tagalog) included, never Finnish for Filipino', async () => {
     const names = Object.fromEntries(InstructionLanguage.values.map((language) => [language.code, muiLocaleName(language)]));
-    expect(names).toMatchObject({ 'pt-br': 'ptBR', 'zh-tw': 'zhTW', ja: 'jaJP', ar: 'arEG', fil: null, km: null, ka: null });
+    expect(names).toMatchObject({ 'pt-br': 'ptBR', 'zh-tw': 'zhTW', ja: 'jaJP', ar: 'arEG', fil: 'tlTL', km: 'khKH', ka: null });
     const without = InstructionLanguage.values.filter((language) => !muiLocaleName(language)).map((language) => language.code);
-    expect(without.sort()).toEqual(['en', 'fil', 'ka', 'km', 'ky', 'mn', 'ta', 'tg', 'tk'].sort());
+    expect(without.sort()).toEqual(['en', 'ka', 'ky', 'mn', 'ta', 'tg', 'tk'].sort());
+    // Every name points at a table MUI really ships.
+    const locales = (await import('@mui/material/locale')) as unknown as Record<string, unknown>;
+    for (const name of Object.values(names)) if (name) expect(locales[name], name).toBeTypeOf('object');
   });
 });

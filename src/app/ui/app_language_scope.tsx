@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { CacheProvider } from '@emotion/react';
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { languageCopyLoaded, loadLanguageCopy } from '../../content/app_language';
-import type { InstructionLanguage } from '../../content/instruction_language';
+import { InstructionLanguage } from '../../content/instruction_language';
 import { localeTag, textDirection } from '../../content/instruction_language';
 import { pombyTheme } from './theme';
 
@@ -14,7 +14,7 @@ const muiLocaleNames: Record<string, string> = {
   hy: 'hyAM', ru: 'ruRU', es: 'esES', 'pt-br': 'ptBR', ar: 'arEG', tr: 'trTR', vi: 'viVN', id: 'idID',
   ja: 'jaJP', ko: 'koKR', fr: 'frFR', it: 'itIT', de: 'deDE', th: 'thTH', pl: 'plPL', hi: 'hiIN',
   'zh-tw': 'zhTW', uk: 'ukUA', ro: 'roRO', bn: 'bnBD', ur: 'urPK', ms: 'msMS', uz: 'uzUZ', kk: 'kkKZ',
-  az: 'azAZ', ne: 'neNP', si: 'siLK',
+  az: 'azAZ', ne: 'neNP', si: 'siLK', km: 'khKH', fil: 'tlTL',
 };
 
 /** The MUI locale export for a language, or null when MUI has no texts for it (English is then used). */
@@ -32,6 +32,13 @@ function loadMuiLocales(): Promise<LocaleTable> {
     return locales;
   });
   return localesPromise;
+}
+
+const ScopeLanguage = createContext<InstructionLanguage>(InstructionLanguage.english);
+
+/** The language of the nearest `AppLanguageScope` (English outside any). */
+export function useScopeLanguage(): InstructionLanguage {
+  return useContext(ScopeLanguage);
 }
 
 const caches: Record<'ltr' | 'rtl', EmotionCache | null> = { ltr: null, rtl: null };
@@ -98,6 +105,7 @@ export function AppLanguageScope({ language, children }: { language: Instruction
 
   return (
     <CacheProvider value={emotionCache(direction)}>
+      <ScopeLanguage.Provider value={language}>
       <ThemeProvider theme={theme}>
         <div
           dir={direction}
@@ -108,6 +116,7 @@ export function AppLanguageScope({ language, children }: { language: Instruction
           {children}
         </div>
       </ThemeProvider>
+      </ScopeLanguage.Provider>
     </CacheProvider>
   );
 }

@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { languageCopyRevision, subscribeLanguageCopy } from '../../content/app_language';
+import { useRouteShown } from '../navigator';
 
 /** A function telling whether the calling screen is still shown; check it after every wait. */
 export function useStillShown(): () => boolean {
@@ -17,10 +19,28 @@ interface Observable {
   readonly version: number;
 }
 
-/** Re-renders on every change the store notifies and yields the store's change counter. */
+/** Redraws when a language's tables arrive late (a start-up that gave up waiting for them, a slow pick). */
+export function useLanguageCopyArrival(): number {
+  return useSyncExternalStore(subscribeLanguageCopy, languageCopyRevision);
+}
+
+/**
+ * What `read` yields from the store, redrawing when it changes and only then. A screen hidden under another
+ * one on the stack keeps the value it last drew with and catches up when it shows again, so the play-time
+ * meter's notifications (one a second) redraw only what is in view and reads what changed.
+ * `read` yields a primitive.
+ */
+export function useStoreSelect<S extends Observable, T extends string | number | boolean>(store: S, read: (store: S) => T): T {
+  const shown = useRouteShown();
+  const drawn = useRef<{ value: T } | null>(null);
+  const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
+  const value = useSyncExternalStore(subscribe, () => (!shown && drawn.current ? drawn.current.value : read(store)));
+  drawn.current = { value };
+  useLanguageCopyArrival();
+  return value;
+}
+
+/** Redraws on every change the store notifies while the screen is in view, and yields the store's change counter. */
 export function useStoreVersion(store: Observable): number {
-  return useSyncExternalStore(
-    useCallback((listener: () => void) => store.subscribe(listener), [store]),
-    () => store.version,
-  );
+  return useStoreSelect(store, (current) => current.version);
 }

@@ -9,3 +9,12 @@ export const privacySections: ReadonlyArray<{ title: string; paragraphs: readonl
   { title: "Keeping or clearing information", paragraphs: ["A grown-up can clear learning progress and drawings, or delete a sibling profile in the parent area. Clearing learning keeps the nickname and settings; deleting a profile removes its saved information. Uninstalling the app can remove its local information. Device backups may include app information depending on the device’s backup settings. Pomby Kids does not control those backups."] },
   { title: "Questions and future changes", paragraphs: ["Use the support link on the Pomby Kids App Store page to contact Pomby Academy. Any future features that change these practices will need an updated policy. No subscription or future family plan is activated in this preview."] },
 ];
+
+/** The line under "Information on this device" that says whether this browser keeps the learning. */
+export const storageNotes: Readonly<Record<'kept' | 'best-effort' | 'unknown', string>> = {
+  kept: 'Learning is kept on this device: the browser will not clear it to make room.',
+  'best-effort':
+    'This browser may clear the learning when the device runs short of space or after some weeks without use. To keep it, add Pomby Kids to the home screen and open it from there, and keep some space free.',
+  unknown:
+    'This browser does not say whether it keeps the learning. To keep it, add Pomby Kids to the home screen and open it from there, and keep some space free.',
+};

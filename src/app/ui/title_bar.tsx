@@ -31,7 +31,8 @@ export function TitleBar({ title, backLabel = 'Back', onBack, actions, backTestI
           onClick={onBack ?? (() => navigator.pop())}
           sx={{ width: 56, height: 56 }}
         >
-          <ArrowBackRounded sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+          {/* The nearest language scope decides (an English page inside an Arabic one points left). */}
+          <ArrowBackRounded sx={(theme) => (theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : {})} />
         </IconButton>
         <Typography variant="titleLarge" component="h1" lang={titleLang} sx={{ flex: 1, textAlign: 'start' }} noWrap>
           {title}

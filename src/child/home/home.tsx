@@ -1,9 +1,8 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -16,11 +15,13 @@ import WbSunnyRounded from '@mui/icons-material/WbSunnyRounded';
 import { appText } from '../../content/app_language';
 import type { ProgressStore } from '../../progress/progress';
 import type { LessonSpeech } from '../../speech/lesson_speech';
+import { lazyScreen } from '../../app/lazy_screen';
 import { useNavigator } from '../../app/navigator';
 import { useStillShown } from '../../app/ui/hooks';
 import { PombyLogo } from '../../app/ui/sun';
 import { appTextLang } from '../../app/ui/text_lang';
 import { colors } from '../../app/ui/theme';
+import type { HomeDrawerProps } from './home_drawer';
 import { useHomeActions } from './home_actions';
 import { LazyTooltip } from './lazy_tooltip';
 import { profileIdentity, useStoreValue } from './store_value';
@@ -28,11 +29,11 @@ import { TodayTab } from './today_tab';
 
 // Only the Today tab is on the start-up path; the drawer's code arrives when it is first opened, and the
 // other tabs' code right after the first frame.
-const HomeDrawer = lazy(() => import('./home_drawer'));
+const HomeDrawer = lazyScreen<HomeDrawerProps>(() => import('./home_drawer'), { cover: true, quiet: true, dismiss: (props) => props.onClose });
 const loadExplore = () => import('./explore_tab');
 const loadMyWords = () => import('./my_words_tab');
-const ExploreTab = lazy(() => loadExplore().then((module) => ({ default: module.ExploreTab })));
-const MyWordsTab = lazy(() => loadMyWords().then((module) => ({ default: module.MyWordsTab })));
+const ExploreTab = lazyScreen(async () => ({ default: (await loadExplore()).ExploreTab }));
+const MyWordsTab = lazyScreen(async () => ({ default: (await loadMyWords()).MyWordsTab }));
 
 export interface HomeScreenProps {
   store: ProgressStore;
@@ -142,10 +143,8 @@ export function HomeScreen({ store, speech, openParents, activity }: HomeScreenP
       </AppBar>
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {tab === 0 && <TodayTab store={store} actions={actions} timeLeft={timeLeft} onTab={setTab} />}
-        <Suspense fallback={<TabLoading />}>
-          {tab === 1 && <ExploreTab store={store} actions={actions} timeLeft={timeLeft} />}
-          {tab === 2 && <MyWordsTab store={store} actions={actions} timeLeft={timeLeft} onTab={setTab} />}
-        </Suspense>
+        {tab === 1 && <ExploreTab store={store} actions={actions} timeLeft={timeLeft} />}
+        {tab === 2 && <MyWordsTab store={store} actions={actions} timeLeft={timeLeft} onTab={setTab} />}
       </Box>
       <BottomNavigation
         component="nav"
@@ -196,7 +195,6 @@ export function HomeScreen({ store, speech, openParents, activity }: HomeScreenP
         ))}
       </BottomNavigation>
       {drawer !== 'never' && (
-        <Suspense fallback={null}>
           <HomeDrawer
             open={drawer === 'open'}
             onClose={() => setDrawer('closed')}
@@ -205,16 +203,7 @@ export function HomeScreen({ store, speech, openParents, activity }: HomeScreenP
             timeLeft={timeLeft}
             openParents={openParents}
           />
-        </Suspense>
       )}
     </>
-  );
-}
-
-function TabLoading() {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Loading" />
-    </Box>
   );
 }

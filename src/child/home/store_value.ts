@@ -1,13 +1,12 @@
-import { useCallback, useSyncExternalStore } from 'react';
 import type { ProgressStore } from '../../progress/progress';
+import { useStoreSelect } from '../../app/ui/hooks';
 
 /**
  * Re-renders when what `read` yields from the store changes, and only then: the play-time meter notifies
  * every second, and a screen need not redraw for seconds it does not show. `read` yields a primitive.
  */
 export function useStoreValue<T extends string | number | boolean>(store: ProgressStore, read: (store: ProgressStore) => T): T {
-  const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
-  return useSyncExternalStore(subscribe, () => read(store));
+  return useStoreSelect(store, read);
 }
 
 const profileNumbers = new WeakMap<object, number>();

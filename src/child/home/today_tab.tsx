@@ -122,7 +122,7 @@ export function TodayTab({ store, actions, timeLeft, onTab }: {
       </Box>
       <Stack direction="row" spacing="8px" sx={{ justifyContent: 'center', alignItems: 'center', mt: '24px', color: 'text.secondary' }}>
         <CloudOffRounded sx={{ fontSize: 18 }} />
-        <Typography component="span" lang="en" sx={{ fontSize: 14, color: 'text.secondary' }}>
+        <Typography component="span" lang="en" dir="auto" sx={{ fontSize: 14, color: "text.secondary" }}>
           Ready to explore offline
         </Typography>
       </Stack>

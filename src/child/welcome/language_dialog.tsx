@@ -45,15 +45,19 @@ export default function LanguageDialog({ current, close }: LanguageDialogProps) 
         <DialogTitle id="language-dialog-title" lang={appTextLang(current, 'Choose your language')} sx={{ fontSize: 24, fontWeight: 800 }}>
           {t('Choose your language')}
         </DialogTitle>
-        <DialogContent sx={{ height: languageListHeight, flex: '0 0 auto', display: 'flex', flexDirection: 'column', pb: 0, boxSizing: 'content-box' }}>
+        {/* The list scrolls by itself; the content does not clip, so the search field's floating label stays whole in
+            every script and at large text sizes. */}
+        <DialogContent sx={{ height: languageListHeight, flex: '0 0 auto', display: 'flex', flexDirection: 'column', pb: 0, boxSizing: 'content-box', overflow: 'visible' }}>
           <TextField
             fullWidth
             label={t('Search')}
             value={search}
             onChange={(event) => setSearch(event.target.value)}
-            sx={{ mt: '6px', flex: '0 0 auto' }}
+            sx={{ mt: 'max(6px, 0.5em)', flex: '0 0 auto' }}
             slotProps={{
               htmlInput: { 'data-testid': 'language-search', autoComplete: 'off', enterKeyHint: 'search' },
+              // MUI clips the label to one line box; marks above Arabic letters (and tall scripts) reach past it.
+              inputLabel: { sx: { overflow: 'visible' } },
               input: {
                 startAdornment: (
                   <InputAdornment position="start">

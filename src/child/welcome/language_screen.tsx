@@ -12,13 +12,14 @@ import { appTextLang } from '../../app/ui/text_lang';
 import { TitleBar } from '../../app/ui/title_bar';
 import { LanguageOptions } from './language_choice';
 import { useLanguagePick } from './language_pick';
+import { TextsLoading } from './texts_loading';
 import { saveFailedText } from './welcome_texts';
 
 /** Changes the instruction language of the active child; the screen reads in the language picked. */
 export default function LanguageScreen({ store }: { store: ProgressStore }) {
   const navigator = useNavigator();
   const stillShown = useStillShown();
-  const [selection, pick] = useLanguagePick(() => store.profile.instructionLanguage);
+  const [selection, pick, textsReady] = useLanguagePick(() => store.profile.instructionLanguage);
   const [saving, setSavingState] = useState(false);
   const savingNow = useRef(false);
   const setSaving = (value: boolean) => {
@@ -66,7 +67,8 @@ export default function LanguageScreen({ store }: { store: ProgressStore }) {
         <Button
           variant="contained"
           sx={{ mt: '24px' }}
-          disabled={saving}
+          disabled={saving || !textsReady}
+          startIcon={textsReady ? undefined : <TextsLoading language={selection} />}
           onClick={() => void save()}
           lang={appTextLang(selection, saving ? 'Saving…' : 'Save')}
           data-testid="language-save"

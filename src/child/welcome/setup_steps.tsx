@@ -17,6 +17,7 @@ import { appTextLang, englishRun } from '../../app/ui/text_lang';
 import { colors } from '../../app/ui/theme';
 import { capitaliseWords, minutesChoices, nicknameMaxLength, nicknameValid } from './setup_form';
 import { reviewGuide, saveFailedText } from './welcome_texts';
+import { TextsLoading } from './texts_loading';
 
 const levelTexts: Record<LearningLevel, { title: string; line: string }> = {
   starter: { title: 'Starter', line: 'Short sentences and extra help' },
@@ -187,6 +188,8 @@ export function SetupReview(props: {
   minutes: number;
   keepsLearning: boolean;
   busy: boolean;
+  /** False while the language's texts are still loading: finishing waits for them. */
+  textsReady?: boolean;
   saveFailed: boolean;
   onFinish: () => void;
   onChange: () => void;
@@ -227,7 +230,15 @@ export function SetupReview(props: {
           <bdi>{t(saveFailedText)}</bdi>
         </Typography>
       )}
-      <Button variant="contained" size="large" disabled={props.busy} onClick={props.onFinish} lang={lang(finishLabel)} data-testid="setup-finish">
+      <Button
+        variant="contained"
+        size="large"
+        disabled={props.busy || props.textsReady === false}
+        startIcon={props.textsReady === false ? <TextsLoading language={language} /> : undefined}
+        onClick={props.onFinish}
+        lang={lang(finishLabel)}
+        data-testid="setup-finish"
+      >
         {t(finishLabel)}
       </Button>
       <Button variant="text" disabled={props.busy} onClick={props.onChange} sx={{ mt: '8px' }} lang={lang('Change setup')} data-testid="setup-change">

@@ -4,6 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { InstructionLanguage } from '../../content/instruction_language';
 import { ProgressStore } from '../../progress/progress';
 import { renderOnStack, settle, testStore } from '../home/home_testing';
+import { FakeDeviceStorage } from '../../platform/device_storage';
+import { ServicesProvider, type Services } from '../../platform/services';
 import WelcomeScreen from './welcome';
 
 // These screens draw many MUI controls; jsdom is slow with them when the whole suite runs at once.
@@ -11,20 +13,29 @@ vi.setConfig({ testTimeout: 15_000 });
 
 function showWelcome({ failWrites = false, setUp = (_store: ProgressStore) => {} } = {}) {
   const { store, keyValue } = testStore();
+  const storage = new FakeDeviceStorage();
   keyValue.failWrites = failWrites;
   setUp(store);
   const calls: string[] = [];
   const onActivity = vi.fn((key: string) => calls.push(`activity:${key}`));
   const onDone = vi.fn(() => calls.push('done'));
-  const view = renderOnStack(<WelcomeScreen store={store} onActivity={onActivity} onDone={onDone} />, calls, /^language-dialog$/);
+  const view = renderOnStack(
+    <ServicesProvider services={{ storage } as unknown as Services}>
+      <WelcomeScreen store={store} onActivity={onActivity} onDone={onDone} />
+    </ServicesProvider>,
+    calls,
+    /^language-dialog$/,
+  );
   const stored = () => {
     const text = keyValue.entries.get(ProgressStore.storageKey);
     return text ? JSON.parse(text) : null;
   };
-  return { ...view, store, keyValue, calls, stored };
+  return { ...view, store, keyValue, calls, stored, storage };
 }
 
 const heading = () => screen.getByTestId('welcome-heading');
+/** What the screen did, without its steps' own history entries. */
+const outcome = (calls: string[]) => calls.filter((call) => !call.startsWith('push:welcome-step-'));
 
 describe('WelcomeScreen', () => {
   it('"Start learning" on the first step saves Explorer for a blank nickname and lands in the letter course', async () => {
@@ -32,8 +43,10 @@ describe('WelcomeScreen', () => {
     const welcome = showWelcome({ setUp: (store) => (store.profile.nickname = '  ') });
     await user.click(screen.getByTestId('welcome-play'));
     await settle();
-    expect(welcome.calls).toEqual(['activity:abc', 'done']);
+    expect(outcome(welcome.calls)).toEqual(['activity:abc', 'done']);
     expect(welcome.stored()).toMatchObject({ setupComplete: true, profile: { nickname: 'Explorer' } });
+    // Set-up done: the browser is asked to keep the learning even when short of space.
+    expect(welcome.storage.asked).toBe(1);
   });
 
   it('a menu tile finishes with its own key, once however fast it is tapped', async () => {
@@ -43,7 +56,7 @@ describe('WelcomeScreen', () => {
       screen.getByTestId('menu-stories').click();
     });
     await settle();
-    expect(welcome.calls).toEqual(['activity:stories', 'done']);
+    expect(outcome(welcome.calls)).toEqual(['activity:stories', 'done']);
     expect(welcome.keyValue.writes).toHaveLength(1);
   });
 
@@ -107,7 +120,7 @@ describe('WelcomeScreen', () => {
 
     await user.click(screen.getByTestId('setup-finish'));
     await settle();
-    expect(welcome.calls).toEqual(['activity:home', 'done']);
+    expect(outcome(welcome.calls)).toEqual(['activity:home', 'done']);
     expect(welcome.stored().profile).toMatchObject({ nickname: 'Mia Rose The Very Lo', level: 'growing', dailyMinutes: 20, sound: false });
   });
 
@@ -131,9 +144,10 @@ describe('WelcomeScreen', () => {
     expect(screen.getByTestId('setup-save-failed')).toHaveTextContent('We couldn’t save yet. Please try again.');
     expect(heading()).toHaveTextContent('Ready to explore');
     expect(screen.getByTestId('setup-finish')).toBeEnabled();
-    expect(welcome.calls).toEqual([]);
+    expect(outcome(welcome.calls)).toEqual([]);
     expect(welcome.store.setupComplete).toBe(false);
     expect(welcome.store.profile.level).toBe('starter');
+    expect(welcome.storage.asked).toBe(0);
   });
 
   it('the back button walks the steps back', async () => {
@@ -145,6 +159,24 @@ describe('WelcomeScreen', () => {
     expect(heading()).toHaveTextContent('Meet your little explorer');
     await user.click(screen.getByTestId('welcome-back'));
     expect(heading()).toHaveTextContent('Welcome to Pomby Kids');
+  });
+
+  it('the device’s back button walks the steps back too and keeps what was typed', async () => {
+    const user = userEvent.setup();
+    const welcome = showWelcome();
+    await user.click(screen.getByTestId('welcome-setup'));
+    await user.clear(screen.getByTestId('setup-nickname'));
+    await user.type(screen.getByTestId('setup-nickname'), 'noa');
+    await user.click(screen.getByTestId('setup-next'));
+    expect(welcome.navigator().depth).toBe(2);
+    // The device's back pops the top entry of the stack.
+    await act(async () => welcome.navigator().pop());
+    expect(heading()).toHaveTextContent('Meet your little explorer');
+    expect(screen.getByTestId('setup-nickname')).toHaveValue('Noa');
+    await act(async () => welcome.navigator().pop());
+    expect(heading()).toHaveTextContent('Welcome to Pomby Kids');
+    await user.click(screen.getByTestId('welcome-setup'));
+    expect(screen.getByTestId('setup-nickname')).toHaveValue('Noa');
   });
 
   it('each new step puts the focus on its heading, the first one does not take it', async () => {

@@ -12,9 +12,10 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { appText } from '../../content/app_language';
 import type { LearningLevel, ProgressStore } from '../../progress/progress';
-import { useNavigator } from '../../app/navigator';
+import { route, useNavigator } from '../../app/navigator';
 import { AppLanguageScope } from '../../app/ui/app_language_scope';
 import { useStillShown } from '../../app/ui/hooks';
+import { useDeviceStorage } from '../../platform/services';
 import { PageBody } from '../../app/ui/page_body';
 import { Sun } from '../../app/ui/sun';
 import { appTextLang } from '../../app/ui/text_lang';
@@ -23,6 +24,7 @@ import type { AccountMode } from '../../parents/family_account/account_mode';
 import { LanguageOptions } from './language_choice';
 import { useLanguagePick } from './language_pick';
 import { saveSetup } from './setup_form';
+import { TextsLoading } from './texts_loading';
 import { SetupForm, SetupReview } from './setup_steps';
 import { parentAccountRoute } from './welcome_routes';
 import { saveFailedText } from './welcome_texts';
@@ -45,7 +47,8 @@ const headings = ['Welcome to Pomby Kids', 'Meet your little explorer', 'Ready t
 export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScreenProps) {
   const navigator = useNavigator();
   const stillShown = useStillShown();
-  const [language, pickLanguage] = useLanguagePick(() => store.profile.instructionLanguage);
+  const storage = useDeviceStorage();
+  const [language, pickLanguage, textsReady] = useLanguagePick(() => store.profile.instructionLanguage);
   const [nickname, setNickname] = useState(() => store.profile.nickname);
   const [level, setLevel] = useState<LearningLevel>(() => store.profile.level);
   const [minutes, setMinutes] = useState(() => store.profile.dailyMinutes);
@@ -71,8 +74,17 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
     heading.current?.focus({ preventScroll: true });
   }, [step]);
 
+  // Each later step is an entry of the navigation history (an invisible overlay on the welcome's stack),
+  // so the device's back button walks the steps back instead of leaving the app with what was typed.
+  const openStep = (target: 1 | 2) => {
+    setStep(target);
+    void navigator.push(route<void>(`welcome-step-${target}`, () => null, true)).then(() => {
+      if (stillShown()) setStep((current) => (current >= target ? ((target - 1) as Step) : current));
+    });
+  };
+
   const enterSetup = () => {
-    if (!busyNow.current) setStep(1);
+    if (!busyNow.current && step === 0) openStep(1);
   };
 
   const parentAccount = async (mode: AccountMode) => {
@@ -81,7 +93,7 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
     const signedIn = await navigator.push(parentAccountRoute(language, mode));
     if (!stillShown()) return;
     setBusy(false);
-    if (signedIn === true) setStep(1);
+    if (signedIn === true) openStep(1);
   };
 
   const finish = async (activity?: string) => {
@@ -91,6 +103,8 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
     const saved = await saveSetup(store, { nickname, language, level, minutes, sound });
     if (!stillShown()) return;
     if (saved) {
+      // Set-up is where a family starts keeping learning here: ask the browser not to clear it when short of space.
+      void storage.askToKeep();
       onActivity(activity ?? 'home');
       onDone();
       return;
@@ -100,7 +114,7 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
   };
 
   const back = () => {
-    if (!busyNow.current) setStep((current) => (current === 2 ? 1 : 0));
+    if (!busyNow.current && step > 0) navigator.pop();
   };
 
   return (
@@ -167,8 +181,8 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
               variant="contained"
               size="large"
               // The play symbol keeps pointing right in every language, as media controls do.
-              startIcon={<PlayArrowRounded />}
-              disabled={busy}
+              startIcon={textsReady ? <PlayArrowRounded /> : <TextsLoading language={language} />}
+              disabled={busy || !textsReady}
               onClick={() => void finish('abc')}
               data-testid="welcome-play"
               lang={lang('Start learning')}
@@ -177,7 +191,7 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
               {t('Start learning')}
             </Button>
             <Box sx={{ mt: '20px' }}>
-              <ChildActivityMenu language={language} compact onOpen={busy ? undefined : (key) => void finish(key)} />
+              <ChildActivityMenu language={language} compact onOpen={busy || !textsReady ? undefined : (key) => void finish(key)} />
             </Box>
             <Typography variant="bodyMedium" align="center" lang={lang('Child progress and drawings stay on this phone.')} sx={{ mt: '20px', mb: '20px', color: 'text.secondary' }}>
               <bdi>{t('Child progress and drawings stay on this phone.')}</bdi>
@@ -211,7 +225,7 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
             onMinutes={setMinutes}
             sound={sound}
             onSound={setSound}
-            onContinue={() => setStep(2)}
+            onContinue={() => openStep(2)}
           />
         )}
         {step === 2 && (
@@ -222,9 +236,10 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
             minutes={minutes}
             keepsLearning={store.profile.words.size > 0}
             busy={busy}
+            textsReady={textsReady}
             saveFailed={saveFailed}
             onFinish={() => void finish()}
-            onChange={() => !busyNow.current && setStep(1)}
+            onChange={back}
           />
         )}
       </PageBody>

@@ -124,6 +124,8 @@ export const englishAppText: Readonly<Record<string, string>> = Object.freeze({
   "Ready to explore": "Ready to explore",
   "Sound": "Sound",
   "Keep exploring": "Keep exploring",
+  "Something went wrong. Try again.": "Something went wrong. Try again.",
+  "Try again": "Try again",
   "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.",
   "Count the objects. Choose your answer. You can count slowly, one at a time.": "Count the objects. Choose your answer. You can count slowly, one at a time.",
   "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.",

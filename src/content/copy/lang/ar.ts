@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "جاهز للاستكشاف",
     "Sound": "الصوت",
     "Keep exploring": "واصل الاستكشاف",
+    "Something went wrong. Try again.": "حدث خطأ ما. حاول مرة أخرى.",
+    "Try again": "حاول مرة أخرى",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "ابحث عن النمط. اختر ما يأتي بعده. إذا احتجت إلى مساعدة، فاضغط على المصباح.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "عُدّ الأشياء. اختر إجابتك. يمكنك العدّ ببطء، واحدًا تلو الآخر.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "اختر موضوعًا. استمع إلى كلمة، ثم ابحث عن صورتها. استمع مرة أخرى متى شئت.",

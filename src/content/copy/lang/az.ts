@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Kəşfə hazır",
     "Sound": "Səs",
     "Keep exploring": "Kəşf etməyə davam et",
+    "Something went wrong. Try again.": "Nəsə alınmadı. Yenidən cəhd et.",
+    "Try again": "Yenidən cəhd et",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "Nümunəni tap. Sonra nə gəldiyini seç. Köməyə ehtiyacın olsa, lampaya toxun.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "Əşyaları say. Cavabını seç. Yavaş-yavaş, bir-bir saya bilərsən.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "Mövzu seç. Sözü dinlə, sonra onun şəklini tap. İstədiyin vaxt yenidən dinlə.",

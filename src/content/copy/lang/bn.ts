@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "ঘুরে দেখার জন্য তৈরি",
     "Sound": "আওয়াজ",
     "Keep exploring": "আরও ঘুরে দেখো",
+    "Something went wrong. Try again.": "কিছু একটা ভুল হয়েছে। আবার চেষ্টা করো।",
+    "Try again": "আবার চেষ্টা করো",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "নকশাটা খোঁজো। এরপর কী আসে বেছে নাও। সাহায্য লাগলে বাল্বে চাপ দাও।",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "জিনিসগুলো গোনো। তোমার উত্তর বেছে নাও। ধীরে ধীরে, একটা একটা করে গুনতে পারো।",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "একটা বিষয় বেছে নাও। একটা শব্দ শোনো, তারপর তার ছবি খুঁজে বের করো। যখন খুশি আবার শোনো।",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Bereit zum Entdecken",
     "Sound": "Ton",
     "Keep exploring": "Weiter entdecken",
+    "Something went wrong. Try again.": "Etwas ist schiefgelaufen. Versuch es noch einmal.",
+    "Try again": "Noch einmal versuchen",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "Such nach dem Muster. Wähle, was als Nächstes kommt. Wenn du Hilfe brauchst, tipp auf die Glühbirne.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "Zähl die Dinge. Wähle deine Antwort. Du kannst langsam zählen, eins nach dem anderen.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "Such dir ein Thema aus. Hör dir ein Wort an und finde sein Bild. Du kannst es so oft anhören, wie du willst.",

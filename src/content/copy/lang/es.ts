@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Todo listo para explorar",
     "Sound": "Sonido",
     "Keep exploring": "Sigue explorando",
+    "Something went wrong. Try again.": "Algo salió mal. Inténtalo de nuevo.",
+    "Try again": "Intentar de nuevo",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "Busca el patrón. Elige lo que viene después. Si necesitas ayuda, toca la bombilla.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "Cuenta los objetos. Elige tu respuesta. Puedes contar despacio, de uno en uno.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "Elige un tema. Escucha una palabra y busca su dibujo. Puedes volver a escucharla cuando quieras.",

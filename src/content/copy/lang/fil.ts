@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Handa nang tumuklas",
     "Sound": "Tunog",
     "Keep exploring": "Tuloy lang sa pagtuklas",
+    "Something went wrong. Try again.": "May nangyaring mali. Subukang muli.",
+    "Try again": "Subukang muli",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "Hanapin ang pattern. Piliin kung ano ang susunod. Kung kailangan mo ng tulong, i-tap ang bombilya.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "Bilangin ang mga bagay. Piliin ang sagot mo. Puwede kang magbilang nang dahan-dahan, isa-isa.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "Pumili ng paksa. Makinig sa isang salita, tapos hanapin ang larawan nito. Makinig ulit kahit kailan mo gusto.",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Tout est prêt pour explorer",
     "Sound": "Son",
     "Keep exploring": "Continue d’explorer",
+    "Something went wrong. Try again.": "Un petit souci est arrivé. Réessaie.",
+    "Try again": "Réessayer",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "Cherche le motif. Choisis ce qui vient après. Si tu as besoin d’aide, touche l’ampoule.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "Compte les objets. Choisis ta réponse. Tu peux compter lentement, un par un.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "Choisis un thème. Écoute un mot, puis trouve son image. Tu peux réécouter autant que tu veux.",

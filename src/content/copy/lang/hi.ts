@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "खोजने के लिए तैयार",
     "Sound": "आवाज़",
     "Keep exploring": "खोजते रहो",
+    "Something went wrong. Try again.": "कुछ गड़बड़ हो गई। फिर से कोशिश करो।",
+    "Try again": "फिर से कोशिश करो",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "पैटर्न ढूँढो। चुनो कि आगे क्या आता है। मदद चाहिए तो बल्ब पर टैप करो।",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "चीज़ें गिनो। अपना जवाब चुनो। तुम धीरे-धीरे, एक-एक करके गिन सकते हो।",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "एक विषय चुनो। एक शब्द सुनो, फिर उसकी तस्वीर ढूँढो। जब चाहो फिर से सुनो।",

@@ -123,6 +123,8 @@ const copy: LanguageCopy = {
     "Start learning": "Սկսել սովորել",
     "Ready to explore": "Պատրաստ ենք բացահայտումների",
     "Sound": "Ձայն",
+    "Something went wrong. Try again.": "Ինչ-որ բան այն չէ։ Փորձիր նորից։",
+    "Try again": "Փորձել նորից",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "Գտիր օրինաչափությունը։ Ընտրիր հաջորդ պատկերը։ Օգնության համար սեղմիր լամպը։",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "Հաշվիր առարկաները և ընտրիր պատասխանը։ Կարող ես հաշվել դանդաղ՝ մեկ առ մեկ։",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "Ընտրիր թեմա։ Լսիր բառը և գտիր պատկերը։ Կարող ես նորից լսել։",

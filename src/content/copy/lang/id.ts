@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Siap menjelajah",
     "Sound": "Suara",
     "Keep exploring": "Terus menjelajah",
+    "Something went wrong. Try again.": "Ada yang tidak beres. Coba lagi.",
+    "Try again": "Coba lagi",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "Cari polanya. Pilih apa yang datang berikutnya. Kalau perlu bantuan, ketuk bola lampu.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "Hitung bendanya. Pilih jawabanmu. Kamu boleh menghitung pelan-pelan, satu per satu.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "Pilih topik. Dengarkan sebuah kata, lalu temukan gambarnya. Dengarkan lagi kapan pun kamu mau.",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Tutto pronto per esplorare",
     "Sound": "Audio",
     "Keep exploring": "Continua a esplorare",
+    "Something went wrong. Try again.": "Qualcosa è andato storto. Riprova.",
+    "Try again": "Riprova",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "Cerca la sequenza. Scegli cosa viene dopo. Se ti serve aiuto, tocca la lampadina.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "Conta gli oggetti. Scegli la tua risposta. Puoi contare piano, uno alla volta.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "Scegli un argomento. Ascolta una parola e trova la sua immagine. Puoi riascoltarla quando vuoi.",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "たんけんのじゅんびができたよ",
     "Sound": "音",
     "Keep exploring": "たんけんをつづけよう",
+    "Something went wrong. Try again.": "うまくいきませんでした。もういちどためしてね。",
+    "Try again": "もういちど",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "きまりを みつけよう。つぎに くるものを えらぼう。こまったら でんきゅうを タップしてね。",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "ものを かぞえよう。こたえを えらぼう。ゆっくり 1つずつ かぞえても いいよ。",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "テーマを えらぼう。ことばを きいて、その えを みつけよう。なんども きいて いいよ。",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "მზად ვართ აღმოჩენებისთვის",
     "Sound": "ხმა",
     "Keep exploring": "გააგრძელე აღმოჩენები",
+    "Something went wrong. Try again.": "რაღაც ვერ გამოვიდა. სცადე ხელახლა.",
+    "Try again": "ხელახლა ცდა",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "იპოვე კანონზომიერება. აირჩიე, რა მოდის შემდეგ. თუ დახმარება გჭირდება, შეეხე ნათურას.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "დაითვალე საგნები. აირჩიე პასუხი. შეგიძლია ნელა, სათითაოდ დათვალო.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "აირჩიე თემა. მოუსმინე სიტყვას და იპოვე მისი სურათი. როცა გინდა, ისევ მოუსმინე.",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Зерттеуге бәрі дайын",
     "Sound": "Дыбыс",
     "Keep exploring": "Зерттеуді жалғастыр",
+    "Something went wrong. Try again.": "Бір нәрсе дұрыс болмады. Қайта көр.",
+    "Try again": "Қайта көру",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "Заңдылықты тап. Келесі не болатынын таңда. Көмек керек болса, шамды бас.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "Заттарды сана. Жауабыңды таңда. Баяу, бір-бірлеп санауға болады.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "Тақырып таңда. Сөзді тыңда да, оның суретін тап. Қалаған кезде қайта тыңда.",

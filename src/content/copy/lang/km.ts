@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "ត្រៀមរុករក",
     "Sound": "សំឡេង",
     "Keep exploring": "បន្តរុករក",
+    "Something went wrong. Try again.": "មានបញ្ហាបន្តិច។ សាកល្បងម្ដងទៀត។",
+    "Try again": "សាកល្បងម្ដងទៀត",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "រកលំនាំ។ ជ្រើសរើសអ្វីដែលមកបន្ទាប់។ បើត្រូវការជំនួយ ចុចអំពូលភ្លើង។",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "រាប់វត្ថុ។ ជ្រើសរើសចម្លើយ។ ប្អូនអាចរាប់យឺតៗ ម្តងមួយៗ។",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "ជ្រើសរើសប្រធានបទ។ ស្តាប់ពាក្យមួយ រួចរករូបរបស់វា។ ស្តាប់ម្តងទៀតពេលណាក៏បាន។",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "탐험 준비 완료",
     "Sound": "소리",
     "Keep exploring": "계속 탐험해요",
+    "Something went wrong. Try again.": "문제가 생겼어요. 다시 해 보세요.",
+    "Try again": "다시 해 보기",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "규칙을 찾아요. 다음에 올 것을 골라요. 도움이 필요하면 전구를 눌러요.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "물건을 세어 봐요. 답을 골라요. 하나씩 천천히 세어도 돼요.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "주제를 골라요. 단어를 듣고 그림을 찾아요. 언제든 다시 들을 수 있어요.",

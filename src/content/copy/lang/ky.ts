@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Изилдөөгө баары даяр",
     "Sound": "Үн",
     "Keep exploring": "Изилдөөнү уланта бер",
+    "Something went wrong. Try again.": "Бир нерсе туура эмес болду. Кайра аракет кыл.",
+    "Try again": "Кайра аракет кылуу",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "Мыйзам ченемди тап. Андан кийин эмне келерин танда. Жардам керек болсо, лампочканы бас.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "Буюмдарды санап чык. Жообуңду танда. Жай, бирден санасаң болот.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "Тема танда. Сөздү ук, анан анын сүрөтүн тап. Каалаган убакта кайра ук.",

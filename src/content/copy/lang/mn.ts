@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Судлахад бэлэн боллоо",
     "Sound": "Дуу",
     "Keep exploring": "Үргэлжлүүлэн судлаарай",
+    "Something went wrong. Try again.": "Ямар нэг зүйл буруу боллоо. Дахин оролдоорой.",
+    "Try again": "Дахин оролдох",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "Зүй тогтлыг ол. Дараа нь юу ирэхийг сонго. Тусламж хэрэгтэй бол чийдэнг дар.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "Зүйлсийг тоол. Хариултаа сонго. Аажмаар, нэг нэгээр нь тоолж болно.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "Сэдэв сонго. Үгийг сонсоод зургийг нь ол. Хүссэн үедээ дахин сонсоорой.",

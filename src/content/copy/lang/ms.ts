@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Sedia untuk meneroka",
     "Sound": "Bunyi",
     "Keep exploring": "Terus meneroka",
+    "Something went wrong. Try again.": "Ada sesuatu yang tidak kena. Cuba lagi.",
+    "Try again": "Cuba lagi",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "Cari coraknya. Pilih apa yang datang seterusnya. Jika perlukan bantuan, ketik mentol.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "Kira objek. Pilih jawapanmu. Kamu boleh mengira perlahan-lahan, satu demi satu.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "Pilih topik. Dengar satu perkataan, kemudian cari gambarnya. Dengar lagi bila-bila masa kamu mahu.",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "घुम्न तयार",
     "Sound": "आवाज",
     "Keep exploring": "खोज्दै जाऊ",
+    "Something went wrong. Try again.": "केही गडबड भयो। फेरि प्रयास गर।",
+    "Try again": "फेरि प्रयास गर",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "ढाँचा खोज। अब के आउँछ छान। सहयोग चाहियो भने बल्बमा थिच।",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "वस्तुहरू गन। आफ्नो उत्तर छान। बिस्तारै, एक-एक गरी गन्न सक्छौ।",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "एउटा विषय छान। शब्द सुन, अनि त्यसको तस्बिर खोज। जतिबेला मन लाग्छ फेरि सुन।",

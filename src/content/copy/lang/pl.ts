@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Wszystko gotowe do odkrywania",
     "Sound": "Dźwięk",
     "Keep exploring": "Odkrywaj dalej",
+    "Something went wrong. Try again.": "Coś poszło nie tak. Spróbuj jeszcze raz.",
+    "Try again": "Spróbuj ponownie",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "Poszukaj wzoru. Wybierz, co będzie dalej. Jeśli potrzebujesz pomocy, dotknij żarówki.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "Policz przedmioty. Wybierz odpowiedź. Możesz liczyć powoli, po jednym.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "Wybierz temat. Posłuchaj słowa i znajdź jego obrazek. Możesz słuchać, ile razy chcesz.",

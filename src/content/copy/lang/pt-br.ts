@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Tudo pronto para explorar",
     "Sound": "Som",
     "Keep exploring": "Continue explorando",
+    "Something went wrong. Try again.": "Algo deu errado. Tente de novo.",
+    "Try again": "Tentar de novo",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "Procure o padrão. Escolha o que vem depois. Se precisar de ajuda, toque na lâmpada.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "Conte os objetos. Escolha sua resposta. Você pode contar devagar, um de cada vez.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "Escolha um tema. Escute uma palavra e encontre a figura dela. Escute de novo sempre que quiser.",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Totul e gata de explorat",
     "Sound": "Sunet",
     "Keep exploring": "Explorează mai departe",
+    "Something went wrong. Try again.": "Ceva nu a mers bine. Încearcă din nou.",
+    "Try again": "Încearcă din nou",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "Caută modelul. Alege ce urmează. Dacă ai nevoie de ajutor, atinge becul.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "Numără obiectele. Alege răspunsul. Poți număra încet, câte unul.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "Alege o temă. Ascultă un cuvânt, apoi găsește-i imaginea. Poți asculta din nou oricând vrei.",

@@ -123,6 +123,8 @@ const copy: LanguageCopy = {
     "Start learning": "Начать учиться",
     "Ready to explore": "Всё готово к открытиям",
     "Sound": "Звук",
+    "Something went wrong. Try again.": "Что-то пошло не так. Попробуй ещё раз.",
+    "Try again": "Попробовать ещё раз",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "Найди закономерность. Выбери, что будет дальше. Для подсказки нажми лампочку.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "Посчитай предметы и выбери ответ. Можно считать медленно, по одному.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "Выбери тему. Послушай слово и найди картинку. Можно слушать ещё раз.",

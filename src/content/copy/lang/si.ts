@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "සොයා බැලීමට සූදානම්",
     "Sound": "ශබ්දය",
     "Keep exploring": "තවත් සොයා බලන්න",
+    "Something went wrong. Try again.": "යමක් වැරදුණා. නැවත උත්සාහ කරන්න.",
+    "Try again": "නැවත උත්සාහ කරන්න",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "රටාව හොයන්න. ඊළඟට එන දේ තෝරන්න. උදව් ඕනෙ නම් බල්බය ඔබන්න.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "දේවල් ගණන් කරන්න. ඔයාගේ උත්තරය තෝරන්න. හෙමින්, එකින් එක ගණන් කරන්න පුළුවන්.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "මාතෘකාවක් තෝරන්න. වචනයක් අහලා ඒකේ පින්තූරය හොයන්න. ඕන වෙලාවක ආයෙත් අහන්න.",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "ஆராயத் தயார்",
     "Sound": "ஒலி",
     "Keep exploring": "தொடர்ந்து ஆராய்ந்து பார்",
+    "Something went wrong. Try again.": "ஏதோ தவறு நடந்தது. மீண்டும் முயற்சி செய்.",
+    "Try again": "மீண்டும் முயற்சி செய்",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "வடிவத்தைக் கண்டுபிடி. அடுத்து என்ன வரும் என்று தேர்ந்தெடு. உதவி வேண்டுமானால் விளக்கைத் தட்டு.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "பொருட்களை எண்ணு. உன் பதிலைத் தேர்ந்தெடு. மெதுவாக, ஒவ்வொன்றாக எண்ணலாம்.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "ஒரு தலைப்பைத் தேர்ந்தெடு. ஒரு சொல்லைக் கேட்டு, அதன் படத்தைக் கண்டுபிடி. எப்போது வேண்டுமானாலும் மீண்டும் கேள்.",

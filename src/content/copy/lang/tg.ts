@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Ҳама чиз барои кашф омода аст",
     "Sound": "Садо",
     "Keep exploring": "Кашфро идома деҳ",
+    "Something went wrong. Try again.": "Чизе хато шуд. Боз кӯшиш кун.",
+    "Try again": "Боз кӯшиш кардан",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "Қонуниятро ёб. Интихоб кун, ки баъд чӣ меояд. Агар ёрӣ лозим бошад, лампочкаро пахш кун.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "Чизҳоро шумор. Ҷавобатро интихоб кун. Метавонӣ оҳиста, якта-якта шуморӣ.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "Мавзӯъ интихоб кун. Калимаро гӯш кун, баъд расми онро ёб. Ҳар вақте ки хоҳӣ, боз гӯш кун.",

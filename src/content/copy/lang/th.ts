@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "พร้อมสำรวจแล้ว",
     "Sound": "เสียง",
     "Keep exploring": "สำรวจต่อ",
+    "Something went wrong. Try again.": "มีบางอย่างผิดพลาด ลองอีกครั้งนะ",
+    "Try again": "ลองอีกครั้ง",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "หารูปแบบ เลือกสิ่งที่มาต่อไป ถ้าต้องการความช่วยเหลือ แตะหลอดไฟนะ",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "นับสิ่งของ เลือกคำตอบ หนูนับช้า ๆ ทีละอย่างได้",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "เลือกหัวข้อ ฟังคำ แล้วหาภาพของคำนั้น ฟังซ้ำได้ทุกเมื่อที่อยากฟัง",

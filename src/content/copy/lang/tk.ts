@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Açyşa taýýar",
     "Sound": "Ses",
     "Keep exploring": "Açyşlary dowam et",
+    "Something went wrong. Try again.": "Bir zat nädogry boldy. Gaýtadan synanyş.",
+    "Try again": "Gaýtadan synanyşmak",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "Nagşy tap. Indiki näme geljegini saýla. Kömek gerek bolsa, lampa bas.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "Zatlary sana. Jogabyňy saýla. Haýal, birme-bir sanap bilersiň.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "Tema saýla. Sözi diňle, soňra onuň suratyny tap. Isleseň ýene diňle.",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Keşfe hazır",
     "Sound": "Ses",
     "Keep exploring": "Keşfetmeye devam et",
+    "Something went wrong. Try again.": "Bir şeyler ters gitti. Yeniden dene.",
+    "Try again": "Yeniden dene",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "Örüntüyü bul. Sırada ne geldiğini seç. Yardıma ihtiyacın olursa ampule dokun.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "Nesneleri say. Cevabını seç. Yavaş yavaş, birer birer sayabilirsin.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "Bir konu seç. Bir kelimeyi dinle, sonra resmini bul. İstediğin zaman yeniden dinleyebilirsin.",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Усе готово до відкриттів",
     "Sound": "Звук",
     "Keep exploring": "Досліджуй далі",
+    "Something went wrong. Try again.": "Щось пішло не так. Спробуй ще раз.",
+    "Try again": "Спробувати ще раз",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "Знайди закономірність. Обери, що буде далі. Якщо потрібна допомога, натисни лампочку.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "Порахуй предмети. Обери відповідь. Можна рахувати повільно, по одному.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "Обери тему. Послухай слово й знайди його картинку. Слухай ще раз, коли захочеш.",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "دریافت کے لیے تیار",
     "Sound": "آواز",
     "Keep exploring": "دریافت جاری رکھو",
+    "Something went wrong. Try again.": "کچھ گڑبڑ ہو گئی۔ دوبارہ کوشش کرو۔",
+    "Try again": "دوبارہ کوشش کرو",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "پیٹرن تلاش کرو۔ چنو کہ آگے کیا آتا ہے۔ مدد چاہیے تو بلب کو دباؤ۔",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "چیزیں گنو۔ اپنا جواب چنو۔ تم آہستہ آہستہ، ایک ایک کر کے گن سکتے ہو۔",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "ایک موضوع چنو۔ لفظ سنو، پھر اس کی تصویر ڈھونڈو۔ جب چاہو دوبارہ سنو۔",

@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Kashfiyotga tayyor",
     "Sound": "Ovoz",
     "Keep exploring": "Kashf etishda davom et",
+    "Something went wrong. Try again.": "Nimadir xato ketdi. Yana urinib ko‘r.",
+    "Try again": "Yana urinib ko‘rish",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "Naqshni top. Keyin nima kelishini tanla. Yordam kerak boʻlsa, lampochkaga bos.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "Narsalarni sana. Javobingni tanla. Sekin, bittadan sanashing mumkin.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "Mavzu tanla. Soʻzni tingla, keyin uning rasmini top. Xohlagan paytingda yana tingla.",

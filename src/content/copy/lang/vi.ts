@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "Sẵn sàng khám phá",
     "Sound": "Âm thanh",
     "Keep exploring": "Tiếp tục khám phá",
+    "Something went wrong. Try again.": "Có lỗi nhỏ xảy ra. Thử lại nhé.",
+    "Try again": "Thử lại",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "Tìm quy luật. Chọn thứ tiếp theo. Nếu cần giúp, bé chạm vào bóng đèn nhé.",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "Đếm các đồ vật. Chọn câu trả lời. Bé có thể đếm chậm, từng cái một.",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "Chọn một chủ đề. Nghe một từ, rồi tìm hình của nó. Bé muốn nghe lại lúc nào cũng được.",

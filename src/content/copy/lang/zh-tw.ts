@@ -124,6 +124,8 @@ const copy: LanguageCopy = {
     "Ready to explore": "準備好去探索了",
     "Sound": "聲音",
     "Keep exploring": "繼續探索",
+    "Something went wrong. Try again.": "出了點問題，請再試一次。",
+    "Try again": "再試一次",
     "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "找出規律，選出下一個是什麼。需要幫忙時，點一下燈泡。",
     "Count the objects. Choose your answer. You can count slowly, one at a time.": "數一數東西，選出答案。你可以慢慢地一個一個數。",
     "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "選一個主題。聽一個單字，再找出它的圖。想聽幾次都可以。",
