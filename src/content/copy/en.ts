@@ -132,6 +132,9 @@ export const englishAppText: Readonly<Record<string, string>> = Object.freeze({
   "Listen to the sound in a word. Match the first sound, then build a word from letters.": "Listen to the sound in a word. Match the first sound, then build a word from letters.",
   "Notice how someone feels. Choose a kind next step. All feelings are okay.": "Notice how someone feels. Choose a kind next step. All feelings are okay.",
   "Listen and find the picture. Old words come back for a little practice. A hint is always okay.": "Listen and find the picture. Old words come back for a little practice. A hint is always okay.",
+  "Move the rabbit by choosing a place. Open the door and see what changes.": "Move the rabbit by choosing a place. Open the door and see what changes.",
+  "Make a prediction. Try the experiment on screen. Watch what changes.": "Make a prediction. Try the experiment on screen. Watch what changes.",
+  "Help the rabbit reach the carrot. Add arrows in order, then press Run. Try again if the path stops.": "Help the rabbit reach the carrot. Add arrows in order, then press Run. Try again if the path stops.",
 });
 
 /** Copy key → English text. */
