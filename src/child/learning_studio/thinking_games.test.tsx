@@ -10,6 +10,7 @@ import { CountingKitchen } from './counting_kitchen';
 import { DiscoveryRoom, roomChanged } from './discovery_room';
 import { NatureLab } from './nature_lab';
 import { mazeMove, PathPuzzle, pictureSolved, startPieces, tapTile } from './path_puzzle';
+import { studioGames } from './learning_studio';
 import { SequencePuzzle } from './sequence_puzzle';
 import { FakeSpeech, openStudio, runOutOfTime, testStore } from './testing';
 
@@ -480,7 +481,8 @@ describe('the thinking games in their studios', () => {
     ['logic', 'path-puzzle', 'Complete a maze or picture puzzle with practice'],
     ['math', 'counting-kitchen', 'Count objects with practice'],
     ['theater', 'sequence-puzzle', 'Order a story with practice'],
-  ] as const)('the %s game opens its hands-on puzzle; leaving it records nothing', async (kind, testId) => {
+  ] as const)('the %s game opens its hands-on puzzle; leaving it records nothing', async (kind, testId, skill) => {
+    expect(studioGames[kind]?.extra?.skill).toBe(skill);
     const user = userEvent.setup();
     const { store } = openStudio({ kind });
     const record = vi.spyOn(store, 'recordEvidence');
