@@ -236,7 +236,7 @@ export function CodePuzzle({ store, onComplete }: Pick<StudioGameProps, 'store' 
               lang={label.lang}
               disabled={running || full || !timeLeft}
               onClick={() => add(command)}
-              sx={{ minWidth: 64, minHeight: 64, fontSize: 28, fontWeight: 900, px: '12px', backgroundColor: colors.white }}
+              sx={{ minWidth: 60, minHeight: 60, fontSize: 28, fontWeight: 900, px: '10px', backgroundColor: colors.white }}
             >
               {command}
             </Button>
@@ -294,7 +294,7 @@ function CodeBoard({ position, label }: { position: number; label: { text: strin
       dir="ltr"
       data-testid="code-board"
       data-rabbit={position}
-      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', width: '100%', maxWidth: 330, aspectRatio: '1', alignSelf: 'center' }}
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', width: '100%', maxWidth: 'min(330px, 34vh)', aspectRatio: '1', alignSelf: 'center' }}
     >
       {cells.map((cell) => {
         const picture = cell === position ? '1f430' : cell === codeBoard.tree ? '1f333' : cell === codeBoard.carrot ? '1f955' : null;
