@@ -101,6 +101,7 @@ export function CodePuzzle({ store, onComplete }: Pick<StudioGameProps, 'store' 
   const [message, setMessage] = useState<Message>('');
   const helped = useRef(false);
   const runs = useRef(0);
+  const said = useRef<HTMLDivElement | null>(null);
   const live = useRef({ program, running });
   live.current = { ...live.current, program, running };
 
@@ -111,6 +112,11 @@ export function CodePuzzle({ store, onComplete }: Pick<StudioGameProps, 'store' 
     },
     [],
   );
+
+  // On a small screen the message sits below the fold: bring it into view when the walk ends.
+  useEffect(() => {
+    if (message !== '') said.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [message]);
 
   const timeLeft = store.remainingSeconds > 0;
 
@@ -262,7 +268,7 @@ export function CodePuzzle({ store, onComplete }: Pick<StudioGameProps, 'store' 
           <T language={language} k="kids.studio.code.sample" />
         </Button>
       </Box>
-      <Box role="status" aria-live="polite" sx={{ minHeight: 8 }}>
+      <Box role="status" aria-live="polite" ref={said} sx={{ minHeight: 8, scrollMarginBottom: '96px' }}>
         {message !== '' && (
           <Typography
             variant="titleLarge"
