@@ -300,7 +300,7 @@ function CodeBoard({ position, label }: { position: number; label: { text: strin
       dir="ltr"
       data-testid="code-board"
       data-rabbit={position}
-      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', width: '100%', maxWidth: 'min(330px, 34vh)', aspectRatio: '1', alignSelf: 'center' }}
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gridTemplateRows: 'repeat(3, 1fr)', width: '100%', maxWidth: 'min(330px, 34vh)', aspectRatio: '1', alignSelf: 'center' }}
     >
       {cells.map((cell) => {
         const picture = cell === position ? '1f430' : cell === codeBoard.tree ? '1f333' : cell === codeBoard.carrot ? '1f955' : null;

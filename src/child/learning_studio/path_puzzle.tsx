@@ -159,7 +159,7 @@ function MazeBoard({ rabbit, label }: { rabbit: number; label: { text: string; l
       dir="ltr"
       data-testid="maze-board"
       data-rabbit={rabbit}
-      sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', width: '100%', maxWidth: 'min(340px, 40vh)', aspectRatio: '1', alignSelf: 'center' }}
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gridTemplateRows: 'repeat(4, 1fr)', width: '100%', maxWidth: 'min(340px, 40vh)', aspectRatio: '1', alignSelf: 'center' }}
     >
       {Array.from({ length: maze.size * maze.size }, (_, cell) => {
         const tree = maze.trees.includes(cell);
@@ -186,7 +186,7 @@ function PictureBoard({ pieces, selected, tap, label }: {
   label: (tile: number, piece: number) => { text: string; lang: 'en' | undefined };
 }) {
   return (
-    <Box dir="ltr" data-testid="picture-board" sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', width: '100%', maxWidth: 340, aspectRatio: '1', alignSelf: 'center' }}>
+    <Box dir="ltr" data-testid="picture-board" sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gridTemplateRows: 'repeat(2, 1fr)', width: '100%', maxWidth: 340, aspectRatio: '1', alignSelf: 'center' }}>
       {pieces.map((piece, tile) => {
         const name = label(tile, piece);
         return (
