@@ -145,9 +145,9 @@ for (const language of ['en', 'ar'] as const) {
     await page.getByTestId('studio-help-close').click();
     await expect(page.getByTestId('studio-help')).toBeHidden();
     await page.getByTestId('choice-extra').click();
-    await expect(page.getByTestId('extra-soon')).toBeVisible();
+    await expect(page.getByTestId('path-puzzle')).toBeVisible();
     await checkScreen(page, info, `${language}-extra`);
-    await page.getByTestId('extra-soon-back').click();
+    await page.getByTestId('extra-back').click();
     await page.getByTestId('studio-back').click();
 
     for (const kind of ['math', 'theater', 'feelings']) {

@@ -24,6 +24,14 @@ export interface ChoiceColouring {
   selected?: number;
 }
 
+/** The named inputs of the answer grid: the colouring, and how the options read. */
+export interface ChoiceOptions extends ChoiceColouring {
+  /** Screen-reader names of the options, by position (default: the option texts). */
+  labels?: readonly string[];
+  /** Language of the option texts: English learning content unless told; null for the page's language. */
+  lang?: string | null;
+}
+
 /** Two columns only where two buttons of 18-point text fit side by side. */
 export function choiceColumns(availableWidth: number, textScale: number): 1 | 2 {
   return availableWidth < 440 || 18 * textScale > 30 ? 1 : 2;
@@ -39,8 +47,9 @@ export function choiceBackground(position: number, { answer, reveal = false, sel
 function ChoiceButtons({ options, choose, colouring }: {
   options: readonly string[];
   choose?: (position: number) => void;
-  colouring: ChoiceColouring;
+  colouring: ChoiceOptions;
 }) {
+  const { labels, lang = 'en' } = colouring;
   const box = useRef<HTMLDivElement | null>(null);
   const width = useAvailableWidth(box);
   const scale = useTextScale();
@@ -61,7 +70,9 @@ function ChoiceButtons({ options, choose, colouring }: {
             data-colour={background === choiceColors.answer ? 'answer' : background === choiceColors.selected ? 'selected' : 'plain'}
             disabled={!choose}
             onClick={() => choose?.(position)}
-            lang="en"
+            aria-label={labels?.[position]}
+            aria-pressed={colouring.selected === undefined ? undefined : colouring.selected === position}
+            lang={lang ?? undefined}
             sx={{
               minHeight: 64,
               py: '10px',
@@ -75,7 +86,7 @@ function ChoiceButtons({ options, choose, colouring }: {
               '&.Mui-disabled': { color: colors.ink },
             }}
           >
-            <PictureText text={option} component="span" dir="ltr" sx={{ fontSize: 24, fontWeight: 800, textAlign: 'center', lineHeight: 1.3 }} />
+            <PictureText text={option} component="span" dir={lang === 'en' ? 'ltr' : undefined} sx={{ fontSize: 24, fontWeight: 800, textAlign: 'center', lineHeight: 1.3 }} />
           </ButtonBase>
         );
       })}
@@ -85,12 +96,13 @@ function ChoiceButtons({ options, choose, colouring }: {
 
 /**
  * The answer grid: one button per option, in option order, with the keys "choice-" + position. Without a
- * choose action every button is disabled; `answer`, `reveal` and `selected` only colour the buttons.
+ * choose action every button is disabled; `answer`, `reveal` and `selected` only colour the buttons (the
+ * selected one also reads as pressed), `labels` and `lang` say how the options read.
  */
 export function choiceButtons(
   options: readonly string[],
   choose: ((position: number) => void) | undefined,
-  colouring: ChoiceColouring = {},
+  colouring: ChoiceOptions = {},
 ): ReactElement {
   return <ChoiceButtons options={options} choose={choose} colouring={colouring} />;
 }

@@ -50,7 +50,7 @@ describe('LearningStudioScreen', () => {
   });
 
   it('hosts the game of each kind in the table', () => {
-    expect(Object.keys(studioGames).sort()).toEqual(['english', 'feelings', 'garden', 'logic', 'math', 'phonics', 'review', 'theater']);
+    expect(Object.keys(studioGames).sort()).toEqual(['coding', 'discovery', 'english', 'feelings', 'garden', 'logic', 'math', 'phonics', 'review', 'science', 'theater']);
     expect(Object.entries(studioGames).filter(([, game]) => game.extra).map(([kind]) => kind).sort()).toEqual(['logic', 'math', 'theater']);
   });
 
@@ -156,15 +156,6 @@ describe('openExtra', () => {
     expect(screen.queryByTestId('puzzle-solve')).toBeNull();
     expect(screen.getByRole('heading', { level: 1, name: 'Try another puzzle' })).toBeInTheDocument();
     expect(screen.getAllByTestId('break-card').length).toBeGreaterThan(0);
-  });
-
-  it('the real studios open a page that says the puzzle is on its way', async () => {
-    const user = userEvent.setup();
-    openStudio({ kind: 'math' });
-    await user.click(screen.getByTestId('choice-extra'));
-    expect(await screen.findByTestId('extra-soon')).toHaveTextContent('This hands-on puzzle is on its way. Come back soon!');
-    await user.click(screen.getByTestId('extra-soon-back'));
-    expect(await screen.findByTestId('choice-game-math')).toBeInTheDocument();
   });
 });
 

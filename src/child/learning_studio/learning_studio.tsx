@@ -22,11 +22,12 @@ import { AudioButton } from '../../speech/audio_button';
 import CornerStandIn from '../home/corner_stand_in';
 import { feelingsChallenges, gardenSentence, logicChallenges, mathChallenges, theaterChallenges } from './challenges';
 import { ChoiceGame } from './choice_game';
-import { ExtraPuzzlePage, PuzzleOnItsWay } from './extra_puzzle_page';
+import { ExtraPuzzlePage } from './extra_puzzle_page';
+import { lazyScreen } from '../../app/lazy_screen';
 import { PhonicsWorkshop } from './phonics_workshop';
 import { StudioHelpSheet } from './studio_help_sheet';
 import { studioDirections } from './studio_directions';
-import type { ExtraPuzzle, StudioGame, StudioGameProps, StudioRouteProps } from './studio_route_props';
+import type { ExtraPuzzle, ExtraPuzzleProps, StudioGame, StudioGameProps, StudioRouteProps } from './studio_route_props';
 import { studioText, T } from './studio_text';
 import { VocabularyGame } from './vocabulary_game';
 
@@ -40,10 +41,18 @@ export const extraPuzzleSkills = Object.freeze({
   theater: 'Order a story with practice',
 });
 
-// The hands-on puzzles are still being made; until then their button opens a page that says so.
-const logicExtra: ExtraPuzzle = { Puzzle: PuzzleOnItsWay, skill: extraPuzzleSkills.logic };
-const mathExtra: ExtraPuzzle = { Puzzle: PuzzleOnItsWay, skill: extraPuzzleSkills.math };
-const theaterExtra: ExtraPuzzle = { Puzzle: PuzzleOnItsWay, skill: extraPuzzleSkills.theater };
+// The thinking games load on first use, so that the studio's own code stays small.
+type ThinkingGameProps = Pick<StudioGameProps, 'store' | 'speech' | 'onComplete'>;
+const CodePuzzle = lazyScreen<Pick<StudioGameProps, 'store' | 'onComplete'>>(() => import('./code_puzzle'));
+const NatureLab = lazyScreen<ThinkingGameProps>(() => import('./nature_lab'));
+const DiscoveryRoom = lazyScreen<ThinkingGameProps>(() => import('./discovery_room'));
+const PathPuzzle = lazyScreen<ExtraPuzzleProps>(() => import('./path_puzzle'));
+const CountingKitchen = lazyScreen<ExtraPuzzleProps>(() => import('./counting_kitchen'));
+const SequencePuzzle = lazyScreen<ExtraPuzzleProps>(() => import('./sequence_puzzle'));
+
+const logicExtra: ExtraPuzzle = { Puzzle: PathPuzzle, skill: extraPuzzleSkills.logic };
+const mathExtra: ExtraPuzzle = { Puzzle: CountingKitchen, skill: extraPuzzleSkills.math };
+const theaterExtra: ExtraPuzzle = { Puzzle: SequencePuzzle, skill: extraPuzzleSkills.theater };
 
 /**
  * Studio kind → the game it hosts. A studio whose kind has no entry shows the page of a corner that is
@@ -68,6 +77,9 @@ export const studioGames: Readonly<Partial<Record<StudioKind, StudioGame>>> = Ob
   feelings: { Game: (p: StudioGameProps) => <ChoiceGame store={p.store} speech={p.speech} challenges={feelingsChallenges} setName="feelings" onComplete={p.onComplete} /> },
   phonics: { Game: (p: StudioGameProps) => <PhonicsWorkshop store={p.store} speech={p.speech} onComplete={p.onComplete} /> },
   garden: { Game: (p: StudioGameProps) => <GardenStudio store={p.store} speech={p.speech} close={p.close} /> },
+  coding: { Game: (p: StudioGameProps) => <CodePuzzle store={p.store} onComplete={p.onComplete} /> },
+  science: { Game: (p: StudioGameProps) => <NatureLab store={p.store} speech={p.speech} onComplete={p.onComplete} /> },
+  discovery: { Game: (p: StudioGameProps) => <DiscoveryRoom store={p.store} speech={p.speech} onComplete={p.onComplete} /> },
 });
 
 const failureShownMs = 4000;

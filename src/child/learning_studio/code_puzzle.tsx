@@ -1,0 +1,334 @@
+// The code paths puzzle of the coding studio: the child lines up arrow commands and watches the rabbit walk
+// them, one square at a time, around the tree to the carrot. The program is kept as the "code" draft.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import { codeCommands, progressLimits, type CodeCommand } from '../../progress/child_profile';
+import { useStillShown, useStoreVersion } from '../../app/ui/hooks';
+import { Picture } from '../../app/ui/picture';
+import { colors } from '../../app/ui/theme';
+import type { StudioGameProps } from './studio_route_props';
+import { studioText, T } from './studio_text';
+
+export type { CodeCommand };
+export type Arrow = Exclude<CodeCommand, '×2'>;
+
+/** The board: 3 × 3 cells, numbered row by row. */
+export const codeBoard = Object.freeze({ size: 3, start: 0, carrot: 8, tree: 4 });
+/** At most this many commands in a program. */
+export const maxProgram = progressLimits.codeCommands;
+/** The path shown on request. */
+export const samplePath: readonly CodeCommand[] = Object.freeze(['→', '×2', '↓', '×2']);
+/** The wait before each step of the walk. */
+export const stepMs = 420;
+
+export const codePathSkill = 'Sequence commands around an obstacle';
+
+const moves: Readonly<Record<Arrow, readonly [row: number, column: number]>> = {
+  '→': [0, 1],
+  '↓': [1, 0],
+  '←': [0, -1],
+  '↑': [-1, 0],
+};
+
+/** The copy key that names each command for a screen reader. */
+export const commandNames: Readonly<Record<CodeCommand, string>> = {
+  '→': 'kids.studio.code.right',
+  '↓': 'kids.studio.code.down',
+  '←': 'kids.studio.code.left',
+  '↑': 'kids.studio.code.up',
+  '×2': 'kids.studio.code.twice',
+};
+
+/** The steps of a program: each arrow once, each "×2" the last arrow again (skipped when there is none). */
+export function expandProgram(program: readonly CodeCommand[]): Arrow[] {
+  const steps: Arrow[] = [];
+  for (const command of program) {
+    if (command !== '×2') steps.push(command);
+    else if (steps.length > 0) steps.push(steps[steps.length - 1]);
+  }
+  return steps;
+}
+
+/**
+ * The cell one arrow leads to on a square board of `size` cells a side, or null when that is off the board
+ * or one of the `blocked` cells.
+ */
+export function stepFrom(cell: number, arrow: Arrow, size: number, blocked: readonly number[]): number | null {
+  const [dRow, dColumn] = moves[arrow];
+  const row = Math.floor(cell / size) + dRow;
+  const column = (cell % size) + dColumn;
+  if (row < 0 || row >= size || column < 0 || column >= size) return null;
+  const target = row * size + column;
+  return blocked.includes(target) ? null : target;
+}
+
+/** Where the rabbit goes: the cells after each step, and whether the path stopped at the edge or the tree. */
+export function walkProgram(program: readonly CodeCommand[]): { cells: number[]; stopped: boolean } {
+  const cells: number[] = [];
+  let cell: number = codeBoard.start;
+  for (const arrow of expandProgram(program)) {
+    const next = stepFrom(cell, arrow, codeBoard.size, [codeBoard.tree]);
+    if (next === null) return { cells, stopped: true };
+    cells.push(next);
+    cell = next;
+  }
+  return { cells, stopped: false };
+}
+
+/** The program kept in the "code" draft: its known commands, at most the first twelve. */
+export function restoreProgram(draft: unknown): CodeCommand[] {
+  if (!Array.isArray(draft)) return [];
+  return draft.filter((entry): entry is CodeCommand => (codeCommands as readonly unknown[]).includes(entry)).slice(0, maxProgram);
+}
+
+type Message = '' | 'kids.studio.code.stopped' | 'kids.studio.code.found';
+
+const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+export function CodePuzzle({ store, onComplete }: Pick<StudioGameProps, 'store' | 'onComplete'>) {
+  useStoreVersion(store);
+  const stillShown = useStillShown();
+  const language = store.profile.instructionLanguage;
+  const [program, setProgramState] = useState<CodeCommand[]>(() => restoreProgram(store.profile.drafts.code));
+  const [position, setPosition] = useState<number>(codeBoard.start);
+  const [running, setRunning] = useState(false);
+  const [solved, setSolved] = useState(false);
+  const [message, setMessage] = useState<Message>('');
+  const helped = useRef(false);
+  const runs = useRef(0);
+  const said = useRef<HTMLDivElement | null>(null);
+  const live = useRef({ program, running });
+  live.current = { ...live.current, program, running };
+
+  // Leaving the game ends any walk in progress.
+  useEffect(
+    () => () => {
+      runs.current += 1;
+    },
+    [],
+  );
+
+  // On a small screen the message sits below the fold: bring it into view when the walk ends.
+  useEffect(() => {
+    if (message !== '') said.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [message]);
+
+  const timeLeft = store.remainingSeconds > 0;
+
+  const setProgram = (next: CodeCommand[], save: boolean) => {
+    live.current.program = next;
+    setProgramState(next);
+    if (save) void store.saveDraft('code', next).catch(() => undefined);
+  };
+
+  const add = (command: CodeCommand) => {
+    const now = live.current;
+    if (now.running || now.program.length >= maxProgram || store.remainingSeconds <= 0) return;
+    setProgram([...now.program, command], true);
+  };
+
+  const remove = (index: number) => {
+    const now = live.current;
+    if (now.running) return;
+    setProgram(now.program.filter((_, position) => position !== index), true);
+  };
+
+  const showSample = () => {
+    if (live.current.running) return;
+    helped.current = true;
+    setProgram([...samplePath], false);
+  };
+
+  const run = async () => {
+    const now = live.current;
+    if (now.running || now.program.length === 0 || store.remainingSeconds <= 0) return;
+    const mine = ++runs.current;
+    live.current.running = true;
+    setPosition(codeBoard.start);
+    setRunning(true);
+    setMessage('');
+    setSolved(false);
+    const gone = () => !stillShown() || runs.current !== mine || store.remainingSeconds <= 0;
+    let cell: number = codeBoard.start;
+    for (const arrow of expandProgram(now.program)) {
+      await wait(stepMs);
+      if (gone()) return;
+      const next = stepFrom(cell, arrow, codeBoard.size, [codeBoard.tree]);
+      if (next === null) {
+        setMessage('kids.studio.code.stopped');
+        break;
+      }
+      cell = next;
+      setPosition(next);
+    }
+    if (!stillShown()) return;
+    live.current.running = false;
+    setRunning(false);
+    const reached = cell === codeBoard.carrot;
+    setSolved(reached);
+    if (reached) setMessage('kids.studio.code.found');
+    else helped.current = true;
+    void store.recordEvidence('skill:code-path', reached, codePathSkill, { helped: helped.current }).catch(() => undefined);
+  };
+
+  const full = program.length >= maxProgram;
+  const name = (command: CodeCommand) => studioText(language, commandNames[command]);
+  const boardLabel = studioText(language, 'kids.studio.board', { n: position + 1, total: 9 });
+  const removeLabel = (command: CodeCommand, index: number) =>
+    studioText(language, 'kids.studio.code.remove', { n: index + 1, command: name(command).text });
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px' }} data-testid="code-puzzle">
+      <Typography variant="headlineSmall" component="h2" sx={{ textAlign: 'center' }}>
+        <T language={language} k="kids.studio.code.title" />
+      </Typography>
+      <CodeBoard position={position} label={boardLabel} />
+      <Box
+        role="group"
+        aria-label={studioText(language, 'kids.studio.code.program').text}
+        data-testid="code-program"
+        data-program={program.join(' ')}
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', justifyContent: 'center', minHeight: 56, alignItems: 'center', p: '8px', borderRadius: '20px', border: '2px dashed rgba(40, 63, 59, 0.2)' }}
+      >
+        {program.map((command, index) => {
+          const label = removeLabel(command, index);
+          return (
+            <ButtonBase
+              key={index}
+              data-testid={`code-chip-${index}`}
+              aria-label={label.text}
+              lang={label.lang}
+              disabled={running}
+              onClick={() => remove(index)}
+              sx={{
+                minHeight: 48,
+                minWidth: 64,
+                px: '12px',
+                gap: '4px',
+                borderRadius: '999px',
+                backgroundColor: colors.sunYellow,
+                color: colors.ink,
+                fontSize: 24,
+                fontWeight: 900,
+                '&.Mui-focusVisible': { outline: `3px solid ${colors.primary}`, outlineOffset: 2 },
+                '&.Mui-disabled': { opacity: 0.7, color: colors.ink },
+              }}
+            >
+              <span aria-hidden="true" dir="ltr">{command}</span>
+              <CloseRounded aria-hidden="true" sx={{ fontSize: 20 }} />
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      <Box
+        role="group"
+        aria-label={studioText(language, 'kids.studio.code.commands').text}
+        dir="ltr"
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', justifyContent: 'center' }}
+      >
+        {codeCommands.map((command) => {
+          const label = name(command);
+          return (
+            <Button
+              key={command}
+              variant="outlined"
+              data-testid={`code-add-${codeCommands.indexOf(command)}`}
+              aria-label={label.text}
+              lang={label.lang}
+              disabled={running || full || !timeLeft}
+              onClick={() => add(command)}
+              sx={{ minWidth: 60, minHeight: 60, fontSize: 28, fontWeight: 900, px: '10px', backgroundColor: colors.white }}
+            >
+              {command}
+            </Button>
+          );
+        })}
+      </Box>
+      <Typography variant="bodyMedium" sx={{ color: colors.inkSecondary, textAlign: 'center' }}>
+        <T language={language} k="kids.studio.code.note" />
+      </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', justifyContent: 'center', alignItems: 'center' }}>
+        <Button
+          variant="contained"
+          size="large"
+          startIcon={<PlayArrowRounded />}
+          data-testid="code-run"
+          disabled={running || program.length === 0 || !timeLeft}
+          onClick={() => void run()}
+          sx={{ minWidth: 200, fontSize: 19, '&.Mui-disabled': running ? { backgroundColor: colors.primary, color: colors.white, opacity: 0.8 } : {} }}
+        >
+          <T language={language} k={running ? 'kids.studio.code.moving' : 'kids.studio.code.run'} />
+        </Button>
+        <Button variant="text" data-testid="code-sample" disabled={running} onClick={showSample}>
+          <T language={language} k="kids.studio.code.sample" />
+        </Button>
+      </Box>
+      <Box role="status" aria-live="polite" ref={said} sx={{ minHeight: 8, scrollMarginBottom: '96px' }}>
+        {message !== '' && (
+          <Typography
+            variant="titleLarge"
+            component="p"
+            data-testid="code-message"
+            sx={{ textAlign: 'center', backgroundColor: solved ? colors.paleGreen : colors.sunYellow, borderRadius: '16px', p: '10px 14px' }}
+          >
+            <T language={language} k={message} />
+          </Typography>
+        )}
+      </Box>
+      {solved && !running && (
+        <Button variant="contained" size="large" data-testid="code-save" disabled={!timeLeft} onClick={onComplete} sx={{ alignSelf: 'center', width: '100%', maxWidth: 420, fontSize: 19 }}>
+          <T language={language} k="kids.studio.saveRest" />
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/** The 3 × 3 board, always laid out left to right so that "→" moves the rabbit right in every language. */
+function CodeBoard({ position, label }: { position: number; label: { text: string; lang: 'en' | undefined } }) {
+  const cells = Array.from({ length: codeBoard.size * codeBoard.size }, (_, cell) => cell);
+  return (
+    <Box
+      role="img"
+      aria-label={label.text}
+      lang={label.lang}
+      dir="ltr"
+      data-testid="code-board"
+      data-rabbit={position}
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gridTemplateRows: 'repeat(3, 1fr)', width: '100%', maxWidth: 'min(330px, 34vh)', aspectRatio: '1', alignSelf: 'center' }}
+    >
+      {cells.map((cell) => {
+        const picture = cell === position ? '1f430' : cell === codeBoard.tree ? '1f333' : cell === codeBoard.carrot ? '1f955' : null;
+        return (
+          <Box
+            key={cell}
+            data-testid={`code-cell-${cell}`}
+            sx={{
+              m: '5px',
+              borderRadius: '16px',
+              backgroundColor: cell === codeBoard.tree ? '#B68B64' : colors.paleGreen,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              position: 'relative',
+            }}
+          >
+            {picture && <Picture name={picture} size={42} />}
+            {cell === position && cell === codeBoard.carrot && (
+              <Box sx={{ position: 'absolute', right: 4, bottom: 4 }}>
+                <Picture name="1f955" size={26} />
+              </Box>
+            )}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+export default CodePuzzle;

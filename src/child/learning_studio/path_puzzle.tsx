@@ -1,0 +1,218 @@
+// The logic studio's hands-on puzzle: a little maze, or a four-piece picture of a house to put back together.
+import { memo, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useStoreVersion } from '../../app/ui/hooks';
+import { Picture } from '../../app/ui/picture';
+import { colors } from '../../app/ui/theme';
+import { choiceButtons } from './choice_buttons';
+import { commandNames, stepFrom, type Arrow } from './code_puzzle';
+import type { ExtraPuzzleProps } from './studio_route_props';
+import { StudioChips } from './studio_chips';
+import { studioText, T } from './studio_text';
+
+/** The maze: 4 × 4 cells numbered row by row. */
+export const maze = Object.freeze({ size: 4, start: 0, carrot: 15, trees: Object.freeze([5, 6, 9]) });
+/** The maze's direction buttons, in order. */
+export const mazeArrows: readonly Arrow[] = Object.freeze(['↑', '←', '→', '↓']);
+/** The picture puzzle's starting pieces: tile i shows piece `startPieces[i]`. */
+export const startPieces: readonly number[] = Object.freeze([2, 0, 3, 1]);
+
+/** The rabbit's cell after one direction: unchanged when that leads off the maze or into a tree. */
+export function mazeMove(cell: number, arrow: Arrow): number {
+  return stepFrom(cell, arrow, maze.size, maze.trees) ?? cell;
+}
+
+/**
+ * A tap on a tile: selects it when none is selected; otherwise swaps the pieces of the selected tile and the
+ * tapped one (the selected tile again only clears the selection) and clears the selection.
+ */
+export function tapTile(pieces: readonly number[], selected: number | null, tile: number): { pieces: number[]; selected: number | null } {
+  if (selected === null) return { pieces: [...pieces], selected: tile };
+  const next = [...pieces];
+  if (selected !== tile) [next[selected], next[tile]] = [next[tile], next[selected]];
+  return { pieces: next, selected: null };
+}
+
+export function pictureSolved(pieces: readonly number[]): boolean {
+  return pieces.every((piece, tile) => piece === tile);
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// The house picture, drawn in code: W × H is the whole picture, a piece shows one quarter of it.
+
+const W = 200;
+const H = 200;
+
+/** The house's shapes in painting order, in fractions of the whole picture. */
+const houseShapes = [
+  { part: 'sky', kind: 'rect', x: 0, y: 0, w: 1, h: 1, fill: '#DCF1FD' },
+  { part: 'wall', kind: 'rect', x: 0.2, y: 0.45, w: 0.6, h: 0.5, fill: '#F9D879' },
+  { part: 'roof', kind: 'triangle', points: [[0.1, 0.45], [0.5, 0.08], [0.9, 0.45]], fill: '#E65B57' },
+  { part: 'door', kind: 'rect', x: 0.43, y: 0.65, w: 0.14, h: 0.3, fill: '#326557' },
+  { part: 'left window', kind: 'rect', x: 0.25, y: 0.55, w: 0.12, h: 0.12, fill: '#448DCF' },
+  { part: 'right window', kind: 'rect', x: 0.63, y: 0.55, w: 0.12, h: 0.12, fill: '#448DCF' },
+] as const;
+
+/**
+ * One piece (0 top left, 1 top right, 2 bottom left, 3 bottom right) of the house picture: the picture is
+ * shifted left by (piece mod 2) and up by (piece ÷ 2) tile sizes and clipped to the tile. Memoised, so a
+ * tile is drawn again only when its piece changes.
+ */
+export const HousePiecePainter = memo(function HousePiecePainter({ piece }: { piece: number }) {
+  const left = (piece % 2) * (W / 2);
+  const top = Math.floor(piece / 2) * (H / 2);
+  return (
+    <svg
+      viewBox={`${left} ${top} ${W / 2} ${H / 2}`}
+      preserveAspectRatio="none"
+      width="100%"
+      height="100%"
+      aria-hidden="true"
+      focusable="false"
+      data-piece={piece}
+      style={{ display: 'block' }}
+    >
+      {houseShapes.map((shape) =>
+        shape.kind === 'rect' ? (
+          <rect key={shape.part} x={shape.x * W} y={shape.y * H} width={shape.w * W} height={shape.h * H} fill={shape.fill} />
+        ) : (
+          <polygon key={shape.part} points={shape.points.map(([x, y]) => `${x * W},${y * H}`).join(' ')} fill={shape.fill} />
+        ),
+      )}
+    </svg>
+  );
+});
+
+// ---------------------------------------------------------------------------------------------------------
+
+export function PathPuzzle({ store, onSolved }: ExtraPuzzleProps) {
+  useStoreVersion(store);
+  const language = store.profile.instructionLanguage;
+  const [mode, setMode] = useState<0 | 1>(0);
+  const [rabbit, setRabbit] = useState<number>(maze.start);
+  const [pieces, setPieces] = useState<number[]>(() => [...startPieces]);
+  const [selected, setSelected] = useState<number | null>(null);
+  const timeLeft = store.remainingSeconds > 0;
+  const solved = mode === 0 ? rabbit === maze.carrot : pictureSolved(pieces);
+
+  const move = (position: number) => {
+    if (store.remainingSeconds <= 0) return;
+    setRabbit((cell) => mazeMove(cell, mazeArrows[position]));
+  };
+  const tap = (tile: number) => {
+    if (store.remainingSeconds <= 0) return;
+    const next = tapTile(pieces, selected, tile);
+    setPieces(next.pieces);
+    setSelected(next.selected);
+  };
+
+  const chips = [
+    { testId: 'path-mode-maze', label: studioText(language, 'kids.studio.path.maze') },
+    { testId: 'path-mode-picture', label: studioText(language, 'kids.studio.path.picture') },
+  ];
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px' }} data-testid="path-puzzle" data-mode={mode === 0 ? 'maze' : 'picture'}>
+      <StudioChips chips={chips} chosen={mode} choose={(position) => setMode(position === 0 ? 0 : 1)} />
+      <Typography variant="headlineSmall" component="h2" sx={{ textAlign: 'center' }} data-testid="path-title">
+        <T language={language} k={mode === 0 ? 'kids.studio.path.mazeTitle' : 'kids.studio.path.pictureTitle'} />
+      </Typography>
+      {mode === 0 ? (
+        <>
+          <MazeBoard rabbit={rabbit} label={studioText(language, 'kids.studio.board', { n: rabbit + 1, total: 16 })} />
+          <Box sx={{ maxWidth: 520, width: '100%', alignSelf: 'center' }} dir="ltr">
+            {choiceButtons(mazeArrows, solved || !timeLeft ? undefined : move, {
+              lang: null,
+              labels: mazeArrows.map((arrow) => studioText(language, commandNames[arrow]).text),
+            })}
+          </Box>
+        </>
+      ) : (
+        <PictureBoard pieces={pieces} selected={selected} tap={solved || !timeLeft ? undefined : tap} label={(tile, piece) => studioText(language, 'kids.studio.path.tile', { n: tile + 1, piece: piece + 1 })} />
+      )}
+      <Box role="status" aria-live="polite" sx={{ minHeight: 8 }}>
+        {solved && (
+          <Typography variant="titleLarge" component="p" data-testid="path-solved" sx={{ textAlign: 'center', backgroundColor: colors.paleGreen, borderRadius: '16px', p: '10px 14px' }}>
+            <T language={language} k="kids.studio.path.solved" />
+          </Typography>
+        )}
+      </Box>
+      {solved && (
+        <Button variant="contained" size="large" data-testid="path-done" disabled={!timeLeft} onClick={onSolved} sx={{ alignSelf: 'center', width: '100%', maxWidth: 420, fontSize: 19 }}>
+          <T language={language} k="kids.studio.extra.done" />
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/** The 4 × 4 maze, laid out left to right in every language so that the arrows keep their meaning. */
+function MazeBoard({ rabbit, label }: { rabbit: number; label: { text: string; lang: 'en' | undefined } }) {
+  return (
+    <Box
+      role="img"
+      aria-label={label.text}
+      lang={label.lang}
+      dir="ltr"
+      data-testid="maze-board"
+      data-rabbit={rabbit}
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gridTemplateRows: 'repeat(4, 1fr)', width: '100%', maxWidth: 'min(340px, 40vh)', aspectRatio: '1', alignSelf: 'center' }}
+    >
+      {Array.from({ length: maze.size * maze.size }, (_, cell) => {
+        const tree = maze.trees.includes(cell);
+        const picture = cell === rabbit ? '1f430' : tree ? '1f333' : cell === maze.carrot ? '1f955' : null;
+        return (
+          <Box
+            key={cell}
+            data-testid={`maze-cell-${cell}`}
+            sx={{ m: '4px', borderRadius: '12px', backgroundColor: tree ? colors.primary : '#FFEFCB', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            {picture && <Picture name={picture} size={32} />}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The 2 × 2 picture board; its tiles are buttons, laid out left to right in every language. */
+function PictureBoard({ pieces, selected, tap, label }: {
+  pieces: readonly number[];
+  selected: number | null;
+  tap?: (tile: number) => void;
+  label: (tile: number, piece: number) => { text: string; lang: 'en' | undefined };
+}) {
+  return (
+    <Box dir="ltr" data-testid="picture-board" sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gridTemplateRows: 'repeat(2, 1fr)', width: '100%', maxWidth: 340, aspectRatio: '1', alignSelf: 'center' }}>
+      {pieces.map((piece, tile) => {
+        const name = label(tile, piece);
+        return (
+          <ButtonBase
+            key={tile}
+            data-testid={`picture-tile-${tile}`}
+            data-piece={piece}
+            aria-label={name.text}
+            lang={name.lang}
+            aria-pressed={selected === tile}
+            disabled={!tap}
+            onClick={() => tap?.(tile)}
+            sx={{
+              m: '3px',
+              border: `3px solid ${selected === tile ? colors.primary : '#9E9E9E'}`,
+              overflow: 'hidden',
+              display: 'block',
+              '&.Mui-focusVisible': { outline: `3px solid ${colors.ink}`, outlineOffset: 2 },
+            }}
+          >
+            <HousePiecePainter piece={piece} />
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+export default PathPuzzle;
