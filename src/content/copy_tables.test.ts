@@ -125,7 +125,7 @@ describe('language chunks', () => {
       expect(kidsText(language, 'kids.course.player.step', { n: 2, total: 5 })).toBe(
         copy.kids['kids.course.player.step'].replaceAll('{n}', '2').replaceAll('{total}', '5'),
       );
-      if (copy.meanings) expect(wordMeaning('tiger', language)).toBe(copy.meanings.tiger);
+      if (copy.meanings) expect(wordMeaning('house', language)).toBe(copy.meanings.house);
     });
   });
 });

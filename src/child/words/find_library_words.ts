@@ -15,6 +15,15 @@ export const wordFilterLabels: Readonly<Record<WordFilter, string>> = Object.fre
   review: 'Practise again',
 });
 
+/**
+ * The app text that names a topic. The topic "Home" (house, boy, girl, book) has its own text, "At home"
+ * (shown as "Home" in English), so no language shows the navigation word for it; every other topic is
+ * named by its own text.
+ */
+export function topicText(topic: string): string {
+  return topic === 'Home' ? 'At home' : topic;
+}
+
 /** Compares texts by their character codes, as the library sorts. */
 export function byCharacterCodes(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;

@@ -23,7 +23,7 @@ import { PictureText } from '../../app/ui/picture';
 import { colors } from '../../app/ui/theme';
 import { appTextLang } from '../../app/ui/text_lang';
 import { TitleBar } from '../../app/ui/title_bar';
-import { findLibraryWords, libraryTopics, wordFilterLabels, wordFilters, type WordFilter } from './find_library_words';
+import { findLibraryWords, libraryTopics, topicText, wordFilterLabels, wordFilters, type WordFilter } from './find_library_words';
 import { FavouriteWordButton } from './word_favourite';
 import { wordReviewRoute, type WordLibraryProps } from './word_routes';
 
@@ -152,8 +152,8 @@ export default function WordLibraryScreen({ store, speech }: WordLibraryProps) {
                 {t('All topics')}
               </MenuItem>
               {topics.map((name) => (
-                <MenuItem key={name} value={name} lang={lang(name)} data-testid={`word-topic-${name}`}>
-                  {t(name)}
+                <MenuItem key={name} value={name} lang={lang(topicText(name))} data-testid={`word-topic-${name}`}>
+                  {t(topicText(name))}
                 </MenuItem>
               ))}
             </TextField>
@@ -185,8 +185,8 @@ export default function WordLibraryScreen({ store, speech }: WordLibraryProps) {
                   key={word.id}
                   word={word}
                   meaning={wordMeaning(word.id, language)}
-                  category={t(word.category)}
-                  categoryLang={lang(word.category)}
+                  category={t(topicText(word.category))}
+                  categoryLang={lang(topicText(word.category))}
                   onOpen={() => void openWord(word)}
                 >
                   <FavouriteWordButton id={word.id} store={store} />

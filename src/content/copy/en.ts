@@ -124,6 +124,57 @@ export const englishAppText: Readonly<Record<string, string>> = Object.freeze({
   "Ready to explore": "Ready to explore",
   "Sound": "Sound",
   "Keep exploring": "Keep exploring",
+  // Shown by the screens and worded for Armenian and Russian by the guided rows; every other language words them here.
+  "A grown-up check keeps parent settings separate from play.": "A grown-up check keeps parent settings separate from play.",
+  "Word library": "Word library",
+  "Find a word, listen and make it your favourite.": "Find a word, listen and make it your favourite.",
+  "Show all words": "Show all words",
+  "Back to my words": "Back to my words",
+  "Can you spot one around you, or imagine one?": "Can you spot one around you, or imagine one?",
+  "Clothes": "Clothes",
+  "Actions": "Actions",
+  "Nature": "Nature",
+  "Shapes": "Shapes",
+  "Sizes": "Sizes",
+  "Positions": "Positions",
+  "Art Studio": "Art Studio",
+  "Logic Playground": "Logic Playground",
+  "Math Adventures": "Math Adventures",
+  "Discovery Room": "Discovery Room",
+  "Pomby Garden": "Pomby Garden",
+  "Sound & Word Workshop": "Sound & Word Workshop",
+  "Nature Lab": "Nature Lab",
+  "Music & Movement": "Music & Movement",
+  "Watch & Try": "Watch & Try",
+  "Everyday Kindness": "Everyday Kindness",
+  "Make a Story": "Make a Story",
+  "Little Code Paths": "Little Code Paths",
+  "My Speaking Corner": "My Speaking Corner",
+  "Parents sign in. Children learn through their profiles without an email or password.": "Parents sign in. Children learn through their profiles without an email or password.",
+  "Meet your little explorer": "Meet your little explorer",
+  "A nickname is enough. Avoid a full name.": "A nickname is enough. Avoid a full name.",
+  "Enter a nickname.": "Enter a nickname.",
+  "Short sentences and extra help": "Short sentences and extra help",
+  "Longer sentences and more challenge": "Longer sentences and more challenge",
+  "English words and stories read aloud": "English words and stories read aloud",
+  "Change setup": "Change setup",
+  "Your saved learning is kept.": "Your saved learning is kept.",
+  "Hello": "Hello",
+  "A few words, a thinking game, a creation and a little review. Stop whenever you need a rest.": "A few words, a thinking game, a creation and a little review. Stop whenever you need a rest.",
+  "English words to carry along": "English words to carry along",
+  "My word garden": "My word garden",
+  "Every little word is something to grow.": "Every little word is something to grow.",
+  "Find my first words": "Find my first words",
+  // Shown by the screens in every language, Armenian and Russian included.
+  "Feelings": "Feelings",
+  "At home": "Home",
+  "Listen": "Listen",
+  "Stop": "Stop",
+  "Sound is off": "Sound is off",
+  "Audio isn’t ready. Tap the sound button again, or read together.": "Audio isn’t ready. Tap the sound button again, or read together.",
+  "Our activity shelf": "Our activity shelf",
+  "Please try again.": "Please try again.",
+  "Each day: English words, a thinking game, art and review. Change settings from the parent area whenever you need.": "Each day: English words, a thinking game, art and review. Change settings from the parent area whenever you need.",
 });
 
 /** Copy key → English text. */
@@ -299,5 +350,6 @@ export const englishKidsCopy: Readonly<Record<string, string>> = Object.freeze({
   "auth.apple_login_error": "Apple sign-in could not finish. Please try again or use email.",
 });
 
-/** The English words that have a meaning in the language tables of every language but English, Armenian and Russian. */
-export const meaningWords: readonly string[] = Object.freeze(["lion", "dog", "cat", "rabbit", "elephant", "tiger", "monkey", "bear", "duck", "horse", "cow", "sheep", "frog", "fox", "owl", "fish", "bird", "pig", "zebra", "penguin", "red", "blue", "green", "yellow", "apple", "car", "sun", "star", "rex", "dino", "egg", "bone", "volcano", "nest", "rock", "leaf", "tree", "footprint", "rocket", "moon", "planet", "comet", "alien", "earth", "astronaut", "ufo", "orange", "purple", "black", "white", "brown", "pink"]);
+/** The ids of the word library's words (the picture words of the worlds, then the everyday words): every language
+ * but English, Armenian and Russian gives each a meaning in its `meanings`. */
+export const meaningWords: readonly string[] = Object.freeze(["cat", "dog", "rabbit", "fox", "apple", "tree", "leaf", "seedling", "duck", "fish", "frog", "bear", "house", "boy", "girl", "book", "red", "blue", "yellow", "green", "orange", "purple", "banana", "carrot", "bread", "milk", "water", "mother", "father", "sister", "brother", "shirt", "shoes", "hat", "coat", "happy", "sad", "calm", "angry", "tired", "elephant", "lion", "horse", "sheep", "bird", "open", "wash", "read", "jump", "clap", "grow", "sun", "rain", "wet", "dry", "float", "cold", "hot", "circle", "square", "triangle", "big", "small", "under", "behind"]);
