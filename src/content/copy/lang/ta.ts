@@ -96,7 +96,7 @@ const copy: LanguageCopy = {
     "Check your email for a verification code.": "சரிபார்ப்புக் குறியீட்டுக்கு உங்கள் மின்னஞ்சலைப் பாருங்கள்.",
     "Email verified. You can sign in now.": "மின்னஞ்சல் சரிபார்க்கப்பட்டது. இப்போது நீங்கள் உள்நுழையலாம்.",
     "Back to sign in": "உள்நுழைவுக்குத் திரும்பவும்",
-    "Resend code": "குறியீட்டை மீண்டும் அனுப்பவும்",
+    "Resend code": "மீண்டும் அனுப்பவும்",
     "Reset password": "கடவுச்சொல்லை மீட்டமைக்கவும்",
     "Send reset link": "மீட்டமைப்பு இணைப்பை அனுப்பவும்",
     "Send reset code": "மீட்டமைப்பு இணைப்பை அனுப்பவும்",
