@@ -16,6 +16,7 @@ import {
   type CourseFrame,
   type JsonObject,
 } from '../src/content/course_catalog';
+import { memoryNeighbours } from '../src/child/course/boards/memory_layout';
 import { englishKidsCopy } from '../src/content/copy/en';
 import { InstructionLanguage } from '../src/content/instruction_language';
 import { lessonAudioFor } from '../src/speech/lesson_audio';
@@ -424,6 +425,30 @@ describe('frames a child can finish', () => {
           }),
         ];
       });
+    expect(faults).toEqual([]);
+  });
+
+  // Tapping the cards in the order they are laid out must not find the pairs: the two cards of a pair never
+  // stand side by side in a row, one above the other in a column, or one right after the other, on the board
+  // at the default text size and (decks of six or more) with a large text setting. Four cards on the
+  // large-text board make a two-by-two square, where every card has a row or column neighbour in each
+  // other card but one, so no single order keeps both of its pairs apart there and at the default size.
+  it('lays out no course memory pair next to itself', () => {
+    const faults = frames
+      .filter(({ source, frame }) => frame.kind === 'memory' && !source.startsWith('game '))
+      .flatMap(({ source, frame }) => {
+        const deck = list(frame.deck);
+        return list(frame.pairs).flatMap((pair) => {
+          const [first, second] = deck.flatMap((card, position) => (text(card.pairId) === text(pair.id) ? [position] : []));
+          const where = [
+            ...(second === first + 1 ? ['one after the other'] : []),
+            ...(memoryNeighbours(first, second, deck.length, false) ? ['neighbours on the board'] : []),
+            ...(deck.length > 4 && memoryNeighbours(first, second, deck.length, true) ? ['neighbours on the large-text board'] : []),
+          ];
+          return where.map((fault) => `${source}: ${text(pair.id)} at ${first} and ${second}, ${fault}`);
+        });
+      });
+    expect(frames.some(({ frame }) => frame.kind === 'memory')).toBe(true);
     expect(faults).toEqual([]);
   });
 

@@ -3,10 +3,16 @@
  * The per-language checks run for the chunks that exist; one check lists the languages still missing.
  */
 import { describe, expect, it } from 'vitest';
-import { appText, guidedTexts, languageCopyLoaded, loadLanguageCopy } from './app_language';
+import { favouriteFailedMessage } from '../child/words/word_favourite';
+import { libraryTopics, topicText, wordFilterLabels } from '../child/words/find_library_words';
+import { reviewGuide, saveFailedText } from '../child/welcome/welcome_texts';
+import { audioUnavailableMessage, soundOffCaption, stopCaption } from '../speech/audio_button';
+import { appText, guide, guidedTexts, languageCopyLoaded, loadLanguageCopy, registerLanguageCopy } from './app_language';
 import { englishAppText, englishKidsCopy, meaningWords } from './copy/en';
 import type { LanguageCopy } from './copy/types';
 import { InstructionLanguage } from './instruction_language';
+import { activityKinds, learningWords, studios } from './learning_content';
+import { lessonInstructions } from './lesson_instructions';
 import { kidsText } from './kids_copy';
 import { mobileLocaleCopy, mobileLocaleKeys, mobileLocaleRows, mobileLocaleText } from './mobile_locale_copy';
 import { wordMeaning } from './word_meanings';
@@ -158,5 +164,101 @@ describe('mobile-locale copy', () => {
     expect(mobileLocaleText('en', 'Delete last number')).toBeUndefined();
     expect(mobileLocaleText('hy', 'Delete last number')).toBeUndefined();
     expect(mobileLocaleCopy()).toBe(mobileLocaleCopy());
+  });
+});
+
+// ---------------------------------------------------------------------------------------------------------
+// What the screens show, in every language: a text that would come out in English where the child's
+// language is not English is a gap in the tables.
+
+/** Screen and content sources: the texts they pass to the lookups are written in place. */
+const sources = import.meta.glob<string>(['/src/**/*.ts', '/src/**/*.tsx', '!/src/**/*.test.ts', '!/src/**/*.test.tsx', '!/src/content/copy/**', '!/src/content/app_language.ts', '!/src/content/mobile_locale_copy.ts'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+
+/** A quoted text passed alone to a screen's lookup helper (`t`, `lang`, `app`, `say`) or to `appText`/`appTextLang`. */
+const lookupCall = /\b(?:(?:t|lang|app|say)\(|appText(?:Lang)?\(\s*[\w.]+\s*,)\s*(['"])((?:\\.|(?!\1).)+?)\1\s*\)/g;
+/** Every quoted text of a source. */
+const quoted = /(['"])((?:\\.|(?!\1)[^\n\\])+?)\1/g;
+
+const unescape = (text: string) => text.replace(/\\(['"\\])/g, '$1');
+
+/**
+ * The English source texts the screens show through `appText`: every text a source hands to a lookup,
+ * every quoted text of a source that is a key of the tables (labels kept in constants and records), the
+ * content the screens list (studio names, word topics, library filters) and the audio button's captions.
+ */
+function shownTexts(): { texts: string[]; unknown: string[] } {
+  const keys = new Set([...Object.keys(englishAppText), ...Object.keys(guidedTexts)]);
+  const texts = new Set<string>();
+  const unknown = new Set<string>();
+  for (const [path, source] of Object.entries(sources)) {
+    for (const match of source.matchAll(lookupCall)) {
+      const text = unescape(match[2]);
+      texts.add(text);
+      if (!keys.has(text)) unknown.add(`${path}: "${text}"`);
+    }
+    for (const match of source.matchAll(quoted)) if (keys.has(unescape(match[2]))) texts.add(unescape(match[2]));
+  }
+  for (const studio of studios) texts.add(studio.title);
+  for (const topic of libraryTopics()) texts.add(topicText(topic));
+  for (const label of Object.values(wordFilterLabels)) texts.add(label);
+  for (const caption of [soundOffCaption, stopCaption, audioUnavailableMessage, saveFailedText, favouriteFailedMessage]) texts.add(caption);
+  return { texts: [...texts].sort(), unknown: [...unknown].sort() };
+}
+
+/** Texts whose Armenian and Russian wordings the caller hands to `guide`. */
+const guidedInPlace = [
+  reviewGuide,
+  ...activityKinds.map((kind) => lessonInstructions[kind]),
+];
+
+describe('what the screens show', () => {
+  const { texts, unknown } = shownTexts();
+  const english = InstructionLanguage.english;
+
+  it('is found in the tables', () => {
+    expect(texts.length).toBeGreaterThan(0);
+    expect(unknown).toEqual([]);
+  });
+
+  it('lists every word of the word library among the words with meanings', () => {
+    expect([...meaningWords].sort()).toEqual(learningWords().map((word) => word.id).sort());
+  });
+
+  describe.each(translatedCodes)('in %s', (code) => {
+    const language = InstructionLanguage.byCode(code)!;
+    const chunk = chunks.get(code);
+    if (chunk) registerLanguageCopy(code, chunk);
+
+    /** A fault when the shown text is empty or one of its English forms (the source text, the English wording). */
+    const inEnglish = (where: string, shown: string, ...englishForms: string[]) =>
+      shown.trim() === ''
+        ? [`${where}: empty`]
+        : englishForms.some((form) => form.toLowerCase() === shown.toLowerCase()) && !mayEqualEnglish(code, shown)
+          ? [`${where}: "${shown}"`]
+          : [];
+
+    it('shows no app text in English', () => {
+      const faults = [
+        ...texts.flatMap((text) => inEnglish(`app "${text}"`, appText(language, text), text, appText(english, text))),
+        ...guidedInPlace.flatMap(({ english: text, armenian, russian }) =>
+          inEnglish(`guide "${text}"`, guide(language, text, armenian, russian), text),
+        ),
+      ];
+      expect(faults).toEqual([]);
+    });
+
+    it('shows no child copy in English', () => {
+      const faults = Object.keys(englishKidsCopy).flatMap((key) => inEnglish(`kids ${key}`, kidsText(language, key), kidsText(english, key)));
+      expect(faults).toEqual([]);
+    });
+
+    it('gives every word of the word library a meaning', () => {
+      const faults = learningWords().flatMap(({ id, word }) => inEnglish(`meaning ${id}`, wordMeaning(id, language), id, word));
+      expect(faults).toEqual([]);
+    });
   });
 });

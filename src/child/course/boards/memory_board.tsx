@@ -7,6 +7,7 @@ import { kidsText } from '../../../content/kids_copy';
 import { colors } from '../../../app/ui/theme';
 import { CoursePicture } from '../course_picture';
 import { paleTeal, type BoardProps } from './board_props';
+import { largeTextMemoryColumns, memoryColumns, memoryRows } from './memory_layout';
 
 /** How much larger than the default the reader's text setting draws text (1 by default). */
 function textScale(): number {
@@ -24,9 +25,15 @@ export function MemoryBoard({ player, state, frame, language, timeLeft }: BoardP
       sx={{
         display: 'grid',
         gap: '10px',
-        // With a large text setting the cards grow: two to a row, taller.
-        gridTemplateColumns: largeText ? 'repeat(2, minmax(0, 1fr))' : 'repeat(3, minmax(0, 1fr))',
-        gridAutoRows: largeText ? '190px' : '108px',
+        // With a large text setting the cards grow: two columns of taller cards, filled column by column so
+        // that every card keeps its neighbours of the three-column board (see memory_layout).
+        ...(largeText
+          ? {
+              gridTemplateColumns: `repeat(${largeTextMemoryColumns}, minmax(0, 1fr))`,
+              gridTemplateRows: `repeat(${memoryRows(deck.length, true)}, 190px)`,
+              gridAutoFlow: 'column',
+            }
+          : { gridTemplateColumns: `repeat(${memoryColumns}, minmax(0, 1fr))`, gridAutoRows: '108px' }),
       }}
     >
       {deck.map((entry, position) => {
