@@ -167,7 +167,7 @@ const copy: LanguageCopy = {
     "Feelings": "भावनाएँ",
     "At home": "घर पर",
     "Listen": "सुनो",
-    "Stop": "रुको",
+    "Stop": "रोको",
     "Sound is off": "आवाज़ बंद है",
     "Audio isn’t ready. Tap the sound button again, or read together.": "आवाज़ अभी तैयार नहीं है। आवाज़ वाला बटन फिर से दबाओ, या साथ में पढ़ो।",
     "Our activity shelf": "हमारी गतिविधियों की शेल्फ़",

@@ -167,7 +167,7 @@ const copy: LanguageCopy = {
     "Feelings": "Perasaan",
     "At home": "Di rumah",
     "Listen": "Dengarkan",
-    "Stop": "Berhenti",
+    "Stop": "Hentikan",
     "Sound is off": "Suara mati",
     "Audio isn’t ready. Tap the sound button again, or read together.": "Suara belum siap. Ketuk tombol suara lagi, atau baca bersama-sama.",
     "Our activity shelf": "Rak kegiatan kita",

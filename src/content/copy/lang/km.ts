@@ -167,7 +167,7 @@ const copy: LanguageCopy = {
     "Feelings": "អារម្មណ៍",
     "At home": "នៅផ្ទះ",
     "Listen": "ស្ដាប់",
-    "Stop": "ឈប់",
+    "Stop": "បញ្ឈប់",
     "Sound is off": "សំឡេងបានបិទ",
     "Audio isn’t ready. Tap the sound button again, or read together.": "សំឡេងមិនទាន់រួចរាល់។ ចុចប៊ូតុងសំឡេងម្ដងទៀត ឬអានជាមួយគ្នា។",
     "Our activity shelf": "ធ្នើសកម្មភាពរបស់យើង",

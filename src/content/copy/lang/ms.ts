@@ -167,7 +167,7 @@ const copy: LanguageCopy = {
     "Feelings": "Perasaan",
     "At home": "Di rumah",
     "Listen": "Dengar",
-    "Stop": "Berhenti",
+    "Stop": "Hentikan",
     "Sound is off": "Bunyi dimatikan",
     "Audio isn’t ready. Tap the sound button again, or read together.": "Audio belum sedia. Ketik butang bunyi sekali lagi, atau baca bersama-sama.",
     "Our activity shelf": "Rak aktiviti kita",
