@@ -114,7 +114,7 @@ const copy: LanguageCopy = {
     "Language": "மொழி",
     "Choose your language": "உங்கள் மொழியைத் தேர்ந்தெடுக்கவும்",
     "Continue": "தொடரவும்",
-    "Back": "பின்செல்லவும்",
+    "Back": "பின்செல்",
     "Save": "சேமிக்கவும்",
     "Saving…": "சேமிக்கிறது…",
     "We couldn’t save yet. Please try again.": "இன்னும் சேமிக்க முடியவில்லை. மீண்டும் முயற்சிப்போம்.",
