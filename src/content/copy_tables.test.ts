@@ -34,10 +34,15 @@ const sameEverywhere = ['Pomby Kids', 'Pomby Academy', 'Pomby ABC', 'ABC', 'UFO'
  * Italian "password"). Add a word here only when it is the word that language really uses.
  */
 const sharedWords: Readonly<Record<string, readonly string[]>> = {
+  // Spanish "no" is the English word too.
   es: ['No'],
-  'pt-br': ['Zebra'],
-  fr: ['Mission', 'Lion', 'Orange'],
-  it: ['No', 'Zebra', 'Password'],
+  // Brazilian Portuguese: zebra and banana are Portuguese words.
+  'pt-br': ['Zebra', 'Banana'],
+  // French spells these words as English does: mission, lion, orange, the topics and the shape triangle.
+  fr: ['Mission', 'Lion', 'Orange', 'Actions', 'Nature', 'Positions', 'Triangle'],
+  // Italian: no, zebra and banana are Italian words; password is the word Italian uses.
+  it: ['No', 'Zebra', 'Password', 'Banana'],
+  // German: Start and Super! are the usual German words; the animals, space words, Nest and Orange are spelled alike.
   de: ['Start', 'Super!', 'Tiger', 'Zebra', 'Planet', 'Astronaut', 'Alien', 'Dino', 'Mission', 'Nest', 'Orange'],
   pl: ['Start', 'Super!', 'Zebra'],
   ro: ['Start', 'Super!', 'Zebra', 'Astronaut'],

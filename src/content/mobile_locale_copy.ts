@@ -16,7 +16,7 @@ export const mobileLocaleKeys: readonly string[] = Object.freeze([
 ]);
 
 export const mobileLocaleRows: Readonly<Record<string, string>> = Object.freeze({
-  es: 'Adultos: resuelvan la multiplicación y luego toquen los botones de números de abajo.|Primero toca los botones de números para escribir tu respuesta.|Borrar último número|Apodo del niño|Configurar para mi hijo|El progreso y los dibujos del niño se quedan en este teléfono.',
+  es: 'Adultos: resuelvan la multiplicación y luego toquen los botones de números de abajo.|Primero toque los botones de números para escribir su respuesta.|Borrar último número|Apodo del niño|Configurar para mi hijo|El progreso y los dibujos del niño se quedan en este teléfono.',
   'pt-br': 'Adultos: resolvam a multiplicação e depois toquem nos botões de números abaixo.|Toque primeiro nos botões de números para digitar sua resposta.|Apagar último número|Apelido da criança|Configurar para meu filho|O progresso e os desenhos da criança ficam neste celular.',
   ar: 'للكبار: حُلّوا عملية الضرب، ثم اضغطوا على أزرار الأرقام في الأسفل.|اضغط على أزرار الأرقام لإدخال إجابتك أولًا.|حذف آخر رقم|اسم الطفل المستعار|الإعداد لطفلي|يبقى تقدّم الطفل ورسوماته على هذا الهاتف.',
   tr: 'Yetişkinler: çarpma işlemini çözün, sonra aşağıdaki rakam düğmelerine dokunun.|Önce cevabınızı girmek için rakam düğmelerine dokunun.|Son rakamı sil|Çocuğun takma adı|Çocuğum için kur|Çocuğun ilerlemesi ve çizimleri bu telefonda kalır.',

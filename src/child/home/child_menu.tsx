@@ -87,7 +87,7 @@ export function ChildActivityMenu({ language, onOpen, compact = false }: {
           <Typography
             component="span"
             lang={englishRun(language, entry.title(InstructionLanguage.english), entry.title(language))}
-            sx={{ mt: '12px', fontSize: 19, fontWeight: 900, lineHeight: 1.25, color: colors.ink }}
+            sx={{ mt: '12px', fontSize: 19, fontWeight: 900, lineHeight: 1.25, color: colors.ink, overflowWrap: 'anywhere' }}
           >
             {entry.title(language)}
           </Typography>
@@ -95,7 +95,7 @@ export function ChildActivityMenu({ language, onOpen, compact = false }: {
             <Typography
               component="span"
               lang={englishRun(language, entry.description(InstructionLanguage.english), entry.description(language))}
-              sx={{ mt: '6px', fontSize: 13, lineHeight: 1.35, color: colors.ink }}
+              sx={{ mt: '6px', fontSize: 13, lineHeight: 1.35, color: colors.ink, overflowWrap: 'anywhere' }}
             >
               {entry.description(language)}
             </Typography>
