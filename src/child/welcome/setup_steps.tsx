@@ -18,6 +18,9 @@ import { colors } from '../../app/ui/theme';
 import { capitaliseWords, minutesChoices, nicknameMaxLength, nicknameValid } from './setup_form';
 import { reviewGuide, saveFailedText } from './welcome_texts';
 
+/** A number of minutes, "{n}" standing for the number. */
+const minutesText = '{n} min';
+
 const levelTexts: Record<LearningLevel, { title: string; line: string }> = {
   starter: { title: 'Starter', line: 'Short sentences and extra help' },
   growing: { title: 'Growing', line: 'Longer sentences and more challenge' },
@@ -145,8 +148,8 @@ export function SetupForm(props: {
           select: {
             SelectDisplayProps: { 'data-testid': 'setup-minutes', 'aria-labelledby': 'setup-minutes-title setup-minutes-value' } as object,
             renderValue: (value) => (
-              <span id="setup-minutes-value" dir="ltr" lang="en">
-                {`${String(value)} min`}
+              <span id="setup-minutes-value" dir="ltr" lang={lang(minutesText)}>
+                {t(minutesText).replaceAll('{n}', String(value))}
               </span>
             ),
           },
@@ -154,7 +157,7 @@ export function SetupForm(props: {
       >
         {minutesChoices(minutes).map((value) => (
           <MenuItem key={value} value={value} data-testid={`setup-minutes-${value}`} sx={{ minHeight: 48 }}>
-            <span dir="ltr" lang="en">{`${value} min`}</span>
+            <span dir="ltr" lang={lang(minutesText)}>{t(minutesText).replaceAll('{n}', String(value))}</span>
           </MenuItem>
         ))}
       </TextField>
@@ -208,7 +211,7 @@ export function SetupReview(props: {
           <Typography variant="bodyLarge">
             <bdi>
               {`${t('Daily play time')}: `}
-              <span dir="ltr">{`${props.minutes} min`}</span>
+              <span dir="ltr" lang={lang(minutesText)}>{t(minutesText).replaceAll('{n}', String(props.minutes))}</span>
             </bdi>
           </Typography>
         </Stack>
