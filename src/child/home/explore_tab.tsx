@@ -123,7 +123,7 @@ export function ExploreTab({ store, actions, timeLeft }: { store: ProgressStore;
                       px: '12px',
                       '& .MuiButton-startIcon': { color: colors.primary },
                       // On a phone the half-width buttons are too narrow for an icon beside the title: the icon
-                      // stands above it, so no title breaks over two lines.
+                      // stands above it, so the title has the button's whole width (a long one wraps).
                       [narrowWorldCard]: {
                         flexDirection: 'column',
                         justifyContent: 'center',
