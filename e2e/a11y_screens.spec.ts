@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import ar from '../src/content/copy/lang/ar';
 import { expectNoHorizontalScroll, familyDocument, outOfTimeDocument, seedStore, settleAnimations, storageKey } from './support';
 
 // Every screen of the child's way through the app, and the grown-up gate, checked with axe against WCAG 2
@@ -223,15 +224,15 @@ test('on an Arabic page the English runs are marked as English, the page’s own
   await expectLangs([
     [page.getByTestId('tab-today'), 'ar'],
     [page.getByTestId('start-journey'), 'ar'],
-    [page.getByTestId('daily-words').getByText('Meet the words'), 'en'],
+    [page.getByTestId('daily-words').getByText(ar.app['Meet the words']), 'ar'],
     [page.getByTestId('journey-title'), 'en'],
-    [page.getByText('Ready to explore offline'), 'en'],
+    [page.getByText(ar.app['Ready to explore offline']), 'ar'],
   ]);
   await page.getByTestId('tab-explore').click();
   await expectLangs([
     [page.getByTestId('open-word-library'), 'ar'],
     [page.getByTestId('world-card-friends').getByRole('heading'), 'en'],
-    [page.getByTestId('explore-friends-memory'), 'en'],
+    [page.getByTestId('explore-friends-memory'), 'ar'],
   ]);
   await page.getByTestId('explore-friends-words').click();
   await expectLangs([

@@ -91,7 +91,8 @@ async function scrollToEnd(page: Page): Promise<void> {
 test.describe('button labels at phone size', () => {
   test.skip(({ viewport }) => (viewport?.width ?? 0) > 600, 'phone size only');
 
-  for (const code of longestLabelled) {
+  // Arabic too: its labels run right to left, so a cut or overflow shows at the other end of the button.
+  for (const code of [...new Set([...longestLabelled, 'ar'])]) {
     test(`${code}: welcome and set-up`, async ({ page }, info) => {
       await seedStore(page, {
         [storageKey]: JSON.stringify({ ...JSON.parse(familyDocument({ instructionLanguage: code })), setupComplete: false }),

@@ -27,8 +27,8 @@ const translatedCodes = InstructionLanguage.values.map((language) => language.co
 const codesWithMeanings = translatedCodes.filter((code) => code !== 'hy' && code !== 'ru');
 const presentCodes = translatedCodes.filter((code) => chunks.has(code));
 
-/** The app's and its maker's names and letter abbreviations: the same in every language. */
-const sameEverywhere = ['Pomby Kids', 'Pomby Academy', 'Pomby ABC', 'ABC', 'UFO', 'T-Rex'];
+/** The app's and its maker's names, letter abbreviations and "min", the international symbol for minutes. */
+const sameEverywhere = ['Pomby Kids', 'Pomby Academy', 'Pomby ABC', 'ABC', 'UFO', 'T-Rex', '{n} min'];
 /**
  * Words a language writes letter for letter as English does (French "lion", Spanish "no", German "Tiger",
  * Italian "password"). Add a word here only when it is the word that language really uses.

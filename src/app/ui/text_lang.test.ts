@@ -10,8 +10,8 @@ beforeAll(() => loadLanguageCopy(arabic));
 describe('the lang of a shown text', () => {
   it.each([
     ['a text Arabic has its own wording for', arabic, 'Start learning', undefined],
-    ['a text Arabic has no wording for yet', arabic, 'Ready to explore offline', 'en'],
-    ['any text on an English page', english, 'Ready to explore offline', undefined],
+    ['a text no table words, such as a world’s English title', arabic, 'Hello, forest friends!', 'en'],
+    ['any text on an English page', english, 'Hello, forest friends!', undefined],
   ] as const)('%s', (_case, language, text, lang) => {
     expect(appTextLang(language, text)).toBe(lang);
   });

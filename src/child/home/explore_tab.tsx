@@ -54,11 +54,11 @@ export function ExploreTab({ store, actions, timeLeft }: { store: ProgressStore;
                 <Typography variant="titleLarge" component="h3" lang={lang(studio.title)} sx={{ mt: '10px' }}>
                   <bdi>{t(studio.title)}</bdi>
                 </Typography>
-                <Typography variant="bodyMedium" lang="en" sx={{ mt: '6px', flex: 1 }}>
-                  <bdi>{studio.summary}</bdi>
+                <Typography variant="bodyMedium" lang={lang(studio.summary)} sx={{ mt: '6px', flex: 1 }}>
+                  <bdi>{t(studio.summary)}</bdi>
                 </Typography>
-                <Typography component="p" lang="en" sx={{ fontSize: 13, color: 'text.secondary', mt: '10px' }}>
-                  <bdi>{`${studio.ages} · ${levelName}`}</bdi>
+                <Typography component="p" lang={lang(studio.ages)} sx={{ fontSize: 13, color: 'text.secondary', mt: '10px' }}>
+                  <bdi>{`${t(studio.ages)} · ${t(levelName)}`}</bdi>
                 </Typography>
                 <Button
                   variant="contained"
@@ -114,7 +114,7 @@ export function ExploreTab({ store, actions, timeLeft }: { store: ProgressStore;
                     startIcon={
                       done ? <CheckCircleRounded sx={{ fontSize: '22px !important' }} /> : <ActivityKindIcon kind={kind} sx={{ fontSize: '22px !important' }} />
                     }
-                    lang="en"
+                    lang={lang(activityKindLabels[kind].title)}
                     sx={{
                       bgcolor: 'rgba(255, 255, 255, 0.7)',
                       justifyContent: 'flex-start',
@@ -123,7 +123,7 @@ export function ExploreTab({ store, actions, timeLeft }: { store: ProgressStore;
                       px: '12px',
                       '& .MuiButton-startIcon': { color: colors.primary },
                       // On a phone the half-width buttons are too narrow for an icon beside the title: the icon
-                      // stands above it, so no title breaks over two lines.
+                      // stands above it, so the title has the button's whole width (a long one wraps).
                       [narrowWorldCard]: {
                         flexDirection: 'column',
                         justifyContent: 'center',
@@ -135,7 +135,7 @@ export function ExploreTab({ store, actions, timeLeft }: { store: ProgressStore;
                       },
                     }}
                   >
-                    {activityKindLabels[kind].title}
+                    {t(activityKindLabels[kind].title)}
                   </Button>
                 );
               })}

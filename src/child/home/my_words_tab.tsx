@@ -32,6 +32,8 @@ export function MyWordsTab({ store, actions, timeLeft, onTab }: {
   const [gridRef, gridWidth] = useMeasuredWidth<HTMLDivElement>();
   const explored = profile.words;
   const count = explored.size;
+  const exploredText = '{n} words explored';
+  const gardenLine = count === 0 ? 'Your first word is waiting for you.' : 'You’re making room for new words.';
   const pictureWords = worlds.flatMap((world) => world.words).filter((word) => explored.has(word.id));
   const extraWords = learningWords().filter((word) => explored.has(word.id));
 
@@ -48,12 +50,12 @@ export function MyWordsTab({ store, actions, timeLeft, onTab }: {
         <Paper color={colors.paleGreen} testId="word-garden">
           <Stack direction={compact ? 'column' : 'row'} spacing="18px" sx={{ alignItems: compact ? 'flex-start' : 'center' }}>
             <Picture name="1f331" size={80} />
-            <Box lang="en">
-              <Typography variant="titleLarge" component="p" data-testid="words-explored">
-                <bdi>{`${count} words explored`}</bdi>
+            <Box>
+              <Typography variant="titleLarge" component="p" lang={lang(exploredText)} data-testid="words-explored">
+                <bdi>{t(exploredText).replaceAll('{n}', String(count))}</bdi>
               </Typography>
-              <Typography variant="bodyLarge" sx={{ mt: '4px' }}>
-                <bdi>{count === 0 ? 'Your first word is waiting for you.' : 'You’re making room for new words.'}</bdi>
+              <Typography variant="bodyLarge" lang={lang(gardenLine)} sx={{ mt: '4px' }}>
+                <bdi>{t(gardenLine)}</bdi>
               </Typography>
             </Box>
           </Stack>
@@ -65,9 +67,9 @@ export function MyWordsTab({ store, actions, timeLeft, onTab }: {
         </Button>
       ) : (
         <>
-          <SectionTitle title="Look what you’ve discovered" lang="en" />
-          <Typography variant="bodyLarge" lang="en" sx={{ color: 'text.secondary', mb: '14px', mt: '-6px' }}>
-            <bdi>Tap a word to listen and practise again.</bdi>
+          <SectionTitle title={t('Look what you’ve discovered')} lang={lang('Look what you’ve discovered')} />
+          <Typography variant="bodyLarge" lang={lang('Tap a word to listen and practise again.')} sx={{ color: 'text.secondary', mb: '14px', mt: '-6px' }}>
+            <bdi>{t('Tap a word to listen and practise again.')}</bdi>
           </Typography>
           <Box ref={gridRef} sx={{ display: 'grid', gridTemplateColumns: `repeat(${wordGridColumns(gridWidth)}, minmax(0, 1fr))`, gap: '14px' }}>
             {pictureWords.map((word) => (
@@ -97,7 +99,7 @@ export function MyWordsTab({ store, actions, timeLeft, onTab }: {
           </Box>
         </>
       )}
-      <SectionTitle title="More English discoveries" lang="en" />
+      <SectionTitle title={t('More English discoveries')} lang={lang('More English discoveries')} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
         {extraWords.map((word) => (
           <Chip
@@ -119,12 +121,12 @@ export function MyWordsTab({ store, actions, timeLeft, onTab }: {
         disabled={!timeLeft}
         onClick={() => void actions.studio('garden')}
         sx={{ mt: '20px', alignSelf: 'flex-start', bgcolor: colors.white }}
-        lang="en"
+        lang={lang('Visit Pomby Garden')}
         data-testid="visit-garden"
       >
-        Visit Pomby Garden
+        {t('Visit Pomby Garden')}
       </Button>
-      <SectionTitle title="Your little adventures" lang="en" />
+      <SectionTitle title={t('Your little adventures')} lang={lang('Your little adventures')} />
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 300px), 1fr))', gap: '12px' }}>
         {worlds.map((world) => {
           const done = activityKinds.filter((kind) => profile.activities.has(`${world.id}/${kind}`)).length;

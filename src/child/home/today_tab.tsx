@@ -107,12 +107,12 @@ export function TodayTab({ store, actions, timeLeft, onTab }: {
               >
                 {done ? <CheckRounded sx={{ fontSize: 28 }} /> : <ActivityKindIcon kind={kind} sx={{ fontSize: 26 }} />}
               </Box>
-              <Box lang="en" sx={{ flex: 1, minWidth: 0 }}>
-                <Typography variant="titleMedium" component="span" sx={{ display: 'block' }}>
-                  {activityKindLabels[kind].title}
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography variant="titleMedium" component="span" lang={lang(activityKindLabels[kind].title)} sx={{ display: 'block' }}>
+                  {t(activityKindLabels[kind].title)}
                 </Typography>
-                <Typography variant="bodyMedium" component="span" sx={{ display: 'block', color: 'text.secondary', fontSize: 15 }}>
-                  <bdi>{activityKindLabels[kind].subtitle}</bdi>
+                <Typography variant="bodyMedium" component="span" lang={lang(activityKindLabels[kind].subtitle)} sx={{ display: 'block', color: 'text.secondary', fontSize: 15 }}>
+                  <bdi>{t(activityKindLabels[kind].subtitle)}</bdi>
                 </Typography>
               </Box>
               <ChevronRightRounded sx={{ color: colors.inkSecondary, ...flipInRtl }} />
@@ -122,8 +122,8 @@ export function TodayTab({ store, actions, timeLeft, onTab }: {
       </Box>
       <Stack direction="row" spacing="8px" sx={{ justifyContent: 'center', alignItems: 'center', mt: '24px', color: 'text.secondary' }}>
         <CloudOffRounded sx={{ fontSize: 18 }} />
-        <Typography component="span" lang="en" dir="auto" sx={{ fontSize: 14, color: "text.secondary" }}>
-          Ready to explore offline
+        <Typography component="span" lang={lang('Ready to explore offline')} sx={{ fontSize: 14, color: 'text.secondary' }}>
+          {t('Ready to explore offline')}
         </Typography>
       </Stack>
     </PageBody>
@@ -191,17 +191,18 @@ function JourneyCard({ store, actions, onTab }: { store: ProgressStore; actions:
   const started = store.todayStages.size > 0;
   const wide = width > journeyWideFrom;
   const journeyLabel = done ? 'See my words' : started ? 'Keep exploring' : 'Let’s begin';
+  const journeyLine = done ? 'Today’s journey is tucked into your garden.' : '4 small steps · at your own pace';
 
   const text = (
     <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <Typography component="p" lang={lang('FIRST WORD ADVENTURE')} sx={{ fontSize: 12, fontWeight: 900, letterSpacing: '1.5px', color: colors.ink }}>
         {t('FIRST WORD ADVENTURE')}
       </Typography>
-      <Typography variant="headlineMedium" component="h3" lang="en" sx={{ mt: '8px' }} data-testid="journey-title">
-        <bdi>{done ? 'Look how you’ve grown!' : world.title}</bdi>
+      <Typography variant="headlineMedium" component="h3" lang={done ? lang('Look how you’ve grown!') : 'en'} sx={{ mt: '8px' }} data-testid="journey-title">
+        <bdi>{done ? t('Look how you’ve grown!') : world.title}</bdi>
       </Typography>
-      <Typography variant="bodyLarge" lang="en" sx={{ mt: '6px' }}>
-        <bdi>{done ? 'Today’s journey is tucked into your garden.' : '4 small steps · at your own pace'}</bdi>
+      <Typography variant="bodyLarge" lang={lang(journeyLine)} sx={{ mt: '6px' }}>
+        <bdi>{t(journeyLine)}</bdi>
       </Typography>
       <Button
         variant="contained"

@@ -19,6 +19,9 @@ import { capitaliseWords, minutesChoices, nicknameMaxLength, nicknameValid } fro
 import { reviewGuide, saveFailedText } from './welcome_texts';
 import { TextsLoading } from './texts_loading';
 
+/** A number of minutes, "{n}" standing for the number. */
+const minutesText = '{n} min';
+
 const levelTexts: Record<LearningLevel, { title: string; line: string }> = {
   starter: { title: 'Starter', line: 'Short sentences and extra help' },
   growing: { title: 'Growing', line: 'Longer sentences and more challenge' },
@@ -146,8 +149,8 @@ export function SetupForm(props: {
           select: {
             SelectDisplayProps: { 'data-testid': 'setup-minutes', 'aria-labelledby': 'setup-minutes-title setup-minutes-value' } as object,
             renderValue: (value) => (
-              <span id="setup-minutes-value" dir="ltr" lang="en">
-                {`${String(value)} min`}
+              <span id="setup-minutes-value" dir="ltr" lang={lang(minutesText)}>
+                {t(minutesText).replaceAll('{n}', String(value))}
               </span>
             ),
           },
@@ -155,7 +158,7 @@ export function SetupForm(props: {
       >
         {minutesChoices(minutes).map((value) => (
           <MenuItem key={value} value={value} data-testid={`setup-minutes-${value}`} sx={{ minHeight: 48 }}>
-            <span dir="ltr" lang="en">{`${value} min`}</span>
+            <span dir="ltr" lang={lang(minutesText)}>{t(minutesText).replaceAll('{n}', String(value))}</span>
           </MenuItem>
         ))}
       </TextField>
@@ -211,7 +214,7 @@ export function SetupReview(props: {
           <Typography variant="bodyLarge">
             <bdi>
               {`${t('Daily play time')}: `}
-              <span dir="ltr">{`${props.minutes} min`}</span>
+              <span dir="ltr" lang={lang(minutesText)}>{t(minutesText).replaceAll('{n}', String(props.minutes))}</span>
             </bdi>
           </Typography>
         </Stack>
