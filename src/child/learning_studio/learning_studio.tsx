@@ -29,6 +29,9 @@ import { studioDirections } from './studio_directions';
 import type { ExtraPuzzle, StudioGame, StudioGameProps, StudioRouteProps } from './studio_route_props';
 import { studioText, T } from './studio_text';
 import { VocabularyGame } from './vocabulary_game';
+import { lazyScreen } from '../../app/lazy_screen';
+
+const SpeakingCorner = lazyScreen(() => import('../speaking_corner/speaking_corner'));
 
 export { choiceButtons, choiceColumns } from './choice_buttons';
 export type { ExtraPuzzle, ExtraPuzzleProps, StudioGame, StudioGameProps } from './studio_route_props';
@@ -68,6 +71,7 @@ export const studioGames: Readonly<Partial<Record<StudioKind, StudioGame>>> = Ob
   feelings: { Game: (p: StudioGameProps) => <ChoiceGame store={p.store} speech={p.speech} challenges={feelingsChallenges} setName="feelings" onComplete={p.onComplete} /> },
   phonics: { Game: (p: StudioGameProps) => <PhonicsWorkshop store={p.store} speech={p.speech} onComplete={p.onComplete} /> },
   garden: { Game: (p: StudioGameProps) => <GardenStudio store={p.store} speech={p.speech} close={p.close} /> },
+  speaking: { Game: (p: StudioGameProps) => <SpeakingCorner store={p.store} speech={p.speech} onComplete={p.onComplete} /> },
 });
 
 const failureShownMs = 4000;
