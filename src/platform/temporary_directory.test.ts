@@ -24,6 +24,6 @@ describe('clearAbandonedPracticeRecordings', () => {
   });
 
   it('names a recording by its stamp and format', () => {
-    expect(practiceRecordingName(1_760_000_000_123_456.7, '.m4a')).toBe('pomby-speaking-1760000000123456.m4a');
+    expect(practiceRecordingName(1_760_000_000_123_456.5, '.m4a')).toBe('pomby-speaking-1760000000123456.m4a');
   });
 });

@@ -23,10 +23,10 @@ import { MicrophoneRefusedError, practiceRecordingOptions, type AudioRecorder } 
 import { recorderOf, temporaryDirectoryOf, useServices } from '../../platform/services';
 import { epochMicroseconds, practiceRecordingName, type TemporaryDirectory } from '../../platform/temporary_directory';
 import { studioText, T } from '../learning_studio/studio_text';
+import { practicePhrases } from './practice_phrases';
 import { WebRecordingPlayer, type RecordingPlayer } from './recording_player';
 
-/** The practice phrases, the first being the initial choice. */
-export const practicePhrases: readonly string[] = Object.freeze(['cat', 'dog', 'rabbit', 'apple', 'blue', 'Please help.', 'Thank you.']);
+export { practicePhrases };
 
 /** The longest try: a running recording stops by itself after this time and is kept. */
 export const recordingLimitMs = 15_000;
