@@ -269,7 +269,7 @@ export function SpeakingCorner({ store, speech, onComplete, createPlayer = () =>
         disabled={recording || busy}
         onChange={(event) => void changePhrase(event.target.value)}
         slotProps={{ htmlInput: { 'data-testid': 'speaking-phrase' }, select: { SelectDisplayProps: { lang: 'en', dir: 'ltr' } as object } }}
-        sx={{ '& .MuiSelect-select': { minHeight: 32, fontSize: 22, fontWeight: 800 } }}
+        sx={{ width: '100%', maxWidth: 420, alignSelf: 'center', '& .MuiSelect-select': { minHeight: 32, fontSize: 22, fontWeight: 800 } }}
       >
         {practicePhrases.map((choice) => (
           <MenuItem key={choice} value={choice} lang="en" dir="ltr" data-testid={`speaking-phrase-${practicePhrases.indexOf(choice)}`} sx={{ minHeight: 48, fontSize: 20 }}>
