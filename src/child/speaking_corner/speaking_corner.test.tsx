@@ -171,6 +171,28 @@ describe('SpeakingCorner', () => {
     expect(screen.getByTestId('speaking-record')).toBeEnabled();
   });
 
+  it('a try whose start is still pending when the app leaves the foreground is dropped and the microphone released', async () => {
+    let startNow = () => undefined as void;
+    class SlowRecorder extends FakeAudioRecorder {
+      override async start(...args: Parameters<FakeAudioRecorder['start']>) {
+        await new Promise<void>((resolve) => (startNow = resolve));
+        return super.start(...args);
+      }
+    }
+    const recorder = new SlowRecorder();
+    const { directory, lifecycle } = openCorner({ recorder });
+    fireEvent.click(screen.getByTestId('speaking-record'));
+    await settle();
+    act(() => lifecycle.emit('paused'));
+    await act(async () => startNow());
+    await settle();
+    expect(recorder.microphoneOn).toBe(false);
+    expect(files(directory)).toEqual([]);
+    expect(message()).toBe('Recording was cleared when you left. You can start again.');
+    expect(screen.getByTestId('speaking-record')).toHaveTextContent('Record my voice');
+    expect(screen.getByTestId('speaking-play')).toBeDisabled();
+  });
+
   it.each([
     ['a refused permission', (recorder: FakeAudioRecorder) => { recorder.state = 'denied'; }, 'Ask a grown-up to enable the microphone in parent settings.'],
     ['a device that cannot record', (recorder: FakeAudioRecorder) => { recorder.state = 'unavailable'; }, 'The microphone is not ready. You can listen and practise without recording.'],
