@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WebAudioRecorder, type MicrophoneEnvironment } from './recorder';
+import { MicrophoneRefusedError, WebAudioRecorder, type MicrophoneEnvironment } from './recorder';
 
 function environment({ state, media }: { state?: PermissionState | Error; media?: 'granted' | Error | null }) {
   const stop = vi.fn();
@@ -48,5 +48,84 @@ describe('WebAudioRecorder', () => {
     expect(stop).not.toHaveBeenCalled();
     await recorder.release();
     expect(stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('WebAudioRecorder recording', () => {
+  function recordingEnvironment({ supported = ['audio/webm'], refuse = false }: { supported?: string[]; refuse?: boolean } = {}) {
+    const stop = vi.fn();
+    const made: Array<{ options: unknown; instance: FakeMediaRecorder }> = [];
+    class FakeMediaRecorder {
+      state: 'inactive' | 'recording' | 'paused' = 'inactive';
+      ondataavailable: ((event: { data: Blob }) => void) | null = null;
+      onstop: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      constructor(_stream: MediaStream, readonly options?: { mimeType?: string }) {
+        made.push({ options, instance: this });
+      }
+      get mimeType() {
+        return this.options?.mimeType ? `${this.options.mimeType};codecs=opus` : '';
+      }
+      static isTypeSupported(type: string) {
+        return supported.includes(type);
+      }
+      start() {
+        this.state = 'recording';
+      }
+      stop() {
+        this.state = 'inactive';
+        this.ondataavailable?.({ data: new Blob(['sound']) });
+        this.onstop?.();
+      }
+    }
+    const getUserMedia = vi.fn(async () => {
+      if (refuse) throw named('NotAllowedError');
+      return { getTracks: () => [{ stop }] } as unknown as MediaStream;
+    });
+    const env: MicrophoneEnvironment = { permissions: undefined, mediaDevices: { getUserMedia }, MediaRecorder: FakeMediaRecorder as unknown as MicrophoneEnvironment['MediaRecorder'] };
+    return { env, stop, made, getUserMedia };
+  }
+
+  it.each([
+    ['MPEG-4 audio where offered', ['audio/mp4', 'audio/webm'], 'audio/mp4', '.m4a'],
+    ['WebM otherwise', ['audio/webm'], 'audio/webm', '.webm'],
+  ])('records in %s and releases the microphone on stopping', async (_name, supported, mimeType, extension) => {
+    const { env, stop, made, getUserMedia } = recordingEnvironment({ supported });
+    const recorder = new WebAudioRecorder(env);
+    expect(await recorder.start()).toEqual({ mimeType, extension });
+    expect(made[0].options).toMatchObject({ mimeType, audioBitsPerSecond: 64_000 });
+    expect(getUserMedia).toHaveBeenCalledWith({ audio: expect.objectContaining({ channelCount: 1, sampleRate: 24_000, autoGainControl: false, echoCancellation: false, noiseSuppression: false }) });
+    expect(stop).not.toHaveBeenCalled();
+    const audio = await recorder.stop();
+    expect(audio?.format).toEqual({ mimeType, extension });
+    expect(audio?.data.size).toBeGreaterThan(0);
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(await recorder.stop()).toBeNull();
+  });
+
+  it('releasing during a recording drops it and stops the microphone', async () => {
+    const { env, stop } = recordingEnvironment();
+    const recorder = new WebAudioRecorder(env);
+    await recorder.start();
+    await recorder.release();
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(await recorder.stop()).toBeNull();
+  });
+
+  it('a refused microphone rejects with the refusal and holds nothing', async () => {
+    const { env, stop } = recordingEnvironment({ refuse: true });
+    const recorder = new WebAudioRecorder(env);
+    await expect(recorder.start()).rejects.toBeInstanceOf(MicrophoneRefusedError);
+    expect(stop).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no MediaRecorder', { permissions: undefined, mediaDevices: { getUserMedia: vi.fn() } }, 'unavailable'],
+    ['no Permissions API', { permissions: undefined, mediaDevices: { getUserMedia: vi.fn() }, MediaRecorder: class {} }, 'prompt'],
+    ['a denied permission', { permissions: { query: async () => ({ state: 'denied' }) }, mediaDevices: { getUserMedia: vi.fn() }, MediaRecorder: class {} }, 'denied'],
+  ])('checks the permission without asking: %s', async (_name, env, expected) => {
+    const recorder = new WebAudioRecorder(env as unknown as MicrophoneEnvironment);
+    expect(await recorder.permissionState()).toBe(expected);
+    expect(env.mediaDevices.getUserMedia).not.toHaveBeenCalled();
   });
 });

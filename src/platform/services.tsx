@@ -11,6 +11,7 @@ import { deviceSecureStore, type SecureKeyValueStore } from './secure_store';
 import { WebUrlOpener, type UrlOpener } from './url_opener';
 import { WebAudioRecorder, type AudioRecorder } from './recorder';
 import { WebFileExchange, type FileExchange } from './file_exchange';
+import { clearAbandonedPracticeRecordings, webTemporaryDirectory, type TemporaryDirectory } from './temporary_directory';
 
 /** Every device service the screens use. The web forms are the defaults; tests and native shells swap them. */
 export interface Services {
@@ -35,6 +36,8 @@ export interface Services {
   createRecorder?: () => AudioRecorder;
   /** Saving and picking files; the web form when not given. */
   files?: FileExchange;
+  /** The app's temporary directory (practice recordings); the web form when not given. */
+  temporaryDirectory?: TemporaryDirectory;
 }
 
 let web: Services | undefined;
@@ -50,12 +53,13 @@ export function webServices(): Services {
     appLock: new WebAppLock(),
     assets: new WebAssetLoader(),
     ownerCheck: new WebAuthnOwnerCheck(),
-    clearAbandonedPracticeRecordings: () => Promise.resolve(),
+    clearAbandonedPracticeRecordings: () => clearAbandonedPracticeRecordings(webTemporaryDirectory()),
     storage: webDeviceStorage,
     secureStore: deviceSecureStore(),
     urlOpener: new WebUrlOpener(),
     createRecorder: () => new WebAudioRecorder(),
     files: new WebFileExchange(),
+    temporaryDirectory: webTemporaryDirectory(),
   };
   return web;
 }
@@ -87,4 +91,9 @@ let webFiles: FileExchange | undefined;
 /** The file exchange of `services`, the web form when none was given. */
 export function filesOf(services: Services): FileExchange {
   return services.files ?? (webFiles ??= new WebFileExchange());
+}
+
+/** The temporary directory of `services`, the web form when none was given. */
+export function temporaryDirectoryOf(services: Services): TemporaryDirectory {
+  return services.temporaryDirectory ?? webTemporaryDirectory();
 }

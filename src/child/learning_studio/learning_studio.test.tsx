@@ -50,7 +50,7 @@ describe('LearningStudioScreen', () => {
   });
 
   it('hosts the game of each kind in the table', () => {
-    expect(Object.keys(studioGames).sort()).toEqual(['coding', 'discovery', 'english', 'feelings', 'garden', 'logic', 'math', 'phonics', 'review', 'science', 'theater']);
+    expect(Object.keys(studioGames).sort()).toEqual(['coding', 'discovery', 'english', 'feelings', 'garden', 'logic', 'math', 'phonics', 'review', 'science', 'speaking', 'theater']);
     expect(Object.entries(studioGames).filter(([, game]) => game.extra).map(([kind]) => kind).sort()).toEqual(['logic', 'math', 'theater']);
   });
 

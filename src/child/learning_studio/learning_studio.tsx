@@ -31,6 +31,8 @@ import type { ExtraPuzzle, ExtraPuzzleProps, StudioGame, StudioGameProps, Studio
 import { studioText, T } from './studio_text';
 import { VocabularyGame } from './vocabulary_game';
 
+const SpeakingCorner = lazyScreen(() => import('../speaking_corner/speaking_corner'));
+
 export { choiceButtons, choiceColumns } from './choice_buttons';
 export type { ExtraPuzzle, ExtraPuzzleProps, StudioGame, StudioGameProps } from './studio_route_props';
 
@@ -80,6 +82,7 @@ export const studioGames: Readonly<Partial<Record<StudioKind, StudioGame>>> = Ob
   coding: { Game: (p: StudioGameProps) => <CodePuzzle store={p.store} onComplete={p.onComplete} /> },
   science: { Game: (p: StudioGameProps) => <NatureLab store={p.store} speech={p.speech} onComplete={p.onComplete} /> },
   discovery: { Game: (p: StudioGameProps) => <DiscoveryRoom store={p.store} speech={p.speech} onComplete={p.onComplete} /> },
+  speaking: { Game: (p: StudioGameProps) => <SpeakingCorner store={p.store} speech={p.speech} onComplete={p.onComplete} /> },
 });
 
 const failureShownMs = 4000;

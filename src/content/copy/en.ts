@@ -569,6 +569,22 @@ export const englishKidsCopy: Readonly<Record<string, string>> = Object.freeze({
   "kids.studio.discovery.open": "Open the door",
   "kids.studio.discovery.close": "Close the door",
   "kids.studio.discovery.note": "You can also move things just to explore. Notice how the room changes.",
+  "kids.speaking.title": "A word in your own voice",
+  "kids.speaking.phrase": "Word or phrase",
+  "kids.speaking.model": "Hear the English model",
+  "kids.speaking.record": "Record my voice",
+  "kids.speaking.stop": "Stop recording",
+  "kids.speaking.play": "Hear my voice",
+  "kids.speaking.delete": "Delete my recording",
+  "kids.speaking.off": "Recording is off. A grown-up can enable it in parent settings. You can still listen, say the word or skip.",
+  "kids.speaking.restart": "Ask a grown-up to restart the app before recording again.",
+  "kids.speaking.permission": "Ask a grown-up to enable the microphone in parent settings.",
+  "kids.speaking.speakNow": "Say the word. You can stop whenever you want.",
+  "kids.speaking.notReady": "The microphone is not ready. You can listen and practise without recording.",
+  "kids.speaking.playFailed": "That recording could not play. Try a fresh recording.",
+  "kids.speaking.cleared": "Recording was cleared when you left. You can start again.",
+  "kids.speaking.note": "No scores and no uploading. One short recording stays temporarily on this device and is deleted when you leave this activity or the app goes into the background.",
+  "kids.speaking.done": "Save my practice & rest",
 });
 
 /** The ids of the word library's words (the picture words of the worlds, then the everyday words): every language
