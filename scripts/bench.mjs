@@ -6,7 +6,7 @@
 //     profile), each beside a blank page served the same way,
 //  4. the offline cache's ready time after a first visit,
 //  5. listen button press to the recording starting to play.
-/* global window, document, indexedDB, requestAnimationFrame, PerformanceObserver, navigator, caches */
+/* global window, document, indexedDB, requestAnimationFrame, caches */
 import { execFileSync, spawn } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
