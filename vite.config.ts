@@ -1,13 +1,21 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { licencePlugin } from './scripts/licence_plugin.ts';
+import { startPlugin } from './scripts/start_plugin.ts';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
     licencePlugin(),
+    startPlugin({
+      accountServiceUrl: loadEnv(mode, process.cwd(), 'VITE_').VITE_ACCOUNT_SERVICE_URL,
+      // The app (React, MUI, the bootstrap) is asked for beside the small entry, not after it has run.
+      preloadModules: ['/src/app/pomby_app.tsx'],
+      // The weights the first screens draw with: body text 400, titles and buttons 800, headlines 900.
+      preloadFonts: /^assets\/nunito-latin-(400|800|900)-normal-[\w-]+\.woff2$/,
+    }),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -38,4 +46,4 @@ export default defineConfig({
   ],
   build: { target: 'es2022', chunkSizeWarningLimit: 800 },
   preview: { port: 4173, strictPort: true },
-});
+}));

@@ -211,10 +211,15 @@ function packagedFileCount() {
   return names.length;
 }
 
+// BENCH_PARTS=start,offline runs only those parts (all by default: store, start, offline, speech).
+const parts = new Set((process.env.BENCH_PARTS ?? 'store,start,offline,speech').split(','));
+
 async function main() {
-  console.log('Tick save (main thread, in Node):');
-  for (const result of await storeBench()) {
-    console.log(`  ${result.name} (${result.megabytes.toFixed(1)} MB stored): median ${ms(result.median)}, p90 ${ms(result.p90)}, max ${ms(result.max)}`);
+  if (parts.has('store')) {
+    console.log('Tick save (main thread, in Node):');
+    for (const result of await storeBench()) {
+      console.log(`  ${result.name} (${result.megabytes.toFixed(1)} MB stored): median ${ms(result.median)}, p90 ${ms(result.p90)}, max ${ms(result.max)}`);
+    }
   }
   execFileSync('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit', env: productionEnv() });
   const expectedCached = packagedFileCount();
@@ -226,20 +231,28 @@ async function main() {
   const server = await serve(Number(process.env.BENCH_PORT ?? 4460));
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--autoplay-policy=no-user-gesture-required'] });
   try {
-    const start = await startUp(browser, server.url, Number(process.env.BENCH_RUNS ?? 9));
+    if (parts.has('start')) await reportStartUp(browser, server.url);
+    if (parts.has('offline')) {
+      const offline = await offlineReady(browser, server.url, expectedCached);
+      console.log(`Offline cache after a first visit (no slow-down, median of 3): worker active ${ms(offline.active)}, all ${expectedCached} packaged files cached ${ms(offline.complete)}`);
+    }
+    if (parts.has('speech')) {
+      const presses = await benchSpeech(browser, server.url);
+      console.log(`Listen button to recording playing (cached): median ${ms(median(presses))}, max ${ms(Math.max(...presses))}`);
+    }
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+}
+
+async function reportStartUp(browser, base) {
+    const start = await startUp(browser, base, Number(process.env.BENCH_RUNS ?? 9));
     const ratio = (value) => `${(value / start.blank.usable).toFixed(2)}×`;
     console.log(`Start-up, ${CPU_SLOWDOWN}× CPU slow-down, service worker blocked, median of ${process.env.BENCH_RUNS ?? 9} (blank page: first paint ${ms(start.blank.paint)}, ready ${ms(start.blank.usable)}):`);
     console.log(`  loading page first paint: ${ms(start.welcome.paint)} = ${(start.welcome.paint / start.blank.paint).toFixed(2)}× blank first paint (goal ≤ 1.2×)`);
     console.log(`  welcome usable (fresh store): ${ms(start.welcome.usable)} = ${ratio(start.welcome.usable)} blank (goal ≤ 3×); JavaScript fetched ${start.welcome.scriptKB.toFixed(1)} KB gzip`);
     console.log(`  home usable (stored profile): ${ms(start.home.usable)} = ${ratio(start.home.usable)} blank (goal ≤ 3×); JavaScript fetched ${start.home.scriptKB.toFixed(1)} KB gzip`);
-    const offline = await offlineReady(browser, server.url, expectedCached);
-    console.log(`Offline cache after a first visit (no slow-down, median of 3): worker active ${ms(offline.active)}, all ${expectedCached} packaged files cached ${ms(offline.complete)}`);
-    const presses = await benchSpeech(browser, server.url);
-    console.log(`Listen button to recording playing (cached): median ${ms(median(presses))}, max ${ms(Math.max(...presses))}`);
-  } finally {
-    await browser.close();
-    server.stop();
-  }
 }
 
 await main();

@@ -47,13 +47,17 @@ abstract class BaseLock implements AppLock {
 /** Web Locks; a browser without them has only one window of the app to care about. */
 export class WebAppLock extends BaseLock {
   private release: (() => void) | null = null;
+  private asking: Promise<LockState> | null = null;
 
   constructor(private readonly locks: LockManager | undefined = globalThis.navigator?.locks) {
     super();
   }
 
+  /** A second call while the first one is still being answered shares its answer. */
   acquire(): Promise<LockState> {
-    return this.request({ ifAvailable: true });
+    if (this.state === 'pending' && this.asking) return this.asking;
+    this.asking = this.request({ ifAvailable: true });
+    return this.asking;
   }
 
   takeOver(): Promise<LockState> {

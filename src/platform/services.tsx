@@ -6,6 +6,7 @@ import { SecureRandom, type RandomSource } from './random';
 import { WebAppLock, type AppLock } from './app_lock';
 import { WebAssetLoader, type AssetLoader } from './assets';
 import { WebAuthnOwnerCheck, type OwnerCheck } from './owner_check';
+import type { EarlyStart } from './early_start';
 
 /** Every device service the screens use. The web forms are the defaults; tests and native shells swap them. */
 export interface Services {
@@ -24,14 +25,15 @@ export interface Services {
 
 let web: Services | undefined;
 
-export function webServices(): Services {
+/** The web services; `early` carries the lock and the store read the entry started before the app's code arrived. */
+export function webServices(early?: EarlyStart): Services {
   web ??= {
-    keyValue: deviceKeyValueStore(),
+    keyValue: early?.keyValue ?? deviceKeyValueStore(),
     lifecycle: new WebLifecycle(),
     now: systemClock,
     monotonic: () => performance.now(),
     random: new SecureRandom(),
-    appLock: new WebAppLock(),
+    appLock: early?.appLock ?? new WebAppLock(),
     assets: new WebAssetLoader(),
     ownerCheck: new WebAuthnOwnerCheck(),
     clearAbandonedPracticeRecordings: () => Promise.resolve(),
