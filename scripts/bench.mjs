@@ -8,7 +8,7 @@
 //  5. listen button press to the recording starting to play.
 /* global window, document, indexedDB, requestAnimationFrame, caches */
 import { execFileSync, spawn } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -176,7 +176,7 @@ async function startUp(browser, base, runs = 9) {
   }]));
 }
 
-/** After a first visit (service worker allowed, no slow-down): when the worker is active, and when every packaged file is cached. */
+/** After a first visit (service worker allowed, no slow-down): when the shell is cached and the worker active, and when every packaged file is cached. */
 async function offlineReady(browser, base, expected, runs = 3) {
   const active = [];
   const complete = [];
@@ -188,11 +188,15 @@ async function offlineReady(browser, base, expected, runs = 3) {
       await page.goto(base);
       await page.evaluate(() => navigator.serviceWorker.ready);
       active.push(Date.now() - started);
-      await page.waitForFunction(async (count) => {
-        let cached = 0;
-        for (const name of await caches.keys()) cached += (await (await caches.open(name)).keys()).length;
-        return cached >= count;
-      }, expected, { timeout: 120_000, polling: 250 });
+      const counts = () => page.evaluate(async () => {
+        const count = { shell: 0, packaged: 0 };
+        for (const name of await caches.keys()) count[name.includes('precache') ? 'shell' : 'packaged'] += (await (await caches.open(name)).keys()).length;
+        return count;
+      });
+      for (let cached = await counts(); cached.shell < expected.shell || cached.packaged < expected.packaged; cached = await counts()) {
+        if (Date.now() - started > 180_000) throw new Error(`The offline cache was not filled: ${JSON.stringify(cached)} of ${JSON.stringify(expected)}`);
+        await new Promise((done) => setTimeout(done, 100));
+      }
       complete.push(Date.now() - started);
     } finally {
       await context.close();
@@ -201,14 +205,13 @@ async function offlineReady(browser, base, expected, runs = 3) {
   return { active: median(active), complete: median(complete) };
 }
 
-/** Every file the offline cache should end up holding: what the build wrote, less the benchmark's own pages. */
-function packagedFileCount() {
-  const names = readdirSync(join(root, 'dist-bench'), { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath ?? entry.path, entry.name))
-    .filter((path) => /\.(js|css|html|woff2?|png|webp|mp3|json|txt|svg|mp4|webm)$/.test(path))
-    .filter((path) => !/bench-blank\.html$|[\\/]sw\.js$|workbox-[^\\/]*\.js$/.test(path));
-  return names.length;
+/** How many files the offline cache should end up holding: the precache list, and the files cached after it. */
+function offlineFileCounts() {
+  const worker = readFileSync(join(root, 'dist-bench/sw.js'), 'utf8');
+  const shell = (worker.match(/\{url:"[^"]+",revision:/g) ?? []).length;
+  const warm = join(root, 'dist-bench/offline-warm.js');
+  const packaged = existsSync(warm) ? JSON.parse(/const files = (\[.*\]);/.exec(readFileSync(warm, 'utf8'))[1]).length : 0;
+  return { shell, packaged };
 }
 
 // BENCH_PARTS=start,offline runs only those parts (all by default: store, start, offline, speech).
@@ -222,7 +225,7 @@ async function main() {
     }
   }
   execFileSync('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit', env: productionEnv() });
-  const expectedCached = packagedFileCount();
+  const expectedCached = offlineFileCounts();
   // The entry script and the chunks it preloads are what the first load fetches before any code runs.
   const html = readFileSync(join(root, 'dist-bench/index.html'), 'utf8');
   const entry = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
@@ -234,7 +237,7 @@ async function main() {
     if (parts.has('start')) await reportStartUp(browser, server.url);
     if (parts.has('offline')) {
       const offline = await offlineReady(browser, server.url, expectedCached);
-      console.log(`Offline cache after a first visit (no slow-down, median of 3): worker active ${ms(offline.active)}, all ${expectedCached} packaged files cached ${ms(offline.complete)}`);
+      console.log(`Offline cache after a first visit (no slow-down, median of 3): shell (${expectedCached.shell} files) cached and worker active ${ms(offline.active)}; every packaged file (${expectedCached.packaged} more) cached ${ms(offline.complete)}`);
     }
     if (parts.has('speech')) {
       const presses = await benchSpeech(browser, server.url);
