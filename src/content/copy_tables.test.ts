@@ -3,7 +3,8 @@
  * The per-language checks run for the chunks that exist; one check lists the languages still missing.
  */
 import { describe, expect, it } from 'vitest';
-import { appText, guidedTexts, languageCopyLoaded, loadLanguageCopy } from './app_language';
+import { appText, languageCopyLoaded, loadLanguageCopy } from './app_language';
+import { guidedTexts } from './copy/guided_texts';
 import { englishAppText, englishKidsCopy, meaningWords } from './copy/en';
 import type { LanguageCopy } from './copy/types';
 import { InstructionLanguage } from './instruction_language';
