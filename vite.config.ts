@@ -15,10 +15,10 @@ export default defineConfig(({ mode }) => ({
     offline.plugin,
     startPlugin({
       accountServiceUrl: loadEnv(mode, process.cwd(), 'VITE_').VITE_ACCOUNT_SERVICE_URL,
-      // The app (React, MUI, the bootstrap) is asked for beside the small entry, not after it has run.
-      preloadModules: ['/src/app/pomby_app.tsx'],
-      // The weights the first screens draw with: body text 400, titles and buttons 800, headlines 900.
-      preloadFonts: /^assets\/nunito-latin-(400|800|900)-normal-[\w-]+\.woff2$/,
+      // The app (React, MUI, the bootstrap) is asked for beside the small entry, not after it has run, and so
+      // is the welcome screen: a first visit always opens it (later starts come from the offline cache, and
+      // the entry asks for the home screen's chunk as soon as the saved learning says so).
+      preloadModules: ['/src/app/pomby_app.tsx', '/src/child/welcome/welcome.tsx'],
     }),
     VitePWA({
       registerType: 'autoUpdate',

@@ -58,10 +58,42 @@ export interface StartPluginOptions {
   accountServiceUrl: string | undefined;
   /** Modules whose chunks (with their static imports) the page asks for at once, beside the entry. */
   preloadModules: string[];
-  /** Font files the first screen draws with, matched on the emitted file names. */
-  preloadFonts: RegExp;
-  /** Packaged pictures of the loading page and the first screens, as paths under the build folder. */
-  preloadPictures?: string[];
+}
+
+/** The page's own stylesheets (the font faces) written into the page, so the first paint waits for no request. */
+function inlineStylesheets(html: string, bundle: OutputBundle): string {
+  return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[^"]+\.css)"\s*\/?>/g, (link, name: string) => {
+    const file = bundle[name];
+    if (file?.type !== 'asset') return link;
+    const css = (typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source))
+      .replace(/url\(\.\//g, 'url(./assets/')
+      .replace(/<\/style/gi, '<\\/style');
+    delete bundle[name];
+    return `<style>${css}</style>`;
+  });
+}
+
+/** Module preloads for the chunks of `modules` and everything they import, less what the entry loads itself. */
+function preloads(bundle: OutputBundle, modules: string[]): HtmlTagDescriptor[] {
+  const chunks = Object.values(bundle).filter(isChunk);
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  const loaded = new Set(entry ? staticClosure(bundle, entry, new Set()) : []);
+  const wanted: string[] = [];
+  for (const suffix of modules) {
+    const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(suffix));
+    if (!chunk) throw new Error(`No chunk for ${suffix}`);
+    for (const name of staticClosure(bundle, chunk, loaded)) if (!wanted.includes(name)) wanted.push(name);
+  }
+  // Styles those chunks import, as stylesheets of the page: inserted later by the loader, a stylesheet would
+  // hold the first paint back until it has arrived.
+  const styles = new Set(wanted.flatMap((name) => {
+    const chunk = bundle[name];
+    return isChunk(chunk) ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+  }));
+  return [
+    ...[...styles].map((name): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${name}` }, injectTo: 'head' })),
+    ...wanted.map((name): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${name}` }, injectTo: 'head' })),
+  ];
 }
 
 export function startPlugin(options: StartPluginOptions): Plugin {
@@ -75,29 +107,9 @@ export function startPlugin(options: StartPluginOptions): Plugin {
         const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(options.accountServiceUrl)}" />`;
         const html = source.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    ${policy}`);
         if (html === source) throw new Error('index.html has no <meta charset> to put the security policy after');
-        const tags: HtmlTagDescriptor[] = [];
         const bundle = context.bundle;
-        if (!bundle) return { html, tags };
-        const chunks = Object.values(bundle).filter(isChunk);
-        const entry = chunks.find((chunk) => chunk.isEntry);
-        const loaded = new Set<string>();
-        if (entry) for (const name of staticClosure(bundle, entry, new Set())) loaded.add(name);
-        const wanted: string[] = [];
-        for (const suffix of options.preloadModules) {
-          const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(suffix));
-          if (!chunk) throw new Error(`No chunk for ${suffix}`);
-          for (const name of staticClosure(bundle, chunk, loaded)) if (!wanted.includes(name)) wanted.push(name);
-        }
-        for (const name of wanted) {
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${name}` }, injectTo: 'head' });
-        }
-        for (const name of Object.keys(bundle).filter((file) => options.preloadFonts.test(file)).sort()) {
-          tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${name}` }, injectTo: 'head' });
-        }
-        for (const path of options.preloadPictures ?? []) {
-          tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', type: 'image/webp', href: `./${path}` }, injectTo: 'head' });
-        }
-        return { html, tags };
+        if (!bundle) return html;
+        return { html: inlineStylesheets(html, bundle), tags: preloads(bundle, options.preloadModules) };
       },
     },
   };

@@ -1,9 +1,13 @@
 // Entry. It stays small so that it runs at once: it takes the one-window lock and starts reading the saved
-// learning, asks for the first screen's code as soon as the saved learning says which screen that is, and
-// hands both to the app (licences, then start-up) when the app's code has arrived.
+// learning, asks for the fonts, asks for the first screen's code as soon as the saved learning says which
+// screen that is, and hands all to the app (licences, then start-up) when the app's code has arrived (the
+// page asks for that code beside this entry, through module preloads).
 import { beginEarlyStart } from './platform/early_start';
 
 const early = beginEarlyStart();
+// The font weights the first screens draw with (body 400, titles and buttons 800, headlines 900), asked for
+// now. Font preload links would do the same but hold the loading page's first paint back until they arrive.
+for (const weight of [400, 800, 900]) void document.fonts?.load(`${weight} 16px Nunito`).catch(() => undefined);
 void early.setupHint.then((setupComplete): Promise<unknown> =>
   setupComplete ? import('./app/pomby_kids_app') : import('./child/welcome/welcome'),
 ).catch(() => undefined);

@@ -1,11 +1,7 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import '@fontsource/nunito/400.css';
-import '@fontsource/nunito/600.css';
-import '@fontsource/nunito/700.css';
-import '@fontsource/nunito/800.css';
-import '@fontsource/nunito/900.css';
 import type { EarlyStart } from '../platform/early_start';
 import { registerOfflineCache } from '../platform/service_worker';
 import { ServicesProvider, webServices } from '../platform/services';
@@ -24,7 +20,10 @@ export function startApp(early: EarlyStart): void {
   registerOfflineCache();
   const theme = pombyTheme();
   const probe = new URLSearchParams(window.location.search).get('probe') === 'speech';
-  createRoot(document.getElementById('root')!).render(
+  const root = createRoot(document.getElementById('root')!);
+  // As a transition the first render yields to the browser between components, so the loading page keeps
+  // answering (and animating) while the app builds its first screen.
+  startTransition(() => root.render(
     <ServicesProvider services={webServices(early)}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
@@ -37,5 +36,5 @@ export function startApp(early: EarlyStart): void {
         )}
       </ThemeProvider>
     </ServicesProvider>,
-  );
+  ));
 }
