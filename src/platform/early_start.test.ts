@@ -23,6 +23,7 @@ describe('beginEarlyStart', () => {
   it('answers the first read of the learning with the read it started, and later reads from the store', async () => {
     const { store, reads } = countingStore({ [learningStorageKey]: fresh });
     const early = beginEarlyStart(store, new FakeAppLock());
+    await early.setupHint; // the early read has been made
     store.entries.set(learningStorageKey, done);
     expect(await early.keyValue.getString(learningStorageKey)).toBe(fresh);
     expect(reads()).toBe(1);
@@ -70,16 +71,39 @@ describe('beginEarlyStart', () => {
 });
 
 describe('WebAppLock', () => {
-  it('asks the browser once when acquire is called again before the answer', async () => {
+  /** Web Locks whose lock is taken by another window for the first `busy` requests. */
+  function locks(busy: number) {
     let requests = 0;
-    const locks = {
+    const manager = {
       request: (_name: string, _options: LockOptions, callback: (lock: Lock | null) => unknown) => {
         requests += 1;
-        return Promise.resolve().then(() => callback(requests === 1 ? ({ name: 'x', mode: 'exclusive' } as Lock) : null));
+        const free = requests > busy;
+        return Promise.resolve().then(() => callback(free ? ({ name: 'x', mode: 'exclusive' } as Lock) : null));
       },
     } as unknown as LockManager;
-    const lock = new WebAppLock(locks);
+    return { manager, requests: () => requests };
+  }
+
+  it('asks the browser once when acquire is called again before the answer', async () => {
+    const { manager, requests } = locks(0);
+    const lock = new WebAppLock(manager);
     const [first, second] = await Promise.all([lock.acquire(), lock.acquire()]);
-    expect([first, second, requests]).toEqual(['held', 'held', 1]);
+    expect([first, second, requests()]).toEqual(['held', 'held', 1]);
+  });
+
+  it('waits out a window that is just letting the lock go, without showing it as the other window', async () => {
+    const { manager } = locks(2);
+    const lock = new WebAppLock(manager);
+    const seen: string[] = [];
+    lock.subscribe((state) => seen.push(state));
+    expect(await lock.acquire()).toBe('held');
+    expect(seen).toEqual(['held']);
+  });
+
+  it('counts as the other window when the lock stays taken', async () => {
+    const { manager, requests } = locks(Number.POSITIVE_INFINITY);
+    const lock = new WebAppLock(manager);
+    expect(await lock.acquire()).toBe('elsewhere');
+    expect(requests()).toBe(WebAppLock.retryPauses.length + 1);
   });
 });

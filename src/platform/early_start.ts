@@ -12,18 +12,19 @@ export interface EarlyStart {
 }
 
 /**
- * Takes the lock and starts reading the saved learning at once. The early read is used only when this window
- * got the lock on its first try (so no other window could write after it), and only for the first read.
+ * Takes the lock and, as soon as this window holds it, reads the saved learning: no other window can write
+ * after that read. The read answers only the first read of the document, and only when nothing was written
+ * in between.
  */
 export function beginEarlyStart(
   inner: KeyValueStore = deviceKeyValueStore(),
   appLock: AppLock = new WebAppLock(),
 ): EarlyStart {
-  const firstLock = appLock.acquire();
-  const read = inner.getString(learningStorageKey);
+  const held = appLock.acquire().then((state) => state === 'held', () => false);
+  const read = held.then((mine) => (mine ? inner.getString(learningStorageKey) : null));
   let early: Promise<string | null> | null = read;
   read.catch(() => undefined);
-  const usable = firstLock.then((state) => state === 'held', () => false);
+  const usable = held;
   const keyValue: KeyValueStore = {
     async getString(key) {
       if (key === learningStorageKey && early) {
