@@ -60,19 +60,6 @@ export interface StartPluginOptions {
   preloadModules: string[];
 }
 
-/** The page's own stylesheets (the font faces) written into the page, so the first paint waits for no request. */
-function inlineStylesheets(html: string, bundle: OutputBundle): string {
-  return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[^"]+\.css)"\s*\/?>/g, (link, name: string) => {
-    const file = bundle[name];
-    if (file?.type !== 'asset') return link;
-    const css = (typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source))
-      .replace(/url\(\.\//g, 'url(./assets/')
-      .replace(/<\/style/gi, '<\\/style');
-    delete bundle[name];
-    return `<style>${css}</style>`;
-  });
-}
-
 /** Module preloads for the chunks of `modules` and everything they import, less what the entry loads itself. */
 function preloads(bundle: OutputBundle, modules: string[]): HtmlTagDescriptor[] {
   const chunks = Object.values(bundle).filter(isChunk);
@@ -109,7 +96,7 @@ export function startPlugin(options: StartPluginOptions): Plugin {
         if (html === source) throw new Error('index.html has no <meta charset> to put the security policy after');
         const bundle = context.bundle;
         if (!bundle) return html;
-        return { html: inlineStylesheets(html, bundle), tags: preloads(bundle, options.preloadModules) };
+        return { html, tags: preloads(bundle, options.preloadModules) };
       },
     },
   };
