@@ -15,10 +15,9 @@ export default defineConfig(({ mode }) => ({
     offline.plugin,
     startPlugin({
       accountServiceUrl: loadEnv(mode, process.cwd(), 'VITE_').VITE_ACCOUNT_SERVICE_URL,
-      // The app (React, MUI, the bootstrap) is asked for beside the small entry, not after it has run, and so
-      // is the welcome screen: a first visit always opens it (later starts come from the offline cache, and
-      // the entry asks for the home screen's chunk as soon as the saved learning says so).
-      preloadModules: ['/src/app/pomby_app.tsx', '/src/child/welcome/welcome.tsx'],
+      // The app (React, MUI, the bootstrap) is asked for beside the small entry, not after it has run; the
+      // entry asks for the first screen's chunk as soon as the saved learning says which screen that is.
+      preloadModules: ['/src/app/pomby_app.tsx'],
     }),
     VitePWA({
       registerType: 'autoUpdate',
