@@ -1,13 +1,24 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { licencePlugin } from './scripts/licence_plugin.ts';
+import { startPlugin } from './scripts/start_plugin.ts';
+import { offlinePlan, warmFolders, warmScriptName } from './scripts/offline_plugin.ts';
 
-export default defineConfig({
+const offline = offlinePlan(process.cwd());
+
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
     licencePlugin(),
+    offline.plugin,
+    startPlugin({
+      accountServiceUrl: loadEnv(mode, process.cwd(), 'VITE_').VITE_ACCOUNT_SERVICE_URL,
+      // The app (React, MUI, the bootstrap) is asked for beside the small entry, not after it has run; the
+      // entry asks for the first screen's chunk as soon as the saved learning says which screen that is.
+      preloadModules: ['/src/app/pomby_app.tsx'],
+    }),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -28,7 +39,19 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,woff,woff2,png,webp,mp3,json,txt,svg,mp4,webm}'],
+        // The install caches the shell and the first screens' pictures; the recordings, course pictures and
+        // films follow right after, into their own cache (see offline_plugin.ts).
+        globPatterns: ['**/*.{js,css,html,woff2,png,webp,json,txt,svg}'],
+        globIgnores: [...warmFolders.map((folder) => `${folder}/**`), warmScriptName],
+        additionalManifestEntries: offline.firstPictures,
+        importScripts: [warmScriptName],
+        runtimeCaching: [
+          {
+            urlPattern: /\/assets\/(audio|course\/pictures|media)\//,
+            handler: 'CacheFirst',
+            options: { cacheName: offline.cacheName, rangeRequests: true },
+          },
+        ],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
@@ -41,4 +64,4 @@ export default defineConfig({
   ],
   build: { target: 'es2022', chunkSizeWarningLimit: 800 },
   preview: { port: 4173, strictPort: true },
-});
+}));

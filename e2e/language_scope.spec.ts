@@ -19,9 +19,13 @@ test.describe('instruction languages', () => {
       const parents = page.getByTestId('parents');
       await expect(parents).toHaveAttribute('aria-label', parentArea);
       if (dir === 'rtl') {
-        // The title bar's end is on the left when reading right to left.
-        const box = (await parents.boundingBox())!;
-        expect(box.x + box.width / 2).toBeLessThan(page.viewportSize()!.width / 2);
+        // The title bar's end is on the left when reading right to left. (The button is drawn again when its
+        // tooltip's code arrives, so its box is read once it is there.)
+        const centre = async () => {
+          const box = await parents.boundingBox();
+          return box ? box.x + box.width / 2 : Number.POSITIVE_INFINITY;
+        };
+        await expect.poll(centre).toBeLessThan(page.viewportSize()!.width / 2);
       }
       await page.screenshot({ path: info.outputPath(`home-${code}.png`) });
     });

@@ -1,10 +1,14 @@
 // Speed measurements: `npm run bench`. Builds the app into dist-bench/ first.
 //  1. main-thread time of one play-time tick save (typical and heavy family),
-//  2. cold start in Chromium: navigation to the first frame of the home screen, beside a blank page served the same way,
-//  3. listen button press to the recording starting to play.
-/* global window, document, indexedDB, requestAnimationFrame, MutationObserver */
+//  2. first-load JavaScript size,
+//  3. start-up in Chromium with the CPU slowed down 4× and the service worker blocked: navigation to the loading
+//     page's first paint, to the welcome screen usable (fresh store) and to the home screen usable (stored
+//     profile), each beside a blank page served the same way,
+//  4. the offline cache's ready time after a first visit,
+//  5. listen button press to the recording starting to play.
+/* global window, document, indexedDB, requestAnimationFrame, caches */
 import { execFileSync, spawn } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -63,67 +67,196 @@ const family = JSON.stringify((() => {
   return { version: 2, setupComplete: true, activeProfile: 0, profiles: [profile], profile };
 })());
 
-async function coldStart(browser, url, runs = 9) {
-  const home = [];
-  const blank = [];
-  for (let run = 0; run < runs; run += 1) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-    const page = await context.newPage();
-    // Seed the family on the origin first, so the measured start opens the home screen.
-    await page.goto(`${url}bench-blank.html`);
-    await page.evaluate((text) => new Promise((done) => {
-      const open = indexedDB.open('pomby-kids');
-      open.onupgradeneeded = () => open.result.createObjectStore('kv');
-      open.onsuccess = () => {
-        const tx = open.result.transaction('kv', 'readwrite');
-        tx.objectStore('kv').put(text, 'pomby.kids.local.v1');
-        tx.oncomplete = () => { open.result.close(); done(); };
-      };
-    }), family);
-    await page.addInitScript(() => {
-      const seen = () => {
-        if (document.querySelector('[data-testid="parents"]')) {
-          requestAnimationFrame(() => { window.__homeFrame = performance.now(); });
-          return true;
-        }
-        return false;
-      };
-      new MutationObserver((_, observer) => seen() && observer.disconnect()).observe(document, { childList: true, subtree: true });
-    });
-    await page.goto(url);
-    await page.waitForFunction(() => window.__homeFrame !== undefined);
-    home.push(await page.evaluate(() => window.__homeFrame));
-    await page.goto(`${url}bench-blank.html`);
-    blank.push(await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(performance.now())))));
-    await context.close();
-  }
-  return { home: median(home), blank: median(blank) };
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+
+// The blank page: the loading page's background and one line of text, measured exactly as the app is.
+const BLANK_PAGE = '<!doctype html><html lang="en"><meta charset="utf-8"><title>blank</title>' +
+  '<body style="margin:0;background:#FFFBF3"><p id="blank">blank</p></body></html>';
+
+/**
+ * Navigation → first paint, and → "usable": the given control is in the page, visible and enabled, every
+ * picture in the page has arrived and decoded, the fonts in use have loaded, and the next frame has been drawn.
+ */
+function watchStart(selector) {
+  const marks = { paint: undefined, usable: undefined };
+  window.__start = marks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (marks.paint === undefined) marks.paint = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  const ready = () => {
+    const control = document.querySelector(selector);
+    if (!control || control.disabled) return false;
+    const box = control.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (document.fonts.status !== 'loaded') return false;
+    return [...document.images].every((image) => image.complete);
+  };
+  const check = () => {
+    if (ready()) requestAnimationFrame(() => (marks.usable = performance.now()));
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
 }
 
+async function storeFamily(page, text) {
+  await page.evaluate((value) => new Promise((done, fail) => {
+    const open = indexedDB.open('pomby-kids');
+    open.onupgradeneeded = () => open.result.createObjectStore('kv');
+    open.onerror = () => fail(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('kv', 'readwrite');
+      if (value === null) tx.objectStore('kv').clear();
+      else tx.objectStore('kv').put(value, 'pomby.kids.local.v1');
+      tx.oncomplete = () => { open.result.close(); done(); };
+    };
+  }), text);
+}
+
+/** One cold navigation in a fresh browser context, CPU slowed down, service worker blocked. */
+async function measureStart(browser, address, { selector, storageState }) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block', storageState,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.addInitScript(watchStart, selector);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const fetched = [];
+    page.on('response', (response) => fetched.push(response.url()));
+    await page.goto(address);
+    await page.waitForFunction(() => window.__start.usable !== undefined && window.__start.paint !== undefined, null, { timeout: 60_000, polling: 100 });
+    const marks = await page.evaluate(() => window.__start);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { ...marks, scripts: fetched.filter((url) => url.endsWith('.js')) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The browser storage of a family whose set-up is complete, for contexts that open on the home screen. */
+async function familyState(browser, base) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${base}bench-blank.html`);
+    await storeFamily(page, family);
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
+  }
+}
+
+function gzipKB(files) {
+  const bytes = [...new Set(files)].reduce((sum, file) => sum + gzipSync(readFileSync(join(root, 'dist-bench', file))).length, 0);
+  return bytes / 1024;
+}
+
+/** Start-up figures, median of `runs` cold navigations each: the app's screens beside the blank page. */
+async function startUp(browser, base, runs = 9) {
+  const stored = await familyState(browser, base);
+  const cases = {
+    blank: { address: `${base}bench-blank.html`, selector: '#blank' },
+    welcome: { address: base, selector: '[data-testid="welcome-play"]' },
+    home: { address: base, selector: '[data-testid="start-journey"]', storageState: stored },
+  };
+  const results = Object.fromEntries(Object.keys(cases).map((name) => [name, { paint: [], usable: [], scripts: [] }]));
+  for (let run = 0; run < runs; run += 1) {
+    // Interleaved, so a slow moment of the machine touches every page alike.
+    for (const [name, spec] of Object.entries(cases)) {
+      const marks = await measureStart(browser, spec.address, spec);
+      results[name].paint.push(marks.paint);
+      results[name].usable.push(marks.usable);
+      results[name].scripts = marks.scripts;
+    }
+  }
+  return Object.fromEntries(Object.entries(results).map(([name, value]) => [name, {
+    paint: median(value.paint), usable: median(value.usable),
+    scriptKB: gzipKB(value.scripts.map((url) => new URL(url).pathname.slice(1))),
+  }]));
+}
+
+/** After a first visit (service worker allowed, no slow-down): when the shell is cached and the worker active, and when every packaged file is cached. */
+async function offlineReady(browser, base, expected, runs = 3) {
+  const active = [];
+  const complete = [];
+  for (let run = 0; run < runs; run += 1) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'allow' });
+    try {
+      const page = await context.newPage();
+      const started = Date.now();
+      await page.goto(base);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      active.push(Date.now() - started);
+      const counts = () => page.evaluate(async () => {
+        const count = { shell: 0, packaged: 0 };
+        for (const name of await caches.keys()) count[name.includes('precache') ? 'shell' : 'packaged'] += (await (await caches.open(name)).keys()).length;
+        return count;
+      });
+      for (let cached = await counts(); cached.shell < expected.shell || cached.packaged < expected.packaged; cached = await counts()) {
+        if (Date.now() - started > 180_000) throw new Error(`The offline cache was not filled: ${JSON.stringify(cached)} of ${JSON.stringify(expected)}`);
+        await new Promise((done) => setTimeout(done, 100));
+      }
+      complete.push(Date.now() - started);
+    } finally {
+      await context.close();
+    }
+  }
+  return { active: median(active), complete: median(complete) };
+}
+
+/** How many files the offline cache should end up holding: the precache list, and the files cached after it. */
+function offlineFileCounts() {
+  const worker = readFileSync(join(root, 'dist-bench/sw.js'), 'utf8');
+  const shell = (worker.match(/\{url:"[^"]+",revision:/g) ?? []).length;
+  const warm = join(root, 'dist-bench/offline-warm.js');
+  const packaged = existsSync(warm) ? JSON.parse(/const files = (\[.*\]);/.exec(readFileSync(warm, 'utf8'))[1]).length : 0;
+  return { shell, packaged };
+}
+
+// BENCH_PARTS=start,offline runs only those parts (all by default: store, start, offline, speech).
+const parts = new Set((process.env.BENCH_PARTS ?? 'store,start,offline,speech').split(','));
+
 async function main() {
-  console.log('Tick save (main thread, in Node):');
-  for (const result of await storeBench()) {
-    console.log(`  ${result.name} (${result.megabytes.toFixed(1)} MB stored): median ${ms(result.median)}, p90 ${ms(result.p90)}, max ${ms(result.max)}`);
+  if (parts.has('store')) {
+    console.log('Tick save (main thread, in Node):');
+    for (const result of await storeBench()) {
+      console.log(`  ${result.name} (${result.megabytes.toFixed(1)} MB stored): median ${ms(result.median)}, p90 ${ms(result.p90)}, max ${ms(result.max)}`);
+    }
   }
   execFileSync('node', [join(root, 'scripts/bench_tick.mjs')], { cwd: root, stdio: 'inherit', env: productionEnv() });
   execFileSync('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit', env: productionEnv() });
-  // The entry script and the chunks it preloads are what the first load fetches.
+  const expectedCached = offlineFileCounts();
+  // The entry script and the chunks it preloads are what the first load fetches before any code runs.
   const html = readFileSync(join(root, 'dist-bench/index.html'), 'utf8');
   const entry = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
-  const entryBytes = entry.reduce((sum, file) => sum + gzipSync(readFileSync(join(root, 'dist-bench', file))).length, 0);
-  console.log(`First-load JavaScript: ${(entryBytes / 1024).toFixed(1)} KB gzip (budget 200 KB)`);
-  writeFileSync(join(root, 'dist-bench/bench-blank.html'), '<!doctype html><title>blank</title><body></body>');
-  const server = await serve(Number(process.env.BENCH_PORT ?? 4398));
+  console.log(`First-load JavaScript (entry and module preloads): ${gzipKB(entry).toFixed(1)} KB gzip (goal ≤ 150 KB)`);
+  writeFileSync(join(root, 'dist-bench/bench-blank.html'), BLANK_PAGE);
+  const server = await serve(Number(process.env.BENCH_PORT ?? 4460));
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--autoplay-policy=no-user-gesture-required'] });
   try {
-    const start = await coldStart(browser, server.url);
-    console.log(`Cold start to the first frame of the home screen: ${ms(start.home)} (blank page served the same way: ${ms(start.blank)})`);
-    const presses = await benchSpeech(browser, server.url);
-    console.log(`Listen button to recording playing (cached): median ${ms(median(presses))}, max ${ms(Math.max(...presses))}`);
+    if (parts.has('start')) await reportStartUp(browser, server.url);
+    if (parts.has('offline')) {
+      const offline = await offlineReady(browser, server.url, expectedCached);
+      console.log(`Offline cache after a first visit (no slow-down, median of 3): shell (${expectedCached.shell} files) cached and worker active ${ms(offline.active)}; every packaged file (${expectedCached.packaged} more) cached ${ms(offline.complete)}`);
+    }
+    if (parts.has('speech')) {
+      const presses = await benchSpeech(browser, server.url);
+      console.log(`Listen button to recording playing (cached): median ${ms(median(presses))}, max ${ms(Math.max(...presses))}`);
+    }
   } finally {
     await browser.close();
     server.stop();
   }
+}
+
+async function reportStartUp(browser, base) {
+    const start = await startUp(browser, base, Number(process.env.BENCH_RUNS ?? 9));
+    const ratio = (value) => `${(value / start.blank.usable).toFixed(2)}×`;
+    console.log(`Start-up, ${CPU_SLOWDOWN}× CPU slow-down, service worker blocked, median of ${process.env.BENCH_RUNS ?? 9} (blank page: first paint ${ms(start.blank.paint)}, ready ${ms(start.blank.usable)}):`);
+    console.log(`  loading page first paint: ${ms(start.welcome.paint)} = ${(start.welcome.paint / start.blank.paint).toFixed(2)}× blank first paint (goal ≤ 1.2×)`);
+    console.log(`  welcome usable (fresh store): ${ms(start.welcome.usable)} = ${ratio(start.welcome.usable)} blank (goal ≤ 3×); JavaScript fetched ${start.welcome.scriptKB.toFixed(1)} KB gzip`);
+    console.log(`  home usable (stored profile): ${ms(start.home.usable)} = ${ratio(start.home.usable)} blank (goal ≤ 3×); JavaScript fetched ${start.home.scriptKB.toFixed(1)} KB gzip`);
 }
 
 await main();

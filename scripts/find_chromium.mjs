@@ -1,20 +1,56 @@
-import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
+import { accessSync, constants, existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium } from '@playwright/test';
 
-/** The Chromium the browser tests and benchmarks drive: CHROME_PATH, else the first browser found on PATH. */
-export function findChromium() {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH points to a missing file: ${fromEnv}`);
-    return fromEnv;
+/** The browser names looked for on the PATH, in this order. */
+export const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+export const NO_BROWSER_HELP =
+  'No Chromium for the browser tests: install Chromium (on Debian or Ubuntu: apt-get install chromium) or set CHROME_PATH to a Chromium or Chrome executable, then run npm test again.';
+
+function executable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
   }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
+}
+
+/** Playwright's own downloaded Chromium, when one has been installed. */
+function playwrightChromium() {
+  try {
+    const path = chromium.executablePath();
+    return path && existsSync(path) ? path : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Where a Chromium is: `CHROME_PATH`, else the first of the usual names on the PATH, else Playwright's own
+ * download. Returns `{ path, source }`, `{ path: null, source: 'missing-chrome-path' }` when CHROME_PATH names
+ * no executable, or `{ path: null, source: 'none' }`.
+ */
+export function locateChromium({ env = process.env, isExecutable = executable, downloaded = playwrightChromium } = {}) {
+  if (env.CHROME_PATH) {
+    return isExecutable(env.CHROME_PATH) ? { path: env.CHROME_PATH, source: 'CHROME_PATH' } : { path: null, source: 'missing-chrome-path' };
+  }
+  const dirs = (env.PATH ?? '').split(delimiter).filter(Boolean);
+  for (const name of CHROMIUM_NAMES) {
+    for (const dir of dirs) {
+      const path = join(dir, name);
+      if (isExecutable(path)) return { path, source: 'PATH' };
     }
   }
-  throw new Error('No Chromium found. Install one or set CHROME_PATH to its executable.');
+  const own = downloaded();
+  return own ? { path: own, source: 'playwright' } : { path: null, source: 'none' };
+}
+
+/** The Chromium the browser tests and benchmarks drive; throws with the way to provide one when there is none. */
+export function findChromium() {
+  const found = locateChromium();
+  if (found.path) return found.path;
+  if (found.source === 'missing-chrome-path') throw new Error(`CHROME_PATH does not name an executable file: ${process.env.CHROME_PATH}`);
+  throw new Error(NO_BROWSER_HELP);
 }

@@ -1,41 +1,18 @@
-import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import '@fontsource/nunito/400.css';
-import '@fontsource/nunito/600.css';
-import '@fontsource/nunito/700.css';
-import '@fontsource/nunito/800.css';
-import '@fontsource/nunito/900.css';
-import { AppLockGate } from './app/app_lock_gate';
-import { lazyScreen } from './app/lazy_screen';
-import { registerPackagedLicences } from './app/licences';
-import { provideParentScreen } from './app/parent_screen_route';
-import { PombyBootstrap } from './app/pomby_bootstrap';
-import { pombyTheme } from './app/ui/theme';
-import { registerOfflineCache } from './platform/service_worker';
-import { ServicesProvider, webServices } from './platform/services';
+// Entry. It stays small so that it runs at once: it takes the one-window lock and starts reading the saved
+// learning, asks for the fonts, asks for the first screen's code as soon as the saved learning says which
+// screen that is, and hands all to the app (licences, then start-up) when the app's code has arrived (the
+// page asks for that code beside this entry, through module preloads).
+import { beginEarlyStart } from './platform/early_start';
 
-registerPackagedLicences();
-provideParentScreen(() => import('./parents/settings/parent_screen'));
-registerOfflineCache();
-
-const theme = pombyTheme();
-
-// A page with two listen buttons, for checking speech output on a device.
-const SpeechProbe = lazyScreen(() => import('./speech/speech_probe'));
-const probe = new URLSearchParams(window.location.search).get('probe') === 'speech';
-
-createRoot(document.getElementById('root')!).render(
-  <ServicesProvider services={webServices()}>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      {probe ? (
-        <SpeechProbe />
-      ) : (
-        <AppLockGate>
-          <PombyBootstrap />
-        </AppLockGate>
-      )}
-    </ThemeProvider>
-  </ServicesProvider>,
-);
+const early = beginEarlyStart();
+// The font weights the first screens draw with (body 400, titles and buttons 800, headlines 900), asked for
+// now. Font preload links would do the same but hold the loading page's first paint back until they arrive.
+for (const weight of [400, 800, 900]) void document.fonts?.load(`${weight} 16px Nunito`).catch(() => undefined);
+void early.setupHint.then((setupComplete): Promise<unknown> =>
+  setupComplete ? import('./app/pomby_kids_app') : import('./child/welcome/welcome'),
+).catch(() => undefined);
+// The entry hands the frame the grown-up area's code, so the frame never imports the parent screens itself.
+void Promise.all([import('./app/pomby_app'), import('./app/parent_screen_route')]).then(([{ startApp }, { provideParentScreen }]) => {
+  provideParentScreen(() => import('./parents/settings/parent_screen'));
+  startApp(early);
+});

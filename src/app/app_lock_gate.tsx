@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useServices } from '../platform/services';
-import { StartPage } from './ui/start_page';
+import { StartLoadingPage, StartPage } from './ui/start_page';
 
 export const otherWindowTexts = {
   message: 'Pomby Kids is open in another window.',
@@ -28,9 +28,17 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   }, [appLock]);
 
   if (state === 'held') return <Fragment key={generation}>{children}</Fragment>;
-  if (state === 'pending') return null;
+  const page = { position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' } as const;
+  // While the lock is being asked for, the loading page stays as it was drawn before the code arrived.
+  if (state === 'pending') {
+    return (
+      <Box sx={page}>
+        <StartLoadingPage />
+      </Box>
+    );
+  }
   return (
-    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box sx={page}>
       <StartPage>
         <Typography variant="headlineSmall" component="h1" align="center" data-testid="other-window">
           {otherWindowTexts.message}

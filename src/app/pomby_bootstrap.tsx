@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { InstructionLanguage } from '../content/instruction_language';
 import { ProgressStore } from '../progress/progress';
@@ -13,7 +12,7 @@ import { parentGateRoute } from './parent_gate_route';
 import { PombyEntry } from './pomby_entry';
 import { lazyScreen } from './lazy_screen';
 import { loadLanguageWithin } from './language_wait';
-import { StartPage } from './ui/start_page';
+import { StartLoadingPage, StartPage } from './ui/start_page';
 
 const CLEANUP_WAIT_MS = 3000;
 
@@ -73,16 +72,6 @@ export const recoveryTexts = {
   startFresh: 'Start fresh',
 } as const;
 
-function LoadingPage() {
-  return (
-    <StartPage>
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" data-testid="loading" />
-      </Box>
-    </StartPage>
-  );
-}
-
 function FailurePage({ onRetry, onRecover }: { onRetry: () => void; onRecover: () => void }) {
   return (
     <StartPage>
@@ -128,7 +117,7 @@ export function PombyBootstrap() {
   if (status.state === 'ready') return <PombyEntry store={status.store} />;
   return (
     <AppShell
-      home={status.state === 'pending' ? <LoadingPage /> : <FailurePage onRetry={retry} onRecover={recover} />}
+      home={status.state === 'pending' ? <StartLoadingPage /> : <FailurePage onRetry={retry} onRecover={recover} />}
       navigatorRef={(handle) => {
         navigator.current = handle;
         shown.current = handle !== null;

@@ -1,10 +1,26 @@
-import { useReducer, useRef } from 'react';
+import { Suspense, useReducer, useRef } from 'react';
+import Box from '@mui/material/Box';
 import type { ProgressStore } from '../progress/progress';
 import { AppShell } from './app_shell';
-import { PombyKidsApp } from './pomby_kids_app';
 import { WelcomeScreen } from '../child/welcome/welcome_routes';
+import { RetryableImport } from './lazy_screen';
+import type { PombyKidsAppProps } from './pomby_kids_app';
 import { ErrorBoundary, ScreenFailure } from './screen_error_boundary';
 import { AppLanguageScope } from './ui/app_language_scope';
+import { StartLoadingPage } from './ui/start_page';
+
+// The app frame with the home screen is its own chunk, like the welcome screens: a start loads only the one
+// it shows (the entry has usually asked for it already, while the saved learning was being read). A fetch
+// that failed is tried again by the failure page's "Try again".
+const frame = new RetryableImport<PombyKidsAppProps>(() => import('./pomby_kids_app').then((module) => ({ default: module.PombyKidsApp })));
+
+function FrameLoading() {
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <StartLoadingPage />
+    </Box>
+  );
+}
 
 /** Shows the welcome screens until set-up is complete, then the app frame. */
 export function PombyEntry({ store }: { store: ProgressStore }) {
@@ -13,15 +29,27 @@ export function PombyEntry({ store }: { store: ProgressStore }) {
 
   // The last line: a failure anywhere in the welcome or the frame leaves a calm page that can start them again.
   const failure = (reset: () => void) => (
-    <AppShell home={<ScreenFailure onRetry={reset} />}>
+    <AppShell
+      home={
+        <ScreenFailure
+          onRetry={() => {
+            frame.retry();
+            reset();
+          }}
+        />
+      }
+    >
       {(navigation) => <AppLanguageScope language={store.profile.instructionLanguage}>{navigation}</AppLanguageScope>}
     </AppShell>
   );
 
   if (store.setupComplete) {
+    const Frame = frame.Component;
     return (
       <ErrorBoundary fallback={failure}>
-        <PombyKidsApp store={store} activity={pendingActivity.current} />
+        <Suspense fallback={<FrameLoading />}>
+          <Frame store={store} activity={pendingActivity.current} />
+        </Suspense>
       </ErrorBoundary>
     );
   }

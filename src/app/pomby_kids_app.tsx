@@ -24,12 +24,14 @@ export const savingBannerText =
  * The app frame: charges foreground play time once a second, stops speech at the daily limit and when the
  * app leaves the foreground, opens the grown-up area through the gate and shows a banner while saving fails.
  */
-export function PombyKidsApp({ store, activity, onNavigator }: {
+export interface PombyKidsAppProps {
   store: ProgressStore;
   activity: string | null;
   /** Receives the frame's navigator, so routes can be pushed from outside the screen tree. */
   onNavigator?: (navigator: Navigator | null) => void;
-}) {
+}
+
+export function PombyKidsApp({ store, activity, onNavigator }: PombyKidsAppProps) {
   const services = useServices();
   // The frame draws the banner and the language scope only: a booked second changes neither.
   useStoreSelect(store, (current) => `${current.saveFailed}|${current.profile.instructionLanguage.code}`);

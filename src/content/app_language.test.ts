@@ -3,11 +3,12 @@ import {
   appText,
   createLanguageCopyLoader,
   guide,
-  guidedTexts,
   languageCopyLoaded,
   loadLanguageCopy,
   registerLanguageCopy,
 } from './app_language';
+import { guidedTexts } from './copy/guided_texts';
+import './mobile_locale_copy';
 import { englishAppText } from './copy/en';
 import type { LanguageCopy } from './copy/types';
 import { InstructionLanguage } from './instruction_language';

@@ -47,20 +47,38 @@ abstract class BaseLock implements AppLock {
 /** Web Locks; a browser without them has only one window of the app to care about. */
 export class WebAppLock extends BaseLock {
   private release: (() => void) | null = null;
+  private asking: Promise<LockState> | null = null;
 
   constructor(private readonly locks: LockManager | undefined = globalThis.navigator?.locks) {
     super();
   }
 
+  /**
+   * A second call while the first one is still being answered shares its answer. A window that was just
+   * closed or reloaded lets the lock go a moment after the new page starts, so a taken lock is asked for
+   * again a few times (for under a second) before this window counts as the other one.
+   */
   acquire(): Promise<LockState> {
-    return this.request({ ifAvailable: true });
+    if (this.state === 'pending' && this.asking) return this.asking;
+    this.asking = (async () => {
+      for (const pause of WebAppLock.retryPauses) {
+        const state = await this.request({ ifAvailable: true }, false);
+        if (state !== 'elsewhere') return state;
+        await new Promise((done) => setTimeout(done, pause));
+      }
+      return this.request({ ifAvailable: true }, true);
+    })();
+    return this.asking;
   }
+
+  /** Pauses between the tries of `acquire`, in milliseconds. */
+  static retryPauses: readonly number[] = [50, 100, 200, 400];
 
   takeOver(): Promise<LockState> {
-    return this.request({ steal: true });
+    return this.request({ steal: true }, true);
   }
 
-  private request(options: LockOptions): Promise<LockState> {
+  private request(options: LockOptions, settle: boolean): Promise<LockState> {
     if (!this.locks) {
       this.set('held');
       return Promise.resolve(this.state);
@@ -68,8 +86,8 @@ export class WebAppLock extends BaseLock {
     return new Promise<LockState>((resolve) => {
       this.locks!.request(LOCK_NAME, { mode: 'exclusive', ...options }, (lock) => {
         if (!lock) {
-          this.set('elsewhere');
-          resolve(this.state);
+          if (settle) this.set('elsewhere');
+          resolve('elsewhere');
           return undefined;
         }
         this.set('held');

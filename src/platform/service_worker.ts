@@ -67,7 +67,14 @@ export async function startOfflineCache(container: WorkerContainerLike, page: Pa
   return registration;
 }
 
-/** Registers the offline cache of the app; a browser without service workers simply runs online. */
+/** The message that asks the worker to fill the cache of packaged recordings and pictures (see the build's offline plan). */
+const WARM_MESSAGE = 'pomby-warm-offline';
+
+/**
+ * Registers the offline cache of the app; a browser without service workers simply runs online. Once the
+ * worker is active it is asked to cache the packaged recordings and pictures in the background (every
+ * start asks again, so an interrupted fill goes on where it stopped).
+ */
 export function registerOfflineCache(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const page: PageLike = {
@@ -75,8 +82,10 @@ export function registerOfflineCache(): void {
     onHidden: (listener) => document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && listener()),
     reload: () => window.location.reload(),
   };
-  const start = () =>
+  const start = () => {
     void startOfflineCache(navigator.serviceWorker, page, `${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL).catch(() => undefined);
+    void navigator.serviceWorker.ready.then((registration) => registration.active?.postMessage({ type: WARM_MESSAGE }));
+  };
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });
 }

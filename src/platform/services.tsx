@@ -12,6 +12,7 @@ import { WebUrlOpener, type UrlOpener } from './url_opener';
 import { WebAudioRecorder, type AudioRecorder } from './recorder';
 import { WebFileExchange, type FileExchange } from './file_exchange';
 import { clearAbandonedPracticeRecordings, webTemporaryDirectory, type TemporaryDirectory } from './temporary_directory';
+import type { EarlyStart } from './early_start';
 
 /** Every device service the screens use. The web forms are the defaults; tests and native shells swap them. */
 export interface Services {
@@ -43,14 +44,15 @@ export interface Services {
 let web: Services | undefined;
 const webDeviceStorage = new WebDeviceStorage();
 
-export function webServices(): Services {
+/** The web services; `early` carries the lock and the store read the entry started before the app's code arrived. */
+export function webServices(early?: EarlyStart): Services {
   web ??= {
-    keyValue: deviceKeyValueStore(),
+    keyValue: early?.keyValue ?? deviceKeyValueStore(),
     lifecycle: new WebLifecycle(),
     now: systemClock,
     monotonic: () => performance.now(),
     random: new SecureRandom(),
-    appLock: new WebAppLock(),
+    appLock: early?.appLock ?? new WebAppLock(),
     assets: new WebAssetLoader(),
     ownerCheck: new WebAuthnOwnerCheck(),
     clearAbandonedPracticeRecordings: () => clearAbandonedPracticeRecordings(webTemporaryDirectory()),

@@ -2,6 +2,7 @@
 // complete and whether saving works. Every change notifies the listeners at once and queues a write of the
 // whole document; writes run strictly one after another.
 import { learningWords, type ActivityKind, type LearningWorld, type StudioKind } from '../content/learning_content';
+import { learningStorageKey } from './storage_key';
 import type { InstructionLanguage } from '../content/instruction_language';
 import { deviceKeyValueStore, type KeyValueStore } from '../platform/key_value';
 import {
@@ -101,7 +102,7 @@ type Listener = () => void;
 
 export class ProgressStore {
   /** The key of the stored document in the key-value store. */
-  static readonly storageKey = 'pomby.kids.local.v1';
+  static readonly storageKey = learningStorageKey;
 
   /** The active profile. Screens read and change it directly, then call `save`. */
   profile: ChildProfile = new ChildProfile();

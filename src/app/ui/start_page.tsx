@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import { PageBody } from './page_body';
 import { PombyLogo } from './sun';
 
@@ -14,5 +15,16 @@ export function StartPage({ children }: { children: ReactNode }) {
       <Box sx={{ height: 28 }} />
       {children}
     </PageBody>
+  );
+}
+
+/** The start-up loading page: the logo and a spinner, drawn like the static page the app replaces. */
+export function StartLoadingPage() {
+  return (
+    <StartPage>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading" data-testid="loading" />
+      </Box>
+    </StartPage>
   );
 }

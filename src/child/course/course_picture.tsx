@@ -11,11 +11,18 @@ import { colors } from '../../app/ui/theme';
 
 const VARIATION_SELECTOR_16 = 0xfe0f;
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+// Made on first need: making a segmenter costs tens of milliseconds on a phone, too much for start-up.
+let segmenter: Intl.Segmenter | null | undefined;
 
 /** The grapheme clusters of a text that are not blank. */
 export function emojiClusters(text: string): string[] {
-  const clusters = segmenter ? [...segmenter.segment(text)].map((part) => part.segment) : Array.from(text);
+  // One code point (with or without a variation selector) is one cluster: no segmenter needed.
+  const codePoints = Array.from(text);
+  if (codePoints.length === 1 || (codePoints.length === 2 && codePoints[1].codePointAt(0) === VARIATION_SELECTOR_16)) {
+    return text.trim() === '' ? [] : [text];
+  }
+  segmenter ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  const clusters = segmenter ? [...segmenter.segment(text)].map((part) => part.segment) : codePoints;
   return clusters.filter((cluster) => cluster.trim() !== '');
 }
 

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { learningStorageKey } from '../progress/storage_key';
+import { FakeAppLock, WebAppLock } from './app_lock';
+import { beginEarlyStart } from './early_start';
+import { MemoryKeyValueStore } from './key_value';
+
+const done = '{"version":2,"setupComplete":true,"activeProfile":0,"profiles":[]}';
+const fresh = '{"version":2,"setupComplete":false,"activeProfile":0,"profiles":[]}';
+
+/** A store that counts its reads of the learning document. */
+function countingStore(initial: Record<string, string>) {
+  const store = new MemoryKeyValueStore(initial);
+  const read = store.getString.bind(store);
+  let reads = 0;
+  store.getString = (key) => {
+    if (key === learningStorageKey) reads += 1;
+    return read(key);
+  };
+  return { store, reads: () => reads };
+}
+
+describe('beginEarlyStart', () => {
+  it('answers the first read of the learning with the read it started, and later reads from the store', async () => {
+    const { store, reads } = countingStore({ [learningStorageKey]: fresh });
+    const early = beginEarlyStart(store, new FakeAppLock());
+    await early.setupHint; // the early read has been made
+    store.entries.set(learningStorageKey, done);
+    expect(await early.keyValue.getString(learningStorageKey)).toBe(fresh);
+    expect(reads()).toBe(1);
+    expect(await early.keyValue.getString(learningStorageKey)).toBe(done);
+    expect(reads()).toBe(2);
+  });
+
+  it('drops the early read when another window holds the lock', async () => {
+    const lock = new FakeAppLock();
+    lock.otherWindow = true;
+    const { store } = countingStore({ [learningStorageKey]: fresh });
+    const early = beginEarlyStart(store, lock);
+    store.entries.set(learningStorageKey, done);
+    await lock.takeOver();
+    expect(await early.keyValue.getString(learningStorageKey)).toBe(done);
+  });
+
+  it('drops the early read once the document is written or removed', async () => {
+    for (const change of ['write', 'remove'] as const) {
+      const { store } = countingStore({ [learningStorageKey]: fresh });
+      const early = beginEarlyStart(store, new FakeAppLock());
+      if (change === 'write') await early.keyValue.setString(learningStorageKey, done);
+      else await early.keyValue.remove(learningStorageKey);
+      expect(await early.keyValue.getString(learningStorageKey)).toBe(change === 'write' ? done : null);
+    }
+  });
+
+  it('passes a failing read on to the reader', async () => {
+    const { store } = countingStore({});
+    store.failReads = true;
+    const early = beginEarlyStart(store, new FakeAppLock());
+    await expect(early.keyValue.getString(learningStorageKey)).rejects.toThrow('Read failed');
+    expect(await early.setupHint).toBe(false);
+  });
+
+  it.each([
+    ['set-up complete', done, true],
+    ['set-up not complete', fresh, false],
+    ['nothing stored', null, false],
+    ['a nickname that only looks like the member', '{"version":2,"setupComplete":false,"profiles":[{"nickname":"\\"setupComplete\\":true"}]}', false],
+  ])('hints %s', async (_, text, hint) => {
+    const { store } = countingStore(text === null ? {} : { [learningStorageKey]: text });
+    expect(await beginEarlyStart(store, new FakeAppLock()).setupHint).toBe(hint);
+  });
+});
+
+describe('WebAppLock', () => {
+  /** Web Locks whose lock is taken by another window for the first `busy` requests. */
+  function locks(busy: number) {
+    let requests = 0;
+    const manager = {
+      request: (_name: string, _options: LockOptions, callback: (lock: Lock | null) => unknown) => {
+        requests += 1;
+        const free = requests > busy;
+        return Promise.resolve().then(() => callback(free ? ({ name: 'x', mode: 'exclusive' } as Lock) : null));
+      },
+    } as unknown as LockManager;
+    return { manager, requests: () => requests };
+  }
+
+  it('asks the browser once when acquire is called again before the answer', async () => {
+    const { manager, requests } = locks(0);
+    const lock = new WebAppLock(manager);
+    const [first, second] = await Promise.all([lock.acquire(), lock.acquire()]);
+    expect([first, second, requests()]).toEqual(['held', 'held', 1]);
+  });
+
+  it('waits out a window that is just letting the lock go, without showing it as the other window', async () => {
+    const { manager } = locks(2);
+    const lock = new WebAppLock(manager);
+    const seen: string[] = [];
+    lock.subscribe((state) => seen.push(state));
+    expect(await lock.acquire()).toBe('held');
+    expect(seen).toEqual(['held']);
+  });
+
+  it('counts as the other window when the lock stays taken', async () => {
+    const { manager, requests } = locks(Number.POSITIVE_INFINITY);
+    const lock = new WebAppLock(manager);
+    expect(await lock.acquire()).toBe('elsewhere');
+    expect(requests()).toBe(WebAppLock.retryPauses.length + 1);
+  });
+});
