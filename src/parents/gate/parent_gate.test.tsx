@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, route, type Navigator } from '../../app/navigator';
+import { loadLanguageCopy } from '../../content/app_language';
 import { InstructionLanguage } from '../../content/instruction_language';
 import { MemoryKeyValueStore } from '../../platform/key_value';
 import { FakeLifecycle } from '../../platform/lifecycle';
@@ -29,6 +30,8 @@ interface Setup {
 }
 
 async function openGate({ a = 13, b = 7, stored = {}, language = InstructionLanguage.english }: Setup = {}) {
+  // The language's tables (with the Armenian and Russian guided rows) load before the gate opens, as at start-up.
+  await loadLanguageCopy(language);
   const lifecycle = new FakeLifecycle();
   const ownerCheck = new FakeOwnerCheck();
   const keyValue = new MemoryKeyValueStore(stored);
