@@ -267,6 +267,10 @@ describe('LessonSpeech with the device voice', () => {
     let voicesReady!: () => void;
     engine.voicesDelay = new Promise<void>((resolve) => (voicesReady = resolve));
     const first = outcome(speech.speak('Hello'));
+    // The first request is now inside the device voice's set-up, waiting for the voices.
+    await settle();
+    expect(engine.calls.filter((call) => call === 'voices')).toHaveLength(1);
+    expect(first.value).toBe('running');
     const second = outcome(speech.speak('Goodbye'));
     await settle();
     expect(first.value).toBe('done');
