@@ -3,7 +3,7 @@ import type { CourseFrame } from '../../content/course_catalog';
 import { MemoryKeyValueStore } from '../../platform/key_value';
 import { ProgressStore } from '../../progress/progress';
 import type { LessonSpeech } from '../../speech/lesson_speech';
-import { LessonPlayer, memoryLookMs } from './lesson_player';
+import { LessonPlayer } from './lesson_player';
 
 const card = (text: string): CourseFrame => ({ kind: 'card', guide: 'story', text, voice: text });
 const choice: CourseFrame = {
@@ -253,7 +253,7 @@ describe('LessonPlayer: answering', () => {
     expect(player.state).toMatchObject({ flipped: [0, 1], memoryBusy: true });
     player.turnCard(2);
     expect(player.state.flipped).toEqual([0, 1]);
-    vi.advanceTimersByTime(memoryLookMs - 1);
+    vi.advanceTimersByTime(899);
     expect(player.state.flipped).toEqual([0, 1]);
     vi.advanceTimersByTime(1);
     expect(player.state).toMatchObject({ flipped: [], memoryBusy: false });

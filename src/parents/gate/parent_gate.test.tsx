@@ -9,7 +9,7 @@ import { FakeOwnerCheck } from '../../platform/owner_check';
 import type { RandomSource } from '../../platform/random';
 import { ServicesProvider, type Services } from '../../platform/services';
 import { deviceCheckKey } from '../parent_auth/parent_auth';
-import { deviceStepTexts, GATE_COOLDOWN_MS, ParentGate } from './parent_gate';
+import { deviceStepTexts, ParentGate } from './parent_gate';
 
 /** Yields the given factors and remembers the ranges it was asked for. */
 class ScriptedRandom implements RandomSource {
@@ -132,7 +132,7 @@ describe('ParentGate', () => {
     for (const key of padKeys()) expect(key).toBeDisabled();
     expect(screen.getByTestId('gate-open')).toBeDisabled();
 
-    act(() => vi.advanceTimersByTime(GATE_COOLDOWN_MS - 1));
+    act(() => vi.advanceTimersByTime(1_999));
     expect(screen.getByTestId('gate-digit-7')).toBeDisabled();
     act(() => vi.advanceTimersByTime(1));
     for (const key of padKeys()) expect(key).toBeEnabled();
@@ -149,7 +149,7 @@ describe('ParentGate', () => {
     for (let attempt = 0; attempt < 3; attempt += 1) {
       tap('1');
       tap('open');
-      act(() => vi.advanceTimersByTime(GATE_COOLDOWN_MS));
+      act(() => vi.advanceTimersByTime(2_000));
     }
     tap('7');
     tap('2');
