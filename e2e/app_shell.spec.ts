@@ -135,10 +135,19 @@ test('only one window holds the learning store', async ({ page, context }) => {
   await second.getByTestId('use-here').click();
   await expect(second.getByTestId('parents')).toBeVisible();
   await expect(page.getByText('Pomby Kids is open in another window.')).toBeVisible();
-  // The first window no longer writes: its play time stays where it was.
-  const before = await readStore(page, storageKey);
-  await page.waitForTimeout(1500);
+  // The window that took over books play time; once it is closed nothing writes any more, although the
+  // first window is still open and its one-second ticker still runs.
+  await expect
+    .poll(async () => playSeconds(await readStore(second, storageKey)), { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(1);
   await second.close();
-  expect(await readStore(page, storageKey)).not.toBeNull();
-  expect(before).not.toBeNull();
+  await page.waitForTimeout(500);
+  const afterClose = await readStore(page, storageKey);
+  await page.waitForTimeout(2500);
+  expect(await readStore(page, storageKey)).toBe(afterClose);
 });
+
+function playSeconds(stored: string | null): number {
+  const days = Object.values(JSON.parse(stored ?? '{"profiles":[{"days":{}}]}').profiles[0].days) as Array<{ seconds: number }>;
+  return days[0]?.seconds ?? 0;
+}

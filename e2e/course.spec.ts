@@ -226,6 +226,9 @@ test('in Arabic the map and a lesson read right to left, with the English conten
   await page.getByTestId('menu-abc').click();
   await expect(page.getByTestId('course-resume')).toBeVisible();
   await expect(page.locator('[dir="rtl"]').first()).toBeAttached();
+  // Mirrored: the title bar's back button sits at the right-hand end.
+  const back = (await page.getByTestId('back').boundingBox())!;
+  expect(back.x + back.width / 2).toBeGreaterThan(page.viewportSize()!.width / 2);
   await expectNoHorizontalScroll(page);
   await shot(page, testInfo, 'map-ar');
   await page.getByTestId('course-abc-b-mission').click();

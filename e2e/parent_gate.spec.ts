@@ -99,7 +99,18 @@ test.describe('parent gate', () => {
   test('a wrong answer empties the box and disables the pad and the button for two seconds', async ({ page }, info) => {
     await openGateFromHome(page);
     const [a, b] = await question(page);
-    const started = Date.now();
+    // The page itself notes when the pad is switched off and on again, so test latency does not count.
+    await page.evaluate(() => {
+      const marks: { off?: number; on?: number } = {};
+      (window as unknown as { gatePause: typeof marks }).gatePause = marks;
+      const watch = () => {
+        const key = document.querySelector<HTMLButtonElement>('[data-testid="gate-digit-1"]');
+        if (!key) return;
+        if (key.disabled && marks.off === undefined) marks.off = performance.now();
+        if (!key.disabled && marks.off !== undefined && marks.on === undefined) marks.on = performance.now();
+      };
+      new MutationObserver(watch).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['disabled'] });
+    });
     await answerGate(page, a * b + 1);
     await expect(page.getByText('That answer didn’t match. Ask a grown-up to try again.')).toBeVisible();
     await expect(page.getByTestId('gate-answer')).toHaveValue('');
@@ -108,7 +119,13 @@ test.describe('parent gate', () => {
     await page.screenshot({ path: info.outputPath('gate-wrong-answer.png') });
 
     await expect(page.getByTestId('gate-digit-1')).toBeEnabled({ timeout: 5000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+    const pause = await page.evaluate(() => {
+      const { off, on } = (window as unknown as { gatePause: { off: number; on: number } }).gatePause;
+      return on - off;
+    });
+    // Two seconds, give or take a busy test machine's timer lag.
+    expect(pause).toBeGreaterThanOrEqual(1950);
+    expect(pause).toBeLessThan(2600);
     await expect(page.getByTestId('gate-open')).toBeEnabled();
     // The factors stay, and the message goes with the next key.
     expect(await question(page)).toEqual([a, b]);

@@ -64,6 +64,9 @@ test.describe('first start', () => {
     await page.goBack();
     await expect(page.getByTestId('home-hello')).toBeVisible();
     await expect(page.getByTestId('language-scope').first()).toHaveAttribute('dir', 'rtl');
+    // Mirrored: the parent button, at the end of the title bar, is on the left.
+    const parents = (await page.getByTestId('parents').boundingBox())!;
+    expect(parents.x + parents.width / 2).toBeLessThan(page.viewportSize()!.width / 2);
   });
 
   test('set-up through "Change setup" refuses a blank nickname, then greets the child on the home screen, also after a reload', async ({ page }, info) => {

@@ -110,7 +110,6 @@ describe('language chunks', () => {
     expect([...chunks.keys()].filter((code) => !translatedCodes.includes(code))).toEqual([]);
   });
 
-  if (presentCodes.length === 0) it.skip('(no chunk written yet)', () => {});
 
   describe.each(presentCodes)('%s', (code) => {
     const copy = chunks.get(code)!;

@@ -91,7 +91,7 @@ describe('courseFrames', () => {
     const frame = courseFrames(tourLesson)[3];
     expect(frame.text).toBe('My morning');
     expect(frame.tokens).toEqual(['sleep', 'wash', 'eat']);
-    expect(frame.bank).toEqual(seededShuffle(['sleep', 'wash', 'eat'], 31));
+    expect(frame.bank).toEqual(['eat', 'sleep', 'wash']);
     expect([...(frame.bank as string[])].sort()).toEqual(['eat', 'sleep', 'wash']);
     expect(frame.pictures).toEqual({ sleep: { emoji: '😴' }, wash: { emoji: '🧼' }, eat: { emoji: '🍎' } });
   });
@@ -107,7 +107,7 @@ describe('courseFrames', () => {
 
     it('with count 1 offers 0, 1 and 2 in the order of seed 1, and repeats the emoji', () => {
       const frame = countFrame({ count: 1, emoji: '🍎', say: 'Count!' });
-      expect(optionIds(frame)).toEqual(seededShuffle([0, 1, 2], 1).map(String));
+      expect(optionIds(frame)).toEqual(['1', '2', '0']);
       expect(frame).toMatchObject({ text: 'Count!', answer: '1', pic: { emoji: '🍎' } });
       expect(countFrame({ count: 3, emoji: '🐟' }).pic).toEqual({ emoji: '🐟 🐟 🐟' });
     });
@@ -156,7 +156,7 @@ describe('websiteGameFrames', () => {
     const [first] = websiteGameFrames(game('animals-match'), russian);
     expect(first).toMatchObject({ kind: 'choice', guide: 'listen', text: 'Cat', voice: 'Cat', answer: 'cat' });
     const options = first.options as Array<{ id: string; pic: unknown; semanticLabel: string }>;
-    expect(options.map((option) => option.id)).toEqual(seededShuffle(['dog', 'cat', 'fox'], 'q1'.charCodeAt(0) + 'q1'.charCodeAt(1)));
+    expect(options.map((option) => option.id)).toEqual(['fox', 'dog', 'cat']);
     expect(options.find((option) => option.id === 'cat')).toMatchObject({ pic: { emoji: '🐱' } });
     expect(websiteGameFrames(game('animals-match'), english)[0].options).toEqual(options.map((option) => ({ ...option, semanticLabel: expect.any(String) })));
   });
@@ -170,7 +170,7 @@ describe('websiteGameFrames', () => {
   it('spells a word from its letters, spoken in lower case, the bank seeded by the id length', () => {
     const [frame] = websiteGameFrames(game('colors-spell'), english);
     expect(frame).toMatchObject({ kind: 'builder', guide: 'spell', pic: { emoji: '🔴' }, voice: 'red', tokens: ['R', 'E', 'D'] });
-    expect(frame.bank).toEqual(seededShuffle(['R', 'E', 'D'], 3));
+    expect(frame.bank).toEqual(['D', 'R', 'E']);
   });
 
   it('deals a memory deck of a picture and a word card per pair, shuffled with seed 41', () => {
@@ -180,8 +180,12 @@ describe('websiteGameFrames', () => {
       { id: 'lion', pic: { emoji: '🦁' }, text: 'Lion', say: 'lion' },
       { id: 'fish', pic: { emoji: '🐟' }, text: 'Fish', say: 'fish' },
     ]);
-    const dealt = ['lion', 'fish'].flatMap((id) => [{ pairId: id, face: 'pic' }, { pairId: id, face: 'text' }]);
-    expect(frame.deck).toEqual(seededShuffle(dealt, 41));
+    expect(frame.deck).toEqual([
+      { pairId: 'fish', face: 'pic' },
+      { pairId: 'lion', face: 'pic' },
+      { pairId: 'lion', face: 'text' },
+      { pairId: 'fish', face: 'text' },
+    ]);
   });
 
   it.each([
@@ -211,6 +215,16 @@ describe('courseText', () => {
 });
 
 describe('seededShuffle', () => {
+  // Saved lesson positions and the course's own checks rely on these orders staying exactly as they are.
+  it.each([
+    [[0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11], 7, [4, 0, 3, 11, 2, 1, 5, 9, 7, 6, 10, 8]],
+    [[0, 1, 2, 3, 4], 0, [2, 0, 4, 1, 3]],
+    [[0, 1, 2, 3, 4], 1000, [0, 4, 3, 1, 2]],
+    [[0, 1, 2], 1, [1, 2, 0]],
+  ])('orders %j with seed %i as %j', (items, seed, expected) => {
+    expect(seededShuffle(items, seed)).toEqual(expected);
+  });
+
   it('is repeatable per seed and keeps every item', () => {
     const items = Array.from({ length: 12 }, (_, index) => index);
     expect(seededShuffle(items, 7)).toEqual(seededShuffle(items, 7));

@@ -189,6 +189,43 @@ describe('saving', () => {
     expect(keyValue.maxInFlight).toBe(1);
   });
 
+  it('keeps writes one at a time and in order behind a failed write', async () => {
+    const keyValue = new HeldKeyValueStore();
+    const store = await ProgressStore.open({ keyValue, now });
+    // Words are taken when save is called, so each write shows which save it belongs to.
+    const saves = ['cat', 'dog', 'fox'].map((word) => {
+      store.profile.words.add(word);
+      return store.save();
+    });
+    await settle();
+    expect(keyValue.pending).toHaveLength(1);
+    keyValue.pending[0].finish(false);
+    await settle();
+    // The next write starts only once the failed one has finished, and the third waits for the second.
+    expect(keyValue.pending).toHaveLength(2);
+    expect(store.saveFailed).toBe(true);
+    // A save asked for after the failure queues behind the others too.
+    store.profile.words.add('owl');
+    saves.push(store.save());
+    await settle();
+    expect(keyValue.pending).toHaveLength(2);
+    keyValue.pending[1].finish(true);
+    await settle();
+    expect(keyValue.pending).toHaveLength(3);
+    keyValue.pending[2].finish(true);
+    await settle();
+    keyValue.pending[3].finish(true);
+    expect(await Promise.all(saves)).toEqual([false, true, true, true]);
+    expect(keyValue.maxInFlight).toBe(1);
+    expect(keyValue.pending.map(({ value }) => JSON.parse(value).profile.words)).toEqual([
+      ['cat'],
+      ['cat', 'dog'],
+      ['cat', 'dog', 'fox'],
+      ['cat', 'dog', 'fox', 'owl'],
+    ]);
+    expect(store.saveFailed).toBe(false);
+  });
+
   it('yields false, sets saveFailed and notifies when a write fails, and clears it on the next success', async () => {
     const { store, keyValue } = await openWith();
     const calls = watch(store);

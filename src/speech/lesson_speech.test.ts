@@ -267,6 +267,10 @@ describe('LessonSpeech with the device voice', () => {
     let voicesReady!: () => void;
     engine.voicesDelay = new Promise<void>((resolve) => (voicesReady = resolve));
     const first = outcome(speech.speak('Hello'));
+    // The first request is now inside the device voice's set-up, waiting for the voices.
+    await settle();
+    expect(engine.calls.filter((call) => call === 'voices')).toHaveLength(1);
+    expect(first.value).toBe('running');
     const second = outcome(speech.speak('Goodbye'));
     await settle();
     expect(first.value).toBe('done');
@@ -292,5 +296,48 @@ describe('LessonSpeech with the device voice', () => {
     output.finish();
     await settle();
     expect(played.value).toBe('done');
+  });
+});
+
+describe('IncludedAudioPlayer', () => {
+  it('plays nothing of a recording stopped while the audio session is being set up', async () => {
+    const output = new FakeAudioOutput();
+    const player = new IncludedAudioPlayer(output);
+    const playing = player.play('assets/audio/cat.mp3');
+    const stopping = player.stop();
+    await Promise.all([playing, stopping]);
+    expect(output.log.filter((entry) => entry.startsWith('load') || entry.startsWith('play'))).toEqual([]);
+  });
+
+  it('does not start a recording stopped while it was loading, and plays the next one', async () => {
+    const output = new FakeAudioOutput();
+    const player = new IncludedAudioPlayer(output);
+    let loaded!: () => void;
+    output.loadDelay = new Promise<void>((resolve) => (loaded = resolve));
+    const first = player.play('assets/audio/cat.mp3');
+    await settle();
+    await player.stop();
+    loaded();
+    await first;
+    expect(output.log.filter((entry) => entry.startsWith('play'))).toEqual([]);
+
+    output.loadDelay = undefined;
+    output.autoFinish = true;
+    await player.play('assets/audio/red.mp3');
+    expect(output.log.filter((entry) => entry.startsWith('play'))).toEqual(['play assets/audio/red.mp3']);
+    // One player and one session serve every recording.
+    expect(output.players).toHaveLength(1);
+    expect(output.sessionSetups).toBe(1);
+  });
+
+  it('releases its player on dispose and makes a new one for the next recording', async () => {
+    const output = new FakeAudioOutput();
+    output.autoFinish = true;
+    const player = new IncludedAudioPlayer(output);
+    await player.play('assets/audio/cat.mp3');
+    await player.dispose();
+    expect(output.log).toContain('release');
+    await player.play('assets/audio/cat.mp3');
+    expect(output.players).toHaveLength(2);
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { worlds } from '../../content/learning_content';
-import { dealMemoryCards, MemoryActivity, memoryLayout, turnBackMs } from './memory_activity';
+import { dealMemoryCards, MemoryActivity, memoryLayout } from './memory_activity';
 
 const friends = worlds[0];
 const card = (position: number) => screen.getByTestId(`memory-${position}`);
@@ -73,7 +73,7 @@ describe('MemoryActivity', () => {
     tap(3);
     expect(card(3)).toHaveAccessibleName('Hidden picture 4');
 
-    act(() => vi.advanceTimersByTime(turnBackMs - 1));
+    act(() => vi.advanceTimersByTime(1_099));
     expect(card(0)).toHaveAccessibleName('cat');
     act(() => vi.advanceTimersByTime(1));
     expect(card(0)).toHaveAccessibleName('Hidden picture 1');

@@ -3,7 +3,7 @@ import type { CourseFrame } from '../../content/course_catalog';
 import { MemoryKeyValueStore } from '../../platform/key_value';
 import { ProgressStore } from '../../progress/progress';
 import type { LessonSpeech } from '../../speech/lesson_speech';
-import { LessonPlayer, memoryLookMs } from './lesson_player';
+import { LessonPlayer } from './lesson_player';
 
 const card = (text: string): CourseFrame => ({ kind: 'card', guide: 'story', text, voice: text });
 const choice: CourseFrame = {
@@ -253,7 +253,7 @@ describe('LessonPlayer: answering', () => {
     expect(player.state).toMatchObject({ flipped: [0, 1], memoryBusy: true });
     player.turnCard(2);
     expect(player.state.flipped).toEqual([0, 1]);
-    vi.advanceTimersByTime(memoryLookMs - 1);
+    vi.advanceTimersByTime(899);
     expect(player.state.flipped).toEqual([0, 1]);
     vi.advanceTimersByTime(1);
     expect(player.state).toMatchObject({ flipped: [], memoryBusy: false });
@@ -291,14 +291,40 @@ describe('LessonPlayer: answering', () => {
     expect(player.state).toMatchObject({ index: 1, picks: [], solved: false, retry: false });
   });
 
-  it('without play time every board tap and answer does nothing', () => {
-    const { player, store } = setUp({ frames: [choice] });
+  // Each tap is tried on the board it belongs to: with play time it changes the board, without it nothing.
+  it.each([
+    ['a choice answer', choice, (player: LessonPlayer) => player.answer('cat'), { solved: true }],
+    ['a balloon pop', balloons, (player: LessonPlayer) => player.popBalloon(1), { picks: [1] }],
+    ['a wrong balloon', balloons, (player: LessonPlayer) => player.popBalloon(0), { retry: true }],
+    ['a builder tile', builder, (player: LessonPlayer) => player.pickTile(2), { picks: [2] }],
+    ['a memory card', memory, (player: LessonPlayer) => player.turnCard(0), { flipped: [0] }],
+    ['a trace stroke', trace, (player: LessonPlayer) => player.startStroke({ x: 1, y: 1 }), { strokes: [[{ x: 1, y: 1 }]] }],
+  ])('%s changes its board only while play time remains', (_name, frame, tap, changed) => {
+    const withTime = setUp({ frames: [frame] });
+    tap(withTime.player);
+    expect(withTime.player.state).toMatchObject(changed);
+
+    const { player, store, speech } = setUp({ frames: [frame] });
     store.tick(15 * 60);
-    player.answer('cat');
-    player.popBalloon(1);
-    player.pickTile(0);
-    player.turnCard(0);
-    player.startStroke({ x: 1, y: 1 });
-    expect(player.state).toMatchObject({ solved: false, retry: false, picks: [], flipped: [], strokes: [] });
+    const before = player.state;
+    tap(player);
+    expect(player.state).toBe(before);
+    expect(speech.speak).not.toHaveBeenCalled();
+  });
+
+  it('without play time the start-again buttons change nothing either', () => {
+    const built = setUp({ frames: [builder] });
+    built.player.pickTile(2);
+    built.store.tick(15 * 60);
+    built.player.clearPicks();
+    expect(built.player.state.picks).toEqual([2]);
+
+    const traced = setUp({ frames: [trace] });
+    traced.player.startStroke({ x: 1, y: 1 });
+    traced.player.extendStroke({ x: 2, y: 2 });
+    traced.store.tick(15 * 60);
+    traced.player.extendStroke({ x: 3, y: 3 });
+    traced.player.clearStrokes();
+    expect(traced.player.state.strokes).toEqual([[{ x: 1, y: 1 }, { x: 2, y: 2 }]]);
   });
 });

@@ -10,7 +10,7 @@ import { FakeOwnerCheck } from '../../platform/owner_check';
 import type { RandomSource } from '../../platform/random';
 import { ServicesProvider, type Services } from '../../platform/services';
 import { deviceCheckKey } from '../parent_auth/parent_auth';
-import { deviceStepTexts, GATE_COOLDOWN_MS, ParentGate } from './parent_gate';
+import { deviceStepTexts, ParentGate } from './parent_gate';
 
 /** Yields the given factors and remembers the ranges it was asked for. */
 class ScriptedRandom implements RandomSource {
@@ -79,6 +79,7 @@ describe('ParentGate', () => {
     ['appends digits', ['1', '2', '3'], '123'],
     ['ignores a fifth digit', ['9', '8', '7', '6', '5'], '9876'],
     ['deletes the last digit', ['4', '5', 'delete', '6'], '46'],
+    ['deletes only the last of three digits', ['1', '2', '3', 'delete'], '12'],
     ['does nothing on delete when empty', ['delete', 'delete', '7'], '7'],
   ])('the pad %s', async (_name, keys, expected) => {
     await openGate();
@@ -94,6 +95,9 @@ describe('ParentGate', () => {
     await user().type(answer(), '12');
     expect(answer()).toHaveValue('');
     expect(screen.getByTestId('gate-digit-delete')).toHaveAccessibleName('Delete last number');
+    // The digit keys are read out as their digits, and the pad has nothing else to press.
+    for (const digit of '0123456789') expect(screen.getByTestId(`gate-digit-${digit}`)).toHaveAccessibleName(digit);
+    expect(screen.getAllByRole('button').filter((button) => button.dataset.testid?.startsWith('gate-digit-'))).toHaveLength(11);
     expect(screen.getByRole('textbox', { name: 'Answer' })).toBe(answer());
   });
 
@@ -135,7 +139,7 @@ describe('ParentGate', () => {
     for (const key of padKeys()) expect(key).toBeDisabled();
     expect(screen.getByTestId('gate-open')).toBeDisabled();
 
-    act(() => vi.advanceTimersByTime(GATE_COOLDOWN_MS - 1));
+    act(() => vi.advanceTimersByTime(1_999));
     expect(screen.getByTestId('gate-digit-7')).toBeDisabled();
     act(() => vi.advanceTimersByTime(1));
     for (const key of padKeys()) expect(key).toBeEnabled();
@@ -152,7 +156,7 @@ describe('ParentGate', () => {
     for (let attempt = 0; attempt < 3; attempt += 1) {
       tap('1');
       tap('open');
-      act(() => vi.advanceTimersByTime(GATE_COOLDOWN_MS));
+      act(() => vi.advanceTimersByTime(2_000));
     }
     tap('7');
     tap('2');
@@ -178,12 +182,22 @@ describe('ParentGate', () => {
 
   it('closes as not passed when the app is paused, but not when it is only inactive or hidden', async () => {
     const gate = await openGate();
-    act(() => gate.lifecycle.emit('inactive'));
-    act(() => gate.lifecycle.emit('hidden'));
+    await act(async () => gate.lifecycle.emit('inactive'));
+    await act(async () => gate.lifecycle.emit('hidden'));
     expect(gate.result()).toBeNull();
+    expect(screen.getByTestId('gate-question')).toBeInTheDocument();
     await act(async () => gate.lifecycle.emit('paused'));
     expect(gate.result()).toEqual({ value: false });
     expect(screen.queryByTestId('gate-question')).toBeNull();
+  });
+
+  it('shows its grown-up texts in English', async () => {
+    await openGate();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('For grown-ups');
+    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Please ask a grown-up');
+    expect(screen.getByText('Grown-ups: solve the multiplication, then tap the number buttons below.')).toBeInTheDocument();
+    expect(screen.getByTestId('gate-open')).toHaveTextContent('Open parent area');
+    expect(screen.getByText('A grown-up check keeps parent settings separate from play.')).toBeInTheDocument();
   });
 
   it('shows its grown-up texts in its language and keeps the device step English', async () => {
