@@ -11,6 +11,7 @@ import { deviceSecureStore, type SecureKeyValueStore } from './secure_store';
 import { WebUrlOpener, type UrlOpener } from './url_opener';
 import { WebAudioRecorder, type AudioRecorder } from './recorder';
 import { WebFileExchange, type FileExchange } from './file_exchange';
+import { webVideoPlayer, type VideoPlayerFactory } from './video_player';
 
 /** Every device service the screens use. The web forms are the defaults; tests and native shells swap them. */
 export interface Services {
@@ -35,6 +36,8 @@ export interface Services {
   createRecorder?: () => AudioRecorder;
   /** Saving and picking files; the web form when not given. */
   files?: FileExchange;
+  /** Makes a film player; the web form when not given. */
+  createVideoPlayer?: VideoPlayerFactory;
 }
 
 let web: Services | undefined;
@@ -87,4 +90,14 @@ let webFiles: FileExchange | undefined;
 /** The file exchange of `services`, the web form when none was given. */
 export function filesOf(services: Services): FileExchange {
   return services.files ?? (webFiles ??= new WebFileExchange());
+}
+
+/** The services of the app, or none outside it (a screen rendered alone in a test). */
+export function useServicesIfGiven(): Services | null {
+  return useContext(ServicesContext);
+}
+
+/** The film player factory of `services`, the web form when none was given. */
+export function videoPlayerOf(services: Services | null): VideoPlayerFactory {
+  return services?.createVideoPlayer ?? webVideoPlayer;
 }

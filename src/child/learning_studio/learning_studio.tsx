@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import { appText } from '../../content/app_language';
 import { studioFor, type StudioKind } from '../../content/learning_content';
+import { lazyScreen } from '../../app/lazy_screen';
 import { route, useNavigator, useRoute } from '../../app/navigator';
 import { useStillShown, useStoreVersion } from '../../app/ui/hooks';
 import { BreakCard, PageBody, Paper } from '../../app/ui/page_body';
@@ -68,6 +69,9 @@ export const studioGames: Readonly<Partial<Record<StudioKind, StudioGame>>> = Ob
   feelings: { Game: (p: StudioGameProps) => <ChoiceGame store={p.store} speech={p.speech} challenges={feelingsChallenges} setName="feelings" onComplete={p.onComplete} /> },
   phonics: { Game: (p: StudioGameProps) => <PhonicsWorkshop store={p.store} speech={p.speech} onComplete={p.onComplete} /> },
   garden: { Game: (p: StudioGameProps) => <GardenStudio store={p.store} speech={p.speech} close={p.close} /> },
+  createStory: { Game: lazyScreen(() => import('./story_maker')) },
+  video: { Game: lazyScreen(() => import('./learning_film')) },
+  music: { Game: lazyScreen(() => import('./rhythm_studio')) },
 });
 
 const failureShownMs = 4000;
