@@ -145,10 +145,11 @@ export function LearningFilm(props: LearningFilmProps) {
     const stop = lifecycle.subscribe((state) => {
       if (state !== 'resumed' && live.current.ready) live.current.controller?.pause();
     });
+    const now = live.current;
     return () => {
       stop();
-      live.current.controller?.release();
-      live.current.controller = undefined;
+      now.controller?.release();
+      now.controller = undefined;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -112,9 +112,10 @@ export function RhythmStudio(props: RhythmStudioProps) {
       setPlaying(false);
       setBeat(undefined);
     });
+    const now = live.current;
     return () => {
       stop();
-      live.current.generation += 1;
+      now.generation += 1;
       void owned.audio.dispose().catch(() => undefined);
     };
   }, [owned]);
@@ -257,7 +258,7 @@ export function RhythmStudio(props: RhythmStudioProps) {
         disabled={playing}
         onPointerDown={(event) => {
           // Timed on the press itself; the click that follows a touch or mouse press is then ignored.
-          if (event.button !== 0) return;
+          if (event.button > 0) return;
           event.preventDefault();
           tap();
         }}
