@@ -28,7 +28,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,woff,woff2,png,webp,mp3,json,txt,svg,mp4,webm}'],
+        globPatterns: ['**/*.{js,css,html,woff,woff2,png,webp,jpg,mp3,wav,json,txt,svg,mp4,webm}'],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

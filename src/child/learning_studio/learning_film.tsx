@@ -273,7 +273,7 @@ export function LearningFilm(props: LearningFilmProps) {
           key={film.name}
           speech={speech}
           text={film.spokenModel}
-          label={studioText(language, 'kids.studio.film.listen').text}
+          label={studioText(language, 'kids.course.player.listen').text}
           language={language}
           soundOn={store.profile.sound}
           enabled={timeLeft}

@@ -305,7 +305,7 @@ export function RhythmStudio(props: RhythmStudioProps) {
         <AudioButton
           speech={speech}
           text={movementSpoken}
-          label={say('kids.studio.rhythm.moveListen')}
+          label={say('kids.course.player.listen')}
           language={language}
           soundOn={soundOn}
           enabled={store.remainingSeconds > 0}
