@@ -45,12 +45,12 @@ describe('LearningStudioScreen', () => {
   });
 
   it('a kind without a game yet shows the page of a corner still being built', () => {
-    openStudio({ kind: 'music' });
+    openStudio({ kind: 'music', games: {} });
     expect(screen.getByTestId('corner-stand-in')).toHaveTextContent('Music & Movement');
   });
 
   it('hosts the game of each kind in the table', () => {
-    expect(Object.keys(studioGames).sort()).toEqual(['english', 'feelings', 'garden', 'logic', 'math', 'phonics', 'review', 'theater']);
+    expect(Object.keys(studioGames).sort()).toEqual(['createStory', 'english', 'feelings', 'garden', 'logic', 'math', 'music', 'phonics', 'review', 'theater', 'video']);
     expect(Object.entries(studioGames).filter(([, game]) => game.extra).map(([kind]) => kind).sort()).toEqual(['logic', 'math', 'theater']);
   });
 
