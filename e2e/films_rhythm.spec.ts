@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoHorizontalScroll, expectTouchTargets, familyDocument, readStore, seedStore, settleAnimations, storageKey } from './support';
 
@@ -131,6 +132,24 @@ test.describe('learning films, rhythm studio and story maker', () => {
       'Dog visits the pond. Dog finds a red apple. A friend comes to say hello. They enjoy a quiet day together.',
     );
   });
+
+  for (const language of ['en', 'ar'] as const) {
+    test(`the three studios have no serious accessibility findings (${language})`, async ({ page }) => {
+      await seedStore(page, { [storageKey]: familyDocument({ instructionLanguage: language }) });
+      await page.goto('./');
+      for (const [kind, ready] of [['createStory', 'story-text'], ['video', 'film-play'], ['music', 'rhythm-tap']] as const) {
+        await openFromDrawer(page, kind);
+        await expect(page.getByTestId(ready)).toBeVisible();
+        await settleAnimations(page);
+        const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+        const serious = results.violations
+          .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+          .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`);
+        expect.soft(serious, `axe findings on ${kind}`).toEqual([]);
+        await page.getByTestId('studio-back').click();
+      }
+    });
+  }
 
   test('in Arabic the studios read right to left with their own texts', async ({ page }, info) => {
     await seedStore(page, { [storageKey]: familyDocument({ instructionLanguage: 'ar' }) });

@@ -84,7 +84,7 @@ export class WebVideoController implements VideoController {
     video.poster = assetUrl(posterPath(path));
     return new Promise<void>((resolve, reject) => {
       const done = () => {
-        video.removeEventListener('loadeddata', ok);
+        video.removeEventListener('loadedmetadata', ok);
         video.removeEventListener('error', bad);
       };
       const ok = () => {
@@ -95,7 +95,7 @@ export class WebVideoController implements VideoController {
         done();
         reject(new VideoLoadError(path));
       };
-      video.addEventListener('loadeddata', ok);
+      video.addEventListener('loadedmetadata', ok);
       video.addEventListener('error', bad);
       video.src = assetUrl(source);
       video.load();

@@ -226,7 +226,7 @@ export function RhythmStudio(props: RhythmStudioProps) {
           />
         ))}
       </Box>
-      <Box sx={{ display: 'flex', gap: '18px', justifyContent: 'center' }} aria-hidden="true" dir="ltr">
+      <Box sx={{ display: 'flex', gap: '18px', justifyContent: 'center' }} aria-hidden="true">
         {[0, 1, 2].map((index) => (
           <Box
             key={index}
