@@ -181,7 +181,7 @@ const digitPaths = {
 function countScene(t) {
   let body = '';
   const xs = [170, 320, 470];
-  const appear = [1, 4, 7];
+  const appear = [0.4, 4, 7];
   for (let i = 0; i < 3; i += 1) {
     const shown = phase(t, appear[i], appear[i] + 0.6);
     if (shown <= 0) continue;
