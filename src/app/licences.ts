@@ -22,6 +22,7 @@ export const packagedLicences: readonly LicenceEntry[] = Object.freeze([
   { packageName: 'Microsoft Fluent Emoji', asset: 'assets/licenses/fluent-emoji-LICENSE.txt' },
   { packageName: 'Nunito', asset: 'assets/licenses/Nunito-OFL.txt' },
   { packageName: 'Included English lesson audio', asset: 'assets/licenses/lesson-audio.txt' },
+  { packageName: 'Included studio films and sounds', asset: 'assets/licenses/studio-media.txt' },
 ]);
 
 export function registerPackagedLicences(): void {

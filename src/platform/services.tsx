@@ -13,6 +13,7 @@ import { WebAudioRecorder, type AudioRecorder } from './recorder';
 import { WebFileExchange, type FileExchange } from './file_exchange';
 import { clearAbandonedPracticeRecordings, webTemporaryDirectory, type TemporaryDirectory } from './temporary_directory';
 import type { EarlyStart } from './early_start';
+import { webVideoPlayer, type VideoPlayerFactory } from './video_player';
 
 /** Every device service the screens use. The web forms are the defaults; tests and native shells swap them. */
 export interface Services {
@@ -39,6 +40,8 @@ export interface Services {
   files?: FileExchange;
   /** The app's temporary directory (practice recordings); the web form when not given. */
   temporaryDirectory?: TemporaryDirectory;
+  /** Makes a film player; the web form when not given. */
+  createVideoPlayer?: VideoPlayerFactory;
 }
 
 let web: Services | undefined;
@@ -98,4 +101,14 @@ export function filesOf(services: Services): FileExchange {
 /** The temporary directory of `services`, the web form when none was given. */
 export function temporaryDirectoryOf(services: Services): TemporaryDirectory {
   return services.temporaryDirectory ?? webTemporaryDirectory();
+}
+
+/** The services of the app, or none outside it (a screen rendered alone in a test). */
+export function useServicesIfGiven(): Services | null {
+  return useContext(ServicesContext);
+}
+
+/** The film player factory of `services`, the web form when none was given. */
+export function videoPlayerOf(services: Services | null): VideoPlayerFactory {
+  return services?.createVideoPlayer ?? webVideoPlayer;
 }

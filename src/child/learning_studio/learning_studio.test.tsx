@@ -45,12 +45,12 @@ describe('LearningStudioScreen', () => {
   });
 
   it('a kind without a game yet shows the page of a corner still being built', () => {
-    openStudio({ kind: 'music' });
+    openStudio({ kind: 'music', games: {} });
     expect(screen.getByTestId('corner-stand-in')).toHaveTextContent('Music & Movement');
   });
 
   it('hosts the game of each kind in the table', () => {
-    expect(Object.keys(studioGames).sort()).toEqual(['coding', 'discovery', 'english', 'feelings', 'garden', 'logic', 'math', 'phonics', 'review', 'science', 'speaking', 'theater']);
+    expect(Object.keys(studioGames).sort()).toEqual(['coding', 'createStory', 'discovery', 'english', 'feelings', 'garden', 'logic', 'math', 'music', 'phonics', 'review', 'science', 'speaking', 'theater', 'video']);
     expect(Object.entries(studioGames).filter(([, game]) => game.extra).map(([kind]) => kind).sort()).toEqual(['logic', 'math', 'theater']);
   });
 

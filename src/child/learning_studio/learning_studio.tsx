@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import { appText } from '../../content/app_language';
 import { studioFor, type StudioKind } from '../../content/learning_content';
+import { lazyScreen } from '../../app/lazy_screen';
 import { route, useNavigator, useRoute } from '../../app/navigator';
 import { useStillShown, useStoreVersion } from '../../app/ui/hooks';
 import { BreakCard, PageBody, Paper } from '../../app/ui/page_body';
@@ -83,6 +84,9 @@ export const studioGames: Readonly<Partial<Record<StudioKind, StudioGame>>> = Ob
   science: { Game: (p: StudioGameProps) => <NatureLab store={p.store} speech={p.speech} onComplete={p.onComplete} /> },
   discovery: { Game: (p: StudioGameProps) => <DiscoveryRoom store={p.store} speech={p.speech} onComplete={p.onComplete} /> },
   speaking: { Game: (p: StudioGameProps) => <SpeakingCorner store={p.store} speech={p.speech} onComplete={p.onComplete} /> },
+  createStory: { Game: lazyScreen(() => import('./story_maker')) },
+  video: { Game: lazyScreen(() => import('./learning_film')) },
+  music: { Game: lazyScreen(() => import('./rhythm_studio')) },
 });
 
 const failureShownMs = 4000;
