@@ -24,7 +24,6 @@ import CornerStandIn from '../home/corner_stand_in';
 import { feelingsChallenges, gardenSentence, logicChallenges, mathChallenges, theaterChallenges } from './challenges';
 import { ChoiceGame } from './choice_game';
 import { ExtraPuzzlePage } from './extra_puzzle_page';
-import { lazyScreen } from '../../app/lazy_screen';
 import { PhonicsWorkshop } from './phonics_workshop';
 import { StudioHelpSheet } from './studio_help_sheet';
 import { studioDirections } from './studio_directions';
