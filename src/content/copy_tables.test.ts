@@ -202,6 +202,8 @@ function shownTexts(): { texts: string[]; unknown: string[] } {
   for (const [path, source] of Object.entries(sources)) {
     for (const match of source.matchAll(lookupCall)) {
       const text = unescape(match[2]);
+      // A dotted copy key ("kids.…") goes through the child copy, whose own checks cover it.
+      if (Object.hasOwn(englishKidsCopy, text)) continue;
       texts.add(text);
       if (!keys.has(text)) unknown.add(`${path}: "${text}"`);
     }
