@@ -283,7 +283,7 @@ const copy: LanguageCopy = {
     "You’re making room for new words.": "Դու տեղ ես բացում նոր բառերի համար։",
     "Look what you’ve discovered": "Տես, թե ինչ ես բացահայտել",
     "Tap a word to listen and practise again.": "Սեղմիր բառի վրա՝ լսելու և նորից պարապելու համար։",
-    "More English discoveries": "Էլի անգլերեն բացահայտումներ",
+    "More English discoveries": "Ավելի շատ անգլերեն բացահայտումներ",
     "Visit Pomby Garden": "Այցելիր Pomby-ի այգին",
     "Your little adventures": "Քո փոքրիկ արկածները",
     "{n} min": "{n} րոպե",

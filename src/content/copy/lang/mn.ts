@@ -275,7 +275,7 @@ const copy: LanguageCopy = {
     "Name feelings and choose a kind, practical response.": "Мэдрэмжээ нэрлэж, эелдэг, бодитой хариу сонгох.",
     "Create and hear a story using familiar sentence patterns.": "Танил өгүүлбэрийн загвараар үлгэр зохиож, сонсох.",
     "Sequence picture commands and use a repeat command.": "Зурган тушаалуудыг дараалуулж, давталтын тушаал ашиглах.",
-    "Optionally record and replay a word beside its English model.": "Хүсвэл үгийг бичүүлж, англи жишээний хажууд дахин сонсох.",
+    "Optionally record and replay a word beside its English model.": "Хүсвэл үгийг хэлж бичлэг хийгээд, англи жишээний хажууд дахин сонсох.",
     "Recall a few earlier words after a delay; use hints as needed.": "Хэсэг хугацааны дараа өмнөх үгсийг санах; шаардлагатай бол сануулга ашиглах.",
     "6–8 · older beginners welcome": "6–8 нас · том насны анхлан суралцагчдыг ч урьж байна",
     "{n} words explored": "Судалсан үгс: {n}",

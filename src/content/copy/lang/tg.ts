@@ -250,7 +250,7 @@ const copy: LanguageCopy = {
     "Make a prediction. Try the experiment on screen. Watch what changes.": "Пешгӯӣ кун. Таҷрибаро дар экран санҷ. Бубин, ки чӣ тағйир меёбад.",
     "Help the rabbit reach the carrot. Add arrows in order, then press Run. Try again if the path stops.": "Ба харгӯш кӯмак кун, ки ба сабзӣ расад. Тирҳоро бо тартиб илова кун, баъд «Пеш»-ро пахш кун. Агар роҳ қатъ шавад, боз кӯшиш кун.",
     "Meet the words": "Бо калимаҳо шинос шав",
-    "Look, listen, say": "Бин, гӯш кун, гӯй",
+    "Look, listen, say": "Бин, гӯш кун, бигӯ",
     "Listen & find": "Гӯш кун ва ёб",
     "Find the picture you hear": "Расми калимаи шунидаатро ёб",
     "Story time": "Вақти ҳикоя",

@@ -267,7 +267,7 @@ const copy: LanguageCopy = {
     "Use open, under and behind to follow an instruction.": "Görkezmäni open, under we behind sözleri bilen ýerine ýetirmek.",
     "Recognize everyday English words across eight topics.": "Sekiz tema boýunça gündelik iňlis sözlerini tanamak.",
     "Celebrate learning effort; use grow and color words.": "Öwrenmekdäki tagallany öwmek; grow sözi we reňk atlary.",
-    "Understand a short story and order beginning, middle and end.": "Gysga hekaýa düşünmek we başyny, ortasyny, soňuny tertibe salmak.",
+    "Understand a short story and order beginning, middle and end.": "Gysga hekaýany düşünmek we başyny, ortasyny, soňuny tertibe salmak.",
     "Hear initial sounds and blend a small set of regular words.": "Başlangyç sesleri eşitmek we birnäçe ýönekeý sözi seslerden birleşdirmek.",
     "Predict and observe plant growth, weather and floating.": "Ösümlikleriň ösüşini, howany we suwda ýüzmegi çaklamak hem-de synlamak.",
     "Copy a short rhythm and follow safe movement instructions.": "Gysga ritmi gaýtalamak we howpsuz hereket görkezmelerini ýerine ýetirmek.",
