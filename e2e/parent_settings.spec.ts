@@ -141,6 +141,7 @@ test.describe('parent settings', () => {
   for (const language of ['en', 'ar'] as const) {
   test(`a backup file brings cleared learning back exactly; a damaged file is refused with nothing changed (${language})`, async ({ page }, info) => {
     const t = (text: keyof typeof ar.app) => (language === 'ar' ? ar.app[text] : text);
+    const explored = (count: number) => t('{n} words explored').replace('{n}', String(count));
     const today = todayKey();
     await seedStore(page, {
       [storageKey]: familyDocument({
@@ -152,7 +153,7 @@ test.describe('parent settings', () => {
     });
     await page.goto('./');
     await openParentPage(page);
-    await expect(page.getByTestId('parent-words-explored')).toHaveText('2 words explored');
+    await expect(page.getByTestId('parent-words-explored')).toHaveText(explored(2));
     // Any first-use records the page made are written before the backup is taken.
     await page.getByTestId('parent-save').click();
     await expect(await message(page)).toContainText('Parent settings saved on this device.');
@@ -168,7 +169,7 @@ test.describe('parent settings', () => {
 
     await page.getByTestId('parent-reset').click();
     await page.getByTestId('parent-reset-confirm').click();
-    await expect(page.getByTestId('parent-words-explored')).toHaveText('0 words explored');
+    await expect(page.getByTestId('parent-words-explored')).toHaveText(explored(0));
     await expect.poll(async () => JSON.parse((await readStore(page, storageKey))!).profile.words).toEqual([]);
 
     const choosing = page.waitForEvent('filechooser');
@@ -179,7 +180,7 @@ test.describe('parent settings', () => {
     await screenshot(page, info, `restore-dialog-${language}`);
     await page.getByTestId('parent-restore-confirm').click();
     await expect(await message(page)).toContainText(t('The backup file was restored.'));
-    await expect(page.getByTestId('parent-words-explored')).toHaveText('2 words explored');
+    await expect(page.getByTestId('parent-words-explored')).toHaveText(explored(2));
     await expect.poll(() => readStore(page, storageKey)).toBe(before);
 
     const damaged = page.waitForEvent('filechooser');
@@ -190,7 +191,7 @@ test.describe('parent settings', () => {
     await screenshot(page, info, `restore-refused-${language}`);
     await page.waitForTimeout(300);
     expect(await readStore(page, storageKey)).toBe(before);
-    await expect(page.getByTestId('parent-words-explored')).toHaveText('2 words explored');
+    await expect(page.getByTestId('parent-words-explored')).toHaveText(explored(2));
   });
   }
 

@@ -25,7 +25,8 @@ export function contentSecurityPolicy(accountServiceUrl: string | undefined): st
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
     "img-src 'self'",
-    "media-src 'self'",
+    // blob: is the speaking corner's own recording, played back on the device.
+    "media-src 'self' blob:",
     "worker-src 'self'",
     "manifest-src 'self'",
     `connect-src 'self' ${account}`,

@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 
 /** A page or dialog on the navigation stack. */
@@ -118,7 +118,9 @@ export function NavigatorHost({ home, navigatorRef, history = globalThis.history
   const queue = useMemo(() => (history ? historyQueue(history) : null), [history]);
   // Entries that an earlier stack left behind (a reload, or the welcome's steps once set-up is done) lead
   // nowhere: step back over them first, so that back never does nothing and never leaves with a page open.
-  // Queued at the first draw, before any screen of this stack can push.
+  // Queued at the first draw, before any screen of this stack can push, and run once this stack listens for
+  // the popstate that answers it (a first draw may wait a while before it is shown; a popstate arriving
+  // before anyone listens would leave the queue waiting for good).
   useState(() => {
     if (!history || !queue) return null;
     queue.ops.push(() => {
@@ -127,7 +129,6 @@ export function NavigatorHost({ home, navigatorRef, history = globalThis.history
       queue.ignorePops += 1;
       history.go(-dead);
     });
-    runHistory(queue);
     return null;
   });
 
@@ -197,8 +198,11 @@ export function NavigatorHost({ home, navigatorRef, history = globalThis.history
     return () => navigatorRef?.(null);
   }, [navigator, navigatorRef]);
 
-  useEffect(() => {
-    if (!historyTarget) return undefined;
+  useLayoutEffect(() => {
+    if (!historyTarget) {
+      if (queue) runHistory(queue);
+      return undefined;
+    }
     const onPop = () => {
       if (queue && queue.ignorePops > 0) {
         queue.ignorePops -= 1;
@@ -214,6 +218,7 @@ export function NavigatorHost({ home, navigatorRef, history = globalThis.history
       top.resolve(undefined);
     };
     historyTarget.addEventListener('popstate', onPop);
+    if (queue) runHistory(queue);
     return () => historyTarget.removeEventListener('popstate', onPop);
   }, [historyTarget, queue]);
 
