@@ -212,6 +212,7 @@ export function LearningStudioScreen({ kind, store, speech, daily, games = studi
         <Typography
           data-testid="studio-directions"
           lang={directions.lang}
+          dir={directions.lang ? 'auto' : undefined}
           sx={{ fontSize: 14, color: colors.inkSecondary, mb: '14px', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
         >
           {directions.text}
