@@ -1,14 +1,8 @@
-import { useEffect } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import type { Studio } from '../../content/learning_content';
 import type { ProgressStore } from '../../progress/progress';
+import { HelpDrawer } from '../../app/ui/help_drawer';
 import { useStoreVersion } from '../../app/ui/hooks';
-import { Sun } from '../../app/ui/sun';
-import { colors } from '../../app/ui/theme';
 import { AudioButton } from '../../speech/audio_button';
 import type { LessonSpeech } from '../../speech/lesson_speech';
 import { studioDirections } from './studio_directions';
@@ -22,7 +16,6 @@ export function StudioHelpSheet({ store, speech, studio, close }: {
   close: () => void;
 }) {
   useStoreVersion(store);
-  const theme = useTheme();
   const language = store.profile.instructionLanguage;
   const timeLeft = store.remainingSeconds > 0;
   const title = studioText(language, 'kids.studio.help.title');
@@ -30,54 +23,31 @@ export function StudioHelpSheet({ store, speech, studio, close }: {
   const gotIt = studioText(language, 'kids.studio.help.close');
   const directions = studioDirections(studio, language);
 
-  // When play time runs out the break card takes over; the sheet goes with the game.
-  useEffect(() => {
-    if (!timeLeft) close();
-  }, [timeLeft, close]);
-
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={() => close()}
-      dir={theme.direction}
-      slotProps={{
-        paper: {
-          'aria-labelledby': 'studio-help-title',
-          role: 'dialog',
-          sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, backgroundColor: colors.cream },
-        } as object,
-      }}
-    >
-      <Box data-testid="studio-help" sx={{ width: '100%', maxWidth: 640, mx: 'auto', boxSizing: 'border-box', px: '24px', pt: '12px', pb: '28px' }}>
-        <Box aria-hidden="true" sx={{ width: 48, height: 5, borderRadius: 999, backgroundColor: 'rgba(40, 63, 59, 0.2)', mx: 'auto', mb: '14px' }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '12px' }}>
-          <Sun size={52} />
-          <Typography id="studio-help-title" variant="headlineSmall" component="h2" lang={title.lang}>
-            {title.text}
-          </Typography>
+    <HelpDrawer
+      prefix="studio"
+      timeLeft={timeLeft}
+      close={close}
+      title={title.text}
+      titleLang={title.lang}
+      text={directions.text}
+      textLang={directions.lang}
+      listen={
+        <Box lang={listen.lang} sx={{ display: 'flex', flex: 1 }}>
+          <AudioButton
+            speech={speech}
+            text={studio.directionsEnglish}
+            label={listen.text}
+            soundOn={store.profile.sound}
+            enabled={timeLeft}
+            testId="studio-help-listen"
+            language={language}
+            fullWidth
+          />
         </Box>
-        <Typography variant="bodyLarge" lang={directions.lang} data-testid="studio-help-text" sx={{ fontSize: 20, mb: '18px' }}>
-          {directions.text}
-        </Typography>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', alignItems: 'flex-start' }}>
-          <Box sx={{ flex: '1 1 220px', display: 'flex', '& .MuiButton-root': { minHeight: 58 } }} lang={listen.lang}>
-            <AudioButton
-              speech={speech}
-              text={studio.directionsEnglish}
-              label={listen.text}
-              soundOn={store.profile.sound}
-              enabled={timeLeft}
-              testId="studio-help-listen"
-              language={language}
-              fullWidth
-            />
-          </Box>
-          <Button variant="contained" data-testid="studio-help-close" lang={gotIt.lang} onClick={() => close()} sx={{ flex: '1 1 220px' }}>
-            {gotIt.text}
-          </Button>
-        </Box>
-      </Box>
-    </Drawer>
+      }
+      closeLabel={gotIt.text}
+      closeLang={gotIt.lang}
+    />
   );
 }
