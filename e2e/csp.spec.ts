@@ -23,7 +23,9 @@ test('the page declares the policy: own origin only, and the account service for
   await page.goto('./');
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("script-src 'self';");
-  for (const directive of ['default-src', 'font-src', 'img-src', 'media-src', 'worker-src']) expect(policy).toContain(`${directive} 'self';`);
+  for (const directive of ['default-src', 'font-src', 'img-src', 'worker-src']) expect(policy).toContain(`${directive} 'self';`);
+  // Media: the app's own files, and the speaking corner's recording made on this device.
+  expect(policy).toContain("media-src 'self' blob:;");
   expect(policy).toMatch(/connect-src 'self' https?:\/\/[^ ;]+;/);
   expect(policy).not.toMatch(/script-src[^;]*unsafe/);
   await expect(page.locator('link[rel="manifest"]')).toHaveCount(1);
