@@ -50,7 +50,7 @@ describe('LearningStudioScreen', () => {
   });
 
   it('hosts the game of each kind in the table', () => {
-    expect(Object.keys(studioGames).sort()).toEqual(['english', 'feelings', 'garden', 'logic', 'math', 'phonics', 'review', 'theater']);
+    expect(Object.keys(studioGames).sort()).toEqual(['art', 'english', 'feelings', 'garden', 'logic', 'math', 'phonics', 'review', 'theater']);
     expect(Object.entries(studioGames).filter(([, game]) => game.extra).map(([kind]) => kind).sort()).toEqual(['logic', 'math', 'theater']);
   });
 

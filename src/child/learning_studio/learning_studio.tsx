@@ -18,6 +18,7 @@ import { Sun } from '../../app/ui/sun';
 import { colors } from '../../app/ui/theme';
 import { appTextLang } from '../../app/ui/text_lang';
 import { TitleBar } from '../../app/ui/title_bar';
+import { lazyScreen } from '../../app/lazy_screen';
 import { AudioButton } from '../../speech/audio_button';
 import CornerStandIn from '../home/corner_stand_in';
 import { feelingsChallenges, gardenSentence, logicChallenges, mathChallenges, theaterChallenges } from './challenges';
@@ -51,6 +52,7 @@ const theaterExtra: ExtraPuzzle = { Puzzle: PuzzleOnItsWay, skill: extraPuzzleSk
  * (the studio saves the mission); an entry with `extra` gets `onExtra`, which opens that puzzle.
  */
 export const studioGames: Readonly<Partial<Record<StudioKind, StudioGame>>> = Object.freeze({
+  art: { Game: lazyScreen<StudioGameProps>(() => import('../art_studio/art_studio')) },
   english: { Game: (p: StudioGameProps) => <VocabularyGame store={p.store} speech={p.speech} review={false} daily={p.daily} onComplete={p.onComplete} /> },
   review: { Game: (p: StudioGameProps) => <VocabularyGame store={p.store} speech={p.speech} review daily={p.daily} onComplete={p.onComplete} /> },
   logic: {
