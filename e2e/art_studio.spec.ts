@@ -226,3 +226,39 @@ test('the gallery of many pictures, newest first, in Arabic with the canvas unmi
   await expectNoHorizontalScroll(page);
   await look(page, info, 'art-gallery-ar', true);
 });
+
+test('a finished picture over the house page, and the buttons under the canvas', async ({ page }, info) => {
+  const zigzag = (x0: number, x1: number, y0: number, y1: number, rows: number) =>
+    Array.from({ length: rows * 2 }, (_, index) => [index % 4 < 2 ? x0 : x1, y0 + ((y1 - y0) * Math.floor(index / 2)) / (rows - 1)]);
+  const rays = Array.from({ length: 8 }, (_, index) => {
+    const angle = (index / 8) * Math.PI * 2;
+    return { tool: 'brush', color: 'orange', points: [[0.16 + 0.07 * Math.cos(angle), 0.14 + 0.07 * Math.sin(angle)], [0.16 + 0.11 * Math.cos(angle), 0.14 + 0.11 * Math.sin(angle)]] };
+  });
+  const marks = [
+    { tool: 'brush', color: 'yellow', points: zigzag(0.3, 0.7, 0.47, 0.83, 14) },
+    { tool: 'brush', color: 'red', points: zigzag(0.3, 0.7, 0.15, 0.33, 8).map(([x, y]) => [0.5 + (x - 0.5) * ((y - 0.1) / 0.25), y]) },
+    { tool: 'square', color: 'blue', points: [[0.37, 0.6]] },
+    { tool: 'square', color: 'blue', points: [[0.63, 0.6]] },
+    { tool: 'brush', color: 'purple', points: zigzag(0.465, 0.535, 0.72, 0.84, 6) },
+    { tool: 'circle', color: 'yellow', points: [[0.16, 0.14]] },
+    ...rays,
+    { tool: 'brush', color: 'green', points: [[0.02, 0.9], [0.2, 0.88], [0.4, 0.91], [0.6, 0.88], [0.8, 0.9], [0.98, 0.88]] },
+    { tool: 'flower', color: 'purple', points: [[0.12, 0.82]] },
+    { tool: 'flower', color: 'red', points: [[0.85, 0.8]] },
+    { tool: 'triangle', color: 'green', points: [[0.88, 0.55]] },
+    { tool: 'brush', color: 'white', points: [[0.4, 0.2], [0.45, 0.22]] },
+    { tool: 'brush', color: 'black', points: [[0.7, 0.1]] },
+  ];
+  await seedStore(page, { [storageKey]: familyDocument({ drafts: { art: { marks, template: 'Color a house' } } }) });
+  await page.goto('./');
+  await page.getByTestId('menu-art').click();
+  const canvas = page.getByTestId('art-canvas');
+  await canvas.scrollIntoViewIfNeeded();
+  await settleAnimations(page);
+  await canvas.screenshot({ path: shots ? `${shots}/art-picture-${info.project.name}.png` : info.outputPath('picture.png') });
+  await page.getByTestId('art-rest').scrollIntoViewIfNeeded();
+  await look(page, info, 'art-bottom');
+  await page.getByTestId('art-rest').click();
+  await expect(page.getByTestId('studio-rest-title')).toHaveText('A lovely place to pause');
+  await expect.poll(async () => (await storedProfile(page))?.missions).toContain(`${todayKey()}/art`);
+});

@@ -119,6 +119,7 @@ async function main() {
     console.log(`Cold start to the first frame of the home screen: ${ms(start.home)} (blank page served the same way: ${ms(start.blank)})`);
     const presses = await benchSpeech(browser, server.url);
     console.log(`Listen button to recording playing (cached): median ${ms(median(presses))}, max ${ms(Math.max(...presses))}`);
+    await (await import('./bench_art.mjs')).benchArt(browser, server.url);
   } finally {
     await browser.close();
     server.stop();

@@ -1,7 +1,7 @@
 // The art studio: a canvas to paint on with a brush or stamps, eight colours and colour mixing, faint
 // drawing pages under the picture, an English drawing idea, and a gallery of up to 40 saved pictures. The
 // unfinished picture is kept as the "art" draft, so it is there again after leaving and after a restart.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
@@ -12,6 +12,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
+import type { InstructionLanguage } from '../../content/instruction_language';
 import { learningWord } from '../../content/learning_content';
 import { progressLimits, type Drawing, type Mark, type MarkTool, type ProgressStore } from '../../progress/progress';
 import type { LessonSpeech } from '../../speech/lesson_speech';
@@ -53,6 +54,31 @@ function storedDraft(store: ProgressStore): { marks: readonly Mark[]; template: 
   const { marks, template } = draft as Drawing;
   return { marks: Array.isArray(marks) ? marks : [], template: typeof template === 'string' ? templateOf(template) : freeDrawing };
 }
+
+/** The drop-down of the three drawing pages. Drawn again only when the page or the language changes. */
+const TemplateChoice = memo(function TemplateChoice({ language, template, onChoose }: { language: InstructionLanguage; template: DrawingTemplate; onChoose: (template: DrawingTemplate) => void }) {
+  const templateLabel = studioText(language, 'kids.art.templateLabel');
+  return (
+    <TextField
+      select
+      label={templateLabel.text}
+      value={template}
+      onChange={(event) => onChoose(templateOf(event.target.value))}
+      data-testid="art-template"
+      slotProps={{ inputLabel: { lang: templateLabel.lang }, select: { SelectDisplayProps: { 'data-testid': 'art-template-select' } as object } }}
+      sx={{ width: 280, '@media (max-width: 499.95px)': { width: 'calc(100vw - 48px)' }, '& .MuiSelect-select': { minHeight: 24, fontWeight: 700 } }}
+    >
+      {drawingTemplates.map((name) => {
+        const shown = studioText(language, templateTextKeys[name]);
+        return (
+          <MenuItem key={name} value={name} lang={shown.lang} data-testid={`art-template-${templateTextKeys[name].split('.').pop()}`} sx={{ minHeight: 48 }}>
+            {shown.text}
+          </MenuItem>
+        );
+      })}
+    </TextField>
+  );
+});
 
 export interface ArtStudioProps {
   store: ProgressStore;
@@ -132,11 +158,14 @@ export function ArtStudio({ store, speech, onComplete, daily }: ArtStudioProps) 
   const onFull = useCallback(() => setMessage((shown) => (shown?.testId === 'kids.art.full' ? shown : { ...studioText(language, 'kids.art.full'), testId: 'kids.art.full' })), [language]);
   const canDraw = useCallback(() => store.remainingSeconds > 0, [store]);
 
-  const chooseTemplate = (value: DrawingTemplate) => {
-    setTemplate(value);
-    templateNow.current = value;
-    persist();
-  };
+  const chooseTemplate = useCallback(
+    (value: DrawingTemplate) => {
+      setTemplate(value);
+      templateNow.current = value;
+      persist();
+    },
+    [persist],
+  );
 
   const undo = () => {
     if (!board.undo()) return;
@@ -183,7 +212,6 @@ export function ArtStudio({ store, speech, onComplete, daily }: ArtStudioProps) 
 
   const idea = useMemo(() => drawingIdea(store, daily), [store, daily]);
   const canvasLabel = studioText(language, 'kids.art.canvas');
-  const templateLabel = studioText(language, 'kids.art.templateLabel');
 
   if (galleryOpen) {
     return (
@@ -204,24 +232,7 @@ export function ArtStudio({ store, speech, onComplete, daily }: ArtStudioProps) 
         <Button ref={galleryButton} variant="text" size="large" data-testid="art-gallery-open" startIcon={<PhotoLibraryRounded />} onClick={() => setGalleryOpen(true)} sx={{ minHeight: 48 }}>
           <T language={language} k="kids.art.gallery" />
         </Button>
-        <TextField
-          select
-          label={templateLabel.text}
-          value={template}
-          onChange={(event) => chooseTemplate(templateOf(event.target.value))}
-          data-testid="art-template"
-          slotProps={{ inputLabel: { lang: templateLabel.lang }, select: { SelectDisplayProps: { 'data-testid': 'art-template-select' } as object } }}
-          sx={{ width: 280, '@media (max-width: 499.95px)': { width: 'calc(100vw - 48px)' }, '& .MuiSelect-select': { minHeight: 24, fontWeight: 700 } }}
-        >
-          {drawingTemplates.map((name) => {
-            const shown = studioText(language, templateTextKeys[name]);
-            return (
-              <MenuItem key={name} value={name} lang={shown.lang} data-testid={`art-template-${templateTextKeys[name].split('.').pop()}`} sx={{ minHeight: 48 }}>
-                {shown.text}
-              </MenuItem>
-            );
-          })}
-        </TextField>
+        <TemplateChoice language={language} template={template} onChoose={chooseTemplate} />
       </Box>
 
       <Typography variant="bodyLarge" data-testid="art-hint" sx={{ textAlign: 'center' }}>
@@ -291,14 +302,14 @@ export function ArtStudio({ store, speech, onComplete, daily }: ArtStudioProps) 
         )}
       </Box>
 
-      <Box component="section" aria-labelledby="art-mix-title" sx={{ backgroundColor: colors.white, borderRadius: '24px', p: '18px', display: 'flex', flexDirection: 'column', gap: '10px', alignItems: 'center', textAlign: 'center' }}>
+      <Box component="section" aria-labelledby="art-mix-title" sx={{ backgroundColor: colors.white, borderRadius: '24px', p: '18px 12px', display: 'flex', flexDirection: 'column', gap: '10px', alignItems: 'center', textAlign: 'center' }}>
         <Typography variant="titleLarge" component="h2" id="art-mix-title">
           <T language={language} k="kids.art.mix.title" />
         </Typography>
         <Typography variant="bodyMedium">
           <T language={language} k="kids.art.mix.text" />
         </Typography>
-        <Box lang="en" dir="ltr" sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', justifyContent: 'center' }}>
+        <Box lang="en" dir="ltr" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', justifyContent: 'center' }}>
           {mixColors.map((name) => (
             <Button
               key={name}
@@ -310,7 +321,8 @@ export function ArtStudio({ store, speech, onComplete, daily }: ArtStudioProps) 
               startIcon={<Box component="span" aria-hidden="true" sx={{ width: 22, height: 22, borderRadius: '50%', backgroundColor: paintColor(name), border: '1px solid rgba(40, 63, 59, 0.25)' }} />}
               sx={{
                 minHeight: 48,
-                minWidth: 96,
+                minWidth: 48,
+                px: '14px',
                 borderRadius: '24px',
                 fontWeight: 800,
                 textTransform: 'none',

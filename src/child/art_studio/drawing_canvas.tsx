@@ -2,7 +2,7 @@
 // scroll or zoom while drawing. Points are stored as fractions of the canvas size, so a picture looks the
 // same on a phone and a tablet. A new point paints only what it adds; the whole picture is painted again only
 // when the canvas changes size or marks are taken away.
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import type { Mark, MarkTool } from '../../progress/progress';
 import type { DrawingBoard, TouchOutcome } from './drawing_board';
@@ -44,7 +44,7 @@ interface Press {
   drawing: boolean;
 }
 
-export function DrawingCanvas(props: DrawingCanvasProps) {
+function DrawingCanvasView(props: DrawingCanvasProps) {
   const { board, template, revision, label, labelLang } = props;
   const box = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
@@ -190,8 +190,12 @@ export function DrawingCanvas(props: DrawingCanvasProps) {
           WebkitUserSelect: 'none',
           WebkitTouchCallout: 'none',
           cursor: 'crosshair',
+          willChange: 'transform',
         }}
       />
     </Box>
   );
 }
+
+/** Drawn again only when its inputs change, never for store changes it does not read (the play-time tick). */
+export const DrawingCanvas = memo(DrawingCanvasView);

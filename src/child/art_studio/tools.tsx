@@ -1,4 +1,5 @@
 // The drawing tools (a brush and four stamps) and the colour buttons of the palette.
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
@@ -37,7 +38,7 @@ function ToolIcon({ tool, color }: { tool: MarkTool; color: string }) {
 }
 
 /** The five tools as choice chips, the current one selected. Their labels are the English tool names. */
-export function ToolChips({ tool, color, onChoose }: { tool: MarkTool; color: string; onChoose: (tool: MarkTool) => void }) {
+function ToolChipsView({ tool, color, onChoose }: { tool: MarkTool; color: string; onChoose: (tool: MarkTool) => void }) {
   const paint = paintColor(color);
   return (
     <Box role="group" lang="en" dir="ltr" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', justifyContent: 'center' }} data-testid="art-tools">
@@ -75,7 +76,7 @@ export function ToolChips({ tool, color, onChoose }: { tool: MarkTool; color: st
 }
 
 /** The eight colour buttons in palette order: round, filled with their colour, named by their colour. */
-export function ColorButtons({ color, onChoose }: { color: string; onChoose: (color: string) => void }) {
+function ColorButtonsView({ color, onChoose }: { color: string; onChoose: (color: string) => void }) {
   return (
     <Box role="group" lang="en" dir="ltr" sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', justifyContent: 'center' }} data-testid="art-colors">
       {paletteNames.map((name) => {
@@ -107,3 +108,7 @@ export function ColorButtons({ color, onChoose }: { color: string; onChoose: (co
     </Box>
   );
 }
+
+// Drawn again only when the tool or colour changes, never for store changes they do not read (the play-time tick).
+export const ToolChips = memo(ToolChipsView);
+export const ColorButtons = memo(ColorButtonsView);
