@@ -189,6 +189,17 @@ test('drawing pages: the house and the flower outline under the picture, with th
   await page.getByTestId('art-mix-yellow').click();
   await expect(page.getByTestId('art-message')).toHaveText('red + yellow = orange paint');
   await expect(page.getByTestId('art-color-orange')).toHaveAttribute('aria-pressed', 'true');
+
+  // By keyboard: from the tools to the canvas, move the marker and place the stamp.
+  await page.getByTestId('art-tool-flower').click();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('art-canvas')).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('art-keyboard-marker')).toBeVisible();
+  await expect.poll(async () => (await storedProfile(page))?.drafts.art?.marks?.at(-1)).toEqual({ tool: 'flower', color: 'orange', points: [[0.56, 0.5]] });
+  await look(page, info, 'art-keyboard');
   const results = await new AxeBuilder({ page }).include('[data-testid="art-studio"]').analyze();
   expect(results.violations.map((violation) => violation.id)).toEqual([]);
 });

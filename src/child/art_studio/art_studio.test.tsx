@@ -237,3 +237,23 @@ describe('ArtStudio', () => {
     expect(screen.getByTestId('art-canvas').parentElement).toHaveAttribute('dir', 'ltr');
   });
 });
+
+describe('ArtStudio by keyboard', () => {
+  it('the arrows move a marker; Enter places the stamp there; with the brush Enter puts it down, the arrows draw, Enter lifts it', async () => {
+    const user = userEvent.setup();
+    const { store } = await storedStore();
+    await openArt(store);
+    await user.click(screen.getByTestId('art-tool-triangle'));
+    screen.getByTestId('art-canvas').focus();
+    expect(screen.getByTestId('art-keyboard-marker')).toBeVisible();
+    await user.keyboard('{Shift>}{ArrowLeft}{/Shift}{Enter}');
+    await user.click(screen.getByTestId('art-tool-brush'));
+    screen.getByTestId('art-canvas').focus();
+    await user.keyboard('{Enter}{ArrowDown}{ArrowDown}{Enter}{ArrowDown}');
+    await waitFor(() => expect(store.profile.drafts.art).toBeDefined(), { timeout: 1000 });
+    expect((store.profile.drafts.art as Drawing).marks).toEqual([
+      { tool: 'triangle', color: 'blue', points: [[0.4, 0.5]] },
+      { tool: 'brush', color: 'blue', points: [[0.4, 0.5], [0.4, 0.53], [0.4, 0.56]] },
+    ]);
+  });
+});

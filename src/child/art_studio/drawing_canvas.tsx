@@ -8,12 +8,16 @@ import type { Mark, MarkTool } from '../../progress/progress';
 import type { DrawingBoard, TouchOutcome } from './drawing_board';
 import { pointAt } from './drawing_board';
 import { DrawingPainter } from './drawing_painter';
+import { paintColor } from './palette';
 import type { DrawingTemplate } from './templates';
 
 /** The canvas is as high as it is wide, but never lower than this … */
 export const canvasMinHeight = 260;
 /** … nor higher than this. */
 export const canvasMaxHeight = 520;
+
+/** The pointer id of strokes drawn by keyboard. */
+const keyboardPointer = -1;
 
 /** How far (in CSS pixels) a brush must move before a press becomes a stroke; a tap draws nothing. */
 const slop = { touch: 8, other: 3 };
@@ -49,6 +53,7 @@ function DrawingCanvasView(props: DrawingCanvasProps) {
   const box = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const size = useRef({ width: 0, height: 0, ratio: 1 });
+  const marker = useRef<HTMLDivElement | null>(null);
   const current = useRef(props);
   current.current = props;
 
@@ -152,12 +157,74 @@ function DrawingCanvasView(props: DrawingCanvasProps) {
     };
     const noMenu = (event: Event) => event.preventDefault();
 
+    // By keyboard: the arrow keys move a marker (a little further with Shift); Enter or Space places the
+    // stamp there, or with the brush puts the brush down and lifts it again, and the arrows draw while down.
+    let spot: [number, number] = [0.5, 0.5];
+    let brushDown = false;
+    const showSpot = () => {
+      const ring = marker.current;
+      if (!ring) return;
+      ring.style.left = `${spot[0] * 100}%`;
+      ring.style.top = `${spot[1] * 100}%`;
+      ring.style.borderColor = brushDown ? paintColor(current.current.color) : '#283F3B';
+    };
+    const keyboardPoint = () => pointAt(spot[0] * size.current.width, spot[1] * size.current.height, size.current.width, size.current.height);
+    const lift = () => {
+      brushDown = false;
+      current.current.board.endStroke(keyboardPointer);
+      showSpot();
+    };
+    const key = (event: KeyboardEvent) => {
+      const step = event.shiftKey ? 0.1 : 0.03;
+      const moves: Record<string, [number, number]> = { ArrowLeft: [-step, 0], ArrowRight: [step, 0], ArrowUp: [0, -step], ArrowDown: [0, step] };
+      const { tool, color, board: drawing, canDraw } = current.current;
+      if (marker.current) marker.current.style.display = 'block';
+      if (event.key in moves) {
+        event.preventDefault();
+        const [dx, dy] = moves[event.key];
+        spot = [Math.min(Math.max(spot[0] + dx, 0), 1), Math.min(Math.max(spot[1] + dy, 0), 1)];
+        showSpot();
+        if (brushDown && tool === 'brush' && canDraw()) outcome(drawing.moveStroke(keyboardPointer, color, keyboardPoint()));
+        return;
+      }
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      if (brushDown) return lift();
+      if (!canDraw()) return;
+      if (tool === 'brush') {
+        const result = drawing.startStroke(keyboardPointer, color, keyboardPoint());
+        outcome(result);
+        brushDown = Boolean(result && 'drawn' in result);
+        showSpot();
+        return;
+      }
+      outcome(drawing.stamp(tool, color, keyboardPoint()));
+    };
+    const focus = () => {
+      // Shown for the keyboard only, not when a finger or the mouse gave the canvas focus.
+      let keyboard = true;
+      try {
+        keyboard = element.matches(':focus-visible');
+      } catch {
+        // A browser without :focus-visible shows the marker whenever the canvas has focus.
+      }
+      if (marker.current) marker.current.style.display = keyboard ? 'block' : 'none';
+      showSpot();
+    };
+    const blur = () => {
+      if (brushDown) lift();
+      if (marker.current) marker.current.style.display = 'none';
+    };
+
     element.addEventListener('pointerdown', down);
     element.addEventListener('pointermove', move);
     element.addEventListener('pointerup', end);
     element.addEventListener('pointercancel', end);
     element.addEventListener('lostpointercapture', end);
     element.addEventListener('contextmenu', noMenu);
+    element.addEventListener('keydown', key);
+    element.addEventListener('focus', focus);
+    element.addEventListener('blur', blur);
     return () => {
       element.removeEventListener('pointerdown', down);
       element.removeEventListener('pointermove', move);
@@ -165,16 +232,20 @@ function DrawingCanvasView(props: DrawingCanvasProps) {
       element.removeEventListener('pointercancel', end);
       element.removeEventListener('lostpointercapture', end);
       element.removeEventListener('contextmenu', noMenu);
+      element.removeEventListener('keydown', key);
+      element.removeEventListener('focus', focus);
+      element.removeEventListener('blur', blur);
     };
   }, []);
 
   return (
     // The picture is never mirrored, also on a right-to-left page.
-    <Box ref={box} dir="ltr" sx={{ width: '100%' }}>
+    <Box ref={box} dir="ltr" sx={{ width: '100%', position: 'relative' }}>
       <Box
         component="canvas"
         ref={canvas}
         role="img"
+        tabIndex={0}
         aria-label={label}
         lang={labelLang}
         data-testid="art-canvas"
@@ -190,8 +261,15 @@ function DrawingCanvasView(props: DrawingCanvasProps) {
           WebkitUserSelect: 'none',
           WebkitTouchCallout: 'none',
           cursor: 'crosshair',
+          '&:focus-visible': { outline: '3px solid #326557', outlineOffset: '3px' },
           willChange: 'transform',
         }}
+      />
+      <Box
+        ref={marker}
+        aria-hidden="true"
+        data-testid="art-keyboard-marker"
+        sx={{ display: 'none', position: 'absolute', width: 24, height: 24, ml: '-12px', mt: '-12px', borderRadius: '50%', border: '3px solid #283F3B', boxShadow: '0 0 0 2px #ffffff', pointerEvents: 'none' }}
       />
     </Box>
   );
