@@ -2,8 +2,7 @@
 //  - the main-thread time of one pointer move while drawing: the page's own handling of the event, and all
 //    main-thread work per move including the frame it paints (task time during the moves, less the task time
 //    of as many frames without moves);
-//  - the main-thread time of the draft save that follows a stroke (task time of the quiet 250 ms and the save
-//    after it, less that of an idle stretch as long);
+//  - the main-thread time of the draft save that follows a stroke (the longest task in the 700 ms after it);
 // and, in Node, the time of one draft save of a full picture (20,000 points).
 /* global window, indexedDB, requestAnimationFrame */
 import { dirname, resolve } from 'node:path';
@@ -94,13 +93,19 @@ async function browserDrawing(browser, url, picture, { viewport, moves = 240 }) 
     const drawing = (await taskSeconds(cdp)) - before;
     await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', button: 'left', buttons: 0, clickCount: 1, ...at(moves) });
 
-    // The quiet 250 ms and the draft save that follows, against an idle stretch as long.
-    before = await taskSeconds(cdp);
-    await page.waitForTimeout(900);
-    const withSave = (await taskSeconds(cdp)) - before;
-    before = await taskSeconds(cdp);
-    await page.waitForTimeout(900);
-    const quiet = (await taskSeconds(cdp)) - before;
+    // The quiet 250 ms and the draft save that follows: the longest main-thread task in that time.
+    const events = [];
+    const collect = (data) => events.push(...data.value);
+    cdp.on('Tracing.dataCollected', collect);
+    const traced = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+    await page.waitForTimeout(700);
+    await cdp.send('Tracing.end');
+    await traced;
+    cdp.off('Tracing.dataCollected', collect);
+    const mainThread = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain' && events.some((other) => other.pid === event.pid && other.name === 'TimerFire'));
+    const tasks = events.filter((event) => mainThread && event.pid === mainThread.pid && event.tid === mainThread.tid && event.ph === 'X' && event.name === 'RunTask');
+    const longestTask = Math.max(0, ...tasks.map((event) => (event.dur ?? 0) / 1000));
 
     const handler = await page.evaluate(() => window.artMoves);
     const points = await page.evaluate(() => new Promise((done) => {
@@ -113,7 +118,7 @@ async function browserDrawing(browser, url, picture, { viewport, moves = 240 }) 
     return {
       handler: { median: median(handler), p90: [...handler].sort((a, b) => a - b)[Math.floor(handler.length * 0.9)], count: handler.length },
       perMove: ((drawing - idle) * 1000) / moves,
-      draftSave: (withSave - quiet) * 1000,
+      draftSave: longestTask,
       points,
     };
   } finally {
@@ -133,6 +138,6 @@ export async function benchArt(browser, url) {
     console.log(`  ${name}, 4× CPU slow-down, one pointer move while drawing, ${full.points.toLocaleString('en')} points after the stroke:`);
     console.log(`    the page's handling of the event: median ${ms(full.handler.median)}, p90 ${ms(full.handler.p90)} (${full.handler.count} moves; on an empty page ${ms(empty.handler.median)}) (goal under 4 ms)`);
     console.log(`    all main-thread work incl. the frame it paints: ${ms(full.perMove)} (on an empty page ${ms(empty.perMove)})`);
-    console.log(`    draft save after the stroke, main thread: ${ms(full.draftSave)}`);
+    console.log(`    draft save after the stroke (the longest main-thread task in the 700 ms after it): ${ms(full.draftSave)}`);
   }
 }

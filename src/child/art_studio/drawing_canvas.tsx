@@ -59,7 +59,7 @@ function DrawingCanvasView(props: DrawingCanvasProps) {
 
   const paintAll = () => {
     const element = canvas.current;
-    const context = element?.getContext('2d');
+    const context = element?.getContext('2d', { desynchronized: true });
     if (!element || !context || size.current.width === 0) return;
     const { width, height, ratio } = size.current;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -103,7 +103,7 @@ function DrawingCanvasView(props: DrawingCanvasProps) {
     let rect = element.getBoundingClientRect();
 
     const paintNew = (mark: Mark) => {
-      const context = element.getContext('2d');
+      const context = element.getContext('2d', { desynchronized: true });
       if (!context) return;
       const { width, height, ratio } = size.current;
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
