@@ -167,6 +167,22 @@ describe('ArtStudio', () => {
     expect(screen.getByTestId('art-gallery-open')).toHaveFocus();
   });
 
+  it('two quick taps on “Save picture” save one picture; a picture changed while saving is not marked saved', async () => {
+    const { store } = await storedStore({ art: { marks: [line(2)], template: 'Free drawing' } });
+    await openArt(store);
+    let finish!: (saved: boolean) => void;
+    const saveArtwork = vi.spyOn(store, 'saveArtwork').mockImplementation(() => new Promise<boolean>((done) => (finish = done)));
+    act(() => {
+      screen.getByTestId('art-save').click();
+      screen.getByTestId('art-save').click();
+    });
+    expect(saveArtwork).toHaveBeenCalledTimes(1);
+    drag([[10, 10], [60, 60]]);
+    await act(async () => finish(true));
+    expect(screen.getByTestId('art-save')).toHaveTextContent('Save picture');
+    expect(screen.getByTestId('art-save')).toBeEnabled();
+  });
+
   it('an empty gallery says where the pictures will appear; “New picture” empties the canvas but keeps the drawing page', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });

@@ -109,6 +109,9 @@ export function ArtStudio({ store, speech, onComplete, daily }: ArtStudioProps) 
   const [message, setMessage] = useState<Message | null>(null);
 
   const savedNow = useRef(false);
+  const savingNow = useRef(false);
+  /** Counts changes of the picture, so that a save finds out whether the picture changed meanwhile. */
+  const changes = useRef(0);
   const templateNow = useRef(template);
   templateNow.current = template;
   const draftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -130,6 +133,7 @@ export function ArtStudio({ store, speech, onComplete, daily }: ArtStudioProps) 
 
   /** The picture changed: it is no longer the saved one, and the draft is saved once things are quiet. */
   const persist = useCallback(() => {
+    changes.current += 1;
     setSaved(false);
     if (draftTimer.current) clearTimeout(draftTimer.current);
     draftTimer.current = setTimeout(saveDraftNow, draftDelayMs);
@@ -183,7 +187,7 @@ export function ArtStudio({ store, speech, onComplete, daily }: ArtStudioProps) 
   };
 
   const savePicture = async () => {
-    if (saving || board.marks.length === 0 || store.remainingSeconds <= 0) return;
+    if (savingNow.current || board.marks.length === 0 || store.remainingSeconds <= 0) return;
     if (store.profile.artworks.length >= progressLimits.artworks) {
       setMessage(say('kids.art.galleryFull'));
       return;
@@ -191,11 +195,15 @@ export function ArtStudio({ store, speech, onComplete, daily }: ArtStudioProps) 
     // The draft goes with the picture, so that both hold the same marks.
     saveDraftNow();
     const picture: Drawing = { marks: copyMarks(board.marks), template: templateNow.current, date: todayKey(store) };
+    const before = changes.current;
+    savingNow.current = true;
     setSaving(true);
     const ok = await store.saveArtwork(picture);
+    savingNow.current = false;
     if (!stillShown()) return;
     setSaving(false);
-    setSaved(ok);
+    // A picture changed while it was being saved is not the saved one.
+    setSaved(ok && changes.current === before);
     setMessage(say(ok ? 'kids.art.savedMessage' : 'kids.art.saveFailed'));
   };
 
