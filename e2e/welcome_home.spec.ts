@@ -224,9 +224,9 @@ test.describe('home screen', () => {
       if (language === 'ar') expect(drawer.x + drawer.width).toBeGreaterThan(width - 40);
       else expect(drawer.x).toBeLessThan(40);
       await page.getByTestId('drawer-studio-art').click();
-      await expect(page.getByTestId('corner-stand-in')).toBeVisible();
-      await shot(page, info, `corner-${language}`);
-      await page.getByTestId('corner-back').click();
+      await expect(page.getByTestId('art-studio')).toBeVisible();
+      await shot(page, info, `art-${language}`);
+      await page.getByTestId('studio-back').click();
       await expect(page.getByTestId('home-hello')).toHaveCount(0);
       await expect(page.getByTestId('review-cat')).toBeVisible();
     });

@@ -214,8 +214,8 @@ function offlineFileCounts() {
   return { shell, packaged };
 }
 
-// BENCH_PARTS=start,offline runs only those parts (all by default: store, start, offline, speech).
-const parts = new Set((process.env.BENCH_PARTS ?? 'store,start,offline,speech').split(','));
+// BENCH_PARTS=start,offline runs only those parts (all by default: store, start, offline, speech, art).
+const parts = new Set((process.env.BENCH_PARTS ?? 'store,start,offline,speech,art').split(','));
 
 async function main() {
   if (parts.has('store')) {
@@ -244,6 +244,7 @@ async function main() {
       const presses = await benchSpeech(browser, server.url);
       console.log(`Listen button to recording playing (cached): median ${ms(median(presses))}, max ${ms(Math.max(...presses))}`);
     }
+    if (parts.has('art')) await (await import('./bench_art.mjs')).benchArt(browser, server.url);
   } finally {
     await browser.close();
     server.stop();

@@ -172,6 +172,7 @@ export const lessonAudio: ReadonlyMap<string, string> = new Map<string, string>(
   ["children play in the day.", "assets/audio/a2371aa00385e61d.mp3"],
   ["choose a character, a place and an action. listen to your story or change it.", "assets/audio/0d40771a45f09780.mp3"],
   ["choose a color, then draw. try stamps or color mixing. save your picture in your gallery.", "assets/audio/152f41001ad1c2a5.mp3"],
+  ["choose blue. draw two circles. paint a small house.", "assets/audio/bbeed45eaf81ad08.mp3"],
   ["circle", "assets/audio/8a39178d327e72a9.mp3"],
   ["clap", "assets/audio/8cceaf5c89e63591.mp3"],
   ["clap twice. touch your knees. stretch your arms. you can move while seated.", "assets/audio/78621787afe68c3b.mp3"],

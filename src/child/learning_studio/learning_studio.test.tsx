@@ -50,7 +50,7 @@ describe('LearningStudioScreen', () => {
   });
 
   it('hosts the game of each kind in the table', () => {
-    expect(Object.keys(studioGames).sort()).toEqual(['coding', 'createStory', 'discovery', 'english', 'feelings', 'garden', 'logic', 'math', 'music', 'phonics', 'review', 'science', 'speaking', 'theater', 'video']);
+    expect(Object.keys(studioGames).sort()).toEqual(['art', 'coding', 'createStory', 'discovery', 'english', 'feelings', 'garden', 'logic', 'math', 'music', 'phonics', 'review', 'science', 'speaking', 'theater', 'video']);
     expect(Object.entries(studioGames).filter(([, game]) => game.extra).map(([kind]) => kind).sort()).toEqual(['logic', 'math', 'theater']);
   });
 

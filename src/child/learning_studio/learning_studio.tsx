@@ -62,6 +62,7 @@ const theaterExtra: ExtraPuzzle = { Puzzle: SequencePuzzle, skill: extraPuzzleSk
  * (the studio saves the mission); an entry with `extra` gets `onExtra`, which opens that puzzle.
  */
 export const studioGames: Readonly<Partial<Record<StudioKind, StudioGame>>> = Object.freeze({
+  art: { Game: lazyScreen<StudioGameProps>(() => import('../art_studio/art_studio')) },
   english: { Game: (p: StudioGameProps) => <VocabularyGame store={p.store} speech={p.speech} review={false} daily={p.daily} onComplete={p.onComplete} /> },
   review: { Game: (p: StudioGameProps) => <VocabularyGame store={p.store} speech={p.speech} review daily={p.daily} onComplete={p.onComplete} /> },
   logic: {
