@@ -48,11 +48,11 @@ export function TodayTab({ store, actions, timeLeft, onTab }: {
         variant={scaledAbove(textScale, 34, 68) ? 'headlineSmall' : 'headlineLarge'}
         component="h2"
         data-testid="home-hello"
-        lang={lang('Hello')}
+        lang={lang('Hello, {name}!')}
         sx={{ overflowWrap: 'anywhere' }}
       >
-        {/* Isolated, so an English greeting keeps its "!" at the end in a right-to-left layout. */}
-        <bdi>{`${t('Hello')}, ${profile.nickname}!`}</bdi>
+        {/* Each language places the name and its own punctuation; isolated, so an English greeting keeps its "!" at the end in a right-to-left layout. */}
+        <bdi>{t('Hello, {name}!').replaceAll('{name}', () => profile.nickname)}</bdi>
       </Typography>
       <Typography variant="bodyLarge" lang={lang('A little English. A little wonder.')} sx={{ color: 'text.secondary', mt: '6px', mb: '20px' }}>
         <bdi>{t('A little English. A little wonder.')}</bdi>

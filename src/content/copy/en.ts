@@ -290,6 +290,7 @@ export const englishAppText: Readonly<Record<string, string>> = Object.freeze({
   "Visit Pomby Garden": "Visit Pomby Garden",
   "Your little adventures": "Your little adventures",
   "{n} min": "{n} min",
+  "Hello, {name}!": "Hello, {name}!",
 });
 
 /** Copy key → English text. */

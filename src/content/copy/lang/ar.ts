@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "زيارة حديقة Pomby",
     "Your little adventures": "مغامراتك الصغيرة",
     "{n} min": "{n} دقيقة",
+    "Hello, {name}!": "مرحبًا يا {name}!",
   },
   kids: {
     "kids.nav.homeShort": "الرئيسية",

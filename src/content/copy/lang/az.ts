@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby bağına baş çək",
     "Your little adventures": "Kiçik macəraların",
     "{n} min": "{n} dəq",
+    "Hello, {name}!": "Salam, {name}!",
   },
   kids: {
     "kids.nav.homeShort": "Ana səhifə",

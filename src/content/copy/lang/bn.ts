@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby-র বাগানে চলো",
     "Your little adventures": "তোমার ছোট্ট অভিযান",
     "{n} min": "{n} মিনিট",
+    "Hello, {name}!": "হ্যালো, {name}!",
   },
   kids: {
     "kids.nav.homeShort": "হোম",

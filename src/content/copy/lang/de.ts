@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pombys Garten besuchen",
     "Your little adventures": "Deine kleinen Abenteuer",
     "{n} min": "{n} Min.",
+    "Hello, {name}!": "Hallo, {name}!",
   },
   kids: {
     "kids.nav.homeShort": "Start",

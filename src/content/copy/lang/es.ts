@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Visitar El jardín de Pomby",
     "Your little adventures": "Tus pequeñas aventuras",
     "{n} min": "{n} min",
+    "Hello, {name}!": "¡Hola, {name}!",
   },
   kids: {
     "kids.nav.homeShort": "Inicio",

@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Bisitahin ang Hardin ni Pomby",
     "Your little adventures": "Ang maliliit mong pakikipagsapalaran",
     "{n} min": "{n} minuto",
+    "Hello, {name}!": "Kumusta, {name}!",
   },
   kids: {
     "kids.nav.homeShort": "Tahanan",

@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Aller au jardin de Pomby",
     "Your little adventures": "Tes petites aventures",
     "{n} min": "{n} min",
+    "Hello, {name}!": "Bonjour, {name} !",
   },
   kids: {
     "kids.nav.homeShort": "Accueil",

@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby के बगीचे में चलो",
     "Your little adventures": "तुम्हारे छोटे-छोटे सफ़र",
     "{n} min": "{n} मिनट",
+    "Hello, {name}!": "नमस्ते, {name}!",
   },
   kids: {
     "kids.nav.homeShort": "होम",

@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Այցելիր Pomby-ի այգին",
     "Your little adventures": "Քո փոքրիկ արկածները",
     "{n} min": "{n} րոպե",
+    "Hello, {name}!": "Բարև, {name}!",
   },
   kids: {
     "kids.nav.homeShort": "Գլխավոր",

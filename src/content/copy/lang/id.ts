@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Kunjungi Kebun Pomby",
     "Your little adventures": "Petualangan kecilmu",
     "{n} min": "{n} menit",
+    "Hello, {name}!": "Halo, {name}!",
   },
   kids: {
     "kids.nav.homeShort": "Beranda",

@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Visita il giardino di Pomby",
     "Your little adventures": "Le tue piccole avventure",
     "{n} min": "{n} min",
+    "Hello, {name}!": "Ciao, {name}!",
   },
   kids: {
     "kids.nav.homeShort": "Inizio",

@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pombyのおにわへいこう",
     "Your little adventures": "きみのちいさなぼうけん",
     "{n} min": "{n}分",
+    "Hello, {name}!": "こんにちは、{name}！",
   },
   kids: {
     "kids.nav.homeShort": "ホーム",

@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "ეწვიე Pomby-ს ბაღს",
     "Your little adventures": "შენი პატარა თავგადასავლები",
     "{n} min": "{n} წთ",
+    "Hello, {name}!": "გამარჯობა, {name}!",
   },
   kids: {
     "kids.nav.homeShort": "მთავარი",

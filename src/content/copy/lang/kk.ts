@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby бағына бар",
     "Your little adventures": "Сенің кішкентай саяхаттарың",
     "{n} min": "{n} мин",
+    "Hello, {name}!": "Сәлем, {name}!",
   },
   kids: {
     "kids.nav.homeShort": "Басты",

@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "ទៅសួនច្បារ Pomby",
     "Your little adventures": "ដំណើរផ្សងព្រេងតូចៗរបស់ប្អូន",
     "{n} min": "{n} នាទី",
+    "Hello, {name}!": "សួស្តី {name}!",
   },
   kids: {
     "kids.nav.homeShort": "ទំព័រដើម",

@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby 정원에 가기",
     "Your little adventures": "나의 작은 모험",
     "{n} min": "{n}분",
+    "Hello, {name}!": "안녕, {name}!",
   },
   kids: {
     "kids.nav.homeShort": "홈",

@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby бакчасына бар",
     "Your little adventures": "Сенин кичинекей саякаттарың",
     "{n} min": "{n} мүн.",
+    "Hello, {name}!": "Салам, {name}!",
   },
   kids: {
     "kids.nav.homeShort": "Башкы",

@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby-гийн цэцэрлэгт зочлоорой",
     "Your little adventures": "Чиний бяцхан адал явдлууд",
     "{n} min": "{n} мин",
+    "Hello, {name}!": "Сайн уу, {name}!",
   },
   kids: {
     "kids.nav.homeShort": "Нүүр",

@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Lawati Taman Pomby",
     "Your little adventures": "Pengembaraan kecil kamu",
     "{n} min": "{n} minit",
+    "Hello, {name}!": "Helo, {name}!",
   },
   kids: {
     "kids.nav.homeShort": "Utama",

@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby को बगैँचामा जाऊ",
     "Your little adventures": "तिम्रा साना साहसिक यात्राहरू",
     "{n} min": "{n} मिनेट",
+    "Hello, {name}!": "नमस्ते, {name}!",
   },
   kids: {
     "kids.nav.homeShort": "होम",

@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Odwiedź Ogród Pomby’ego",
     "Your little adventures": "Twoje małe przygody",
     "{n} min": "{n} min",
+    "Hello, {name}!": "Cześć, {name}!",
   },
   kids: {
     "kids.nav.homeShort": "Start",

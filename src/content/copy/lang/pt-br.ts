@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Visitar o Jardim do Pomby",
     "Your little adventures": "Suas pequenas aventuras",
     "{n} min": "{n} min",
+    "Hello, {name}!": "Oi, {name}!",
   },
   kids: {
     "kids.nav.homeShort": "Início",

@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Vizitează Grădina lui Pomby",
     "Your little adventures": "Micile tale aventuri",
     "{n} min": "{n} min",
+    "Hello, {name}!": "Salut, {name}!",
   },
   kids: {
     "kids.nav.homeShort": "Acasă",

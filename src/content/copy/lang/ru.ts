@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Загляни в Сад Pomby",
     "Your little adventures": "Твои маленькие приключения",
     "{n} min": "{n} мин",
+    "Hello, {name}!": "Привет, {name}!",
   },
   kids: {
     "kids.nav.homeShort": "Главная",

@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby ගේ වත්තට යමු",
     "Your little adventures": "ඔයාගේ පුංචි ගමන්",
     "{n} min": "මිනිත්තු {n}",
+    "Hello, {name}!": "ආයුබෝවන්, {name}!",
   },
   kids: {
     "kids.nav.homeShort": "මුල් පිටුව",

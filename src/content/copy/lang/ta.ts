@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby தோட்டத்துக்குப் போ",
     "Your little adventures": "உன் குட்டிச் சாகசங்கள்",
     "{n} min": "{n} நிமிடம்",
+    "Hello, {name}!": "வணக்கம், {name}!",
   },
   kids: {
     "kids.nav.homeShort": "முகப்பு",

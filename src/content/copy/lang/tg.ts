@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Ба Боғи Pomby рав",
     "Your little adventures": "Саргузаштҳои хурди ту",
     "{n} min": "{n} дақ.",
+    "Hello, {name}!": "Салом, {name}!",
   },
   kids: {
     "kids.nav.homeShort": "Асосӣ",

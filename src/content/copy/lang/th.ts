@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "ไปที่สวนของ Pomby",
     "Your little adventures": "การผจญภัยเล็ก ๆ ของหนู",
     "{n} min": "{n} นาที",
+    "Hello, {name}!": "สวัสดี {name}!",
   },
   kids: {
     "kids.nav.homeShort": "หน้าแรก",

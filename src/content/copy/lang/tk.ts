@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby bagyna bar",
     "Your little adventures": "Kiçijik syýahatlaryň",
     "{n} min": "{n} min",
+    "Hello, {name}!": "Salam, {name}!",
   },
   kids: {
     "kids.nav.homeShort": "Baş sahypa",

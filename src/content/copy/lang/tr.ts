@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby Bahçesi’ni ziyaret et",
     "Your little adventures": "Küçük maceraların",
     "{n} min": "{n} dk",
+    "Hello, {name}!": "Merhaba {name}!",
   },
   kids: {
     "kids.nav.homeShort": "Ana sayfa",

@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Зазирни в Сад Pomby",
     "Your little adventures": "Твої маленькі пригоди",
     "{n} min": "{n} хв",
+    "Hello, {name}!": "Привіт, {name}!",
   },
   kids: {
     "kids.nav.homeShort": "Головна",

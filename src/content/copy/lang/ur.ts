@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby کے باغ میں جاؤ",
     "Your little adventures": "تمہاری ننھی مہمات",
     "{n} min": "{n} منٹ",
+    "Hello, {name}!": "ہیلو، {name}!",
   },
   kids: {
     "kids.nav.homeShort": "ہوم",

@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby bogʻiga bor",
     "Your little adventures": "Kichik sarguzashtlaring",
     "{n} min": "{n} daq",
+    "Hello, {name}!": "Salom, {name}!",
   },
   kids: {
     "kids.nav.homeShort": "Bosh sahifa",

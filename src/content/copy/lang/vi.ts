@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Đến Khu vườn Pomby",
     "Your little adventures": "Những chuyến phiêu lưu nhỏ của bé",
     "{n} min": "{n} phút",
+    "Hello, {name}!": "Xin chào {name}!",
   },
   kids: {
     "kids.nav.homeShort": "Trang chủ",

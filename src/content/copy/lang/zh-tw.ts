@@ -287,6 +287,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "去 Pomby 花園",
     "Your little adventures": "你的小小冒險",
     "{n} min": "{n} 分鐘",
+    "Hello, {name}!": "哈囉，{name}！",
   },
   kids: {
     "kids.nav.homeShort": "首頁",
