@@ -1,7 +1,7 @@
 // The home screen of families that draw a lot, in Chromium with the production build: the main-thread time
 // of each second on the home screen over 10 s (the longest task and all task time together), and the time
-// from navigation to the home screen. The stored document is built in the page before the app starts.
-/* global window, indexedDB */
+// from navigation to the home screen; then the longest task of the play-time write when the app is hidden. The stored document is built in the page before the app starts.
+/* global window, document, indexedDB */
 
 const ms = (value) => `${value.toFixed(0)} ms`;
 
@@ -71,8 +71,18 @@ async function measureFamily(browser, base, family) {
     const before = await taskTime();
     await page.waitForTimeout(10_000);
     const total = ((await taskTime()) - before) * 1000;
-    const tasks = await page.evaluate(() => window.benchTasks);
-    return { megabytes, toHome, total, longest: tasks.length ? Math.max(...tasks) : 0, longTasks: tasks.length };
+    const tasks = await page.evaluate(() => window.benchTasks.splice(0));
+    // The write of the booked play time when the app is hidden: the longest task in the 3 s after.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.waitForTimeout(3000);
+    const hideTasks = await page.evaluate(() => window.benchTasks);
+    return {
+      megabytes, toHome, total, longest: tasks.length ? Math.max(...tasks) : 0, longTasks: tasks.length,
+      hideLongest: hideTasks.length ? Math.max(...hideTasks) : 0,
+    };
   } catch (error) {
     return { failed: crashed ? 'the page crashed' : String(error).split('\n')[0] };
   } finally {
@@ -90,7 +100,8 @@ export async function benchFamily(browser, base) {
     }
     console.log(
       `  ${family.name}, ${result.megabytes.toFixed(1)} MB stored: to home ${ms(result.toHome)}; main thread ${ms(result.total / 10)} a second (${ms(result.total)} in 10 s); ` +
-        `${result.longTasks} tasks over 50 ms, longest ${result.longTasks ? ms(result.longest) : 'none'}`,
+        `${result.longTasks} tasks over 50 ms, longest ${result.longTasks ? ms(result.longest) : 'none'}; ` +
+        `the play-time write on hiding: longest task ${result.hideLongest ? ms(result.hideLongest) : 'under 50 ms'}`,
     );
   }
 }
