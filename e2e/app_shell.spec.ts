@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { familyDocument, passGate, readStore, seedStore, storageKey } from './support';
+import { familyDocument, hidePage, passGate, readStore, seedStore, storageKey } from './support';
 
 test.describe('start-up', () => {
   test('a first start shows the welcome, then the home screen after set-up', async ({ page }, info) => {
@@ -59,6 +59,8 @@ test.describe('start-up', () => {
 
 test.describe('app frame', () => {
   test('a failed write shows the saving banner until a later write succeeds', async ({ page }) => {
+    // Booked play time alone is written within 15 s of the first booked second.
+    test.setTimeout(60_000);
     await seedStore(page, { [storageKey]: familyDocument() });
     await page.goto('./');
     await expect(page.getByTestId('parents')).toBeVisible();
@@ -70,12 +72,12 @@ test.describe('app frame', () => {
         throw new DOMException('Quota exceeded', 'QuotaExceededError');
       };
     });
-    await expect(page.getByTestId('saving-banner')).toBeVisible({ timeout: 5000 });
+    await expect(page.getByTestId('saving-banner')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('saving-banner')).toHaveText(
       'Saving isn’t ready. Ask a grown-up to check parent settings. Progress may be lost when the app closes.',
     );
     await page.evaluate(() => (window as unknown as { restorePut: () => void }).restorePut());
-    await expect(page.getByTestId('saving-banner')).toBeHidden({ timeout: 5000 });
+    await expect(page.getByTestId('saving-banner')).toBeHidden({ timeout: 20_000 });
   });
 
   test('the parent button opens the gate; passing it opens the parent page; back returns home', async ({ page }) => {
@@ -111,10 +113,12 @@ test.describe('app frame', () => {
     await expect(page.getByTestId('parents')).toBeVisible();
   });
 
-  test('play time is booked into today while the app is in the foreground', async ({ page }) => {
+  test('play time is booked into today while the app is in the foreground and written once it is hidden', async ({ page }) => {
     await seedStore(page, { [storageKey]: familyDocument() });
     await page.goto('./');
     await expect(page.getByTestId('parents')).toBeVisible();
+    await page.waitForTimeout(3000);
+    await hidePage(page);
     await expect
       .poll(async () => {
         const stored = JSON.parse((await readStore(page, storageKey))!);
@@ -135,8 +139,10 @@ test('only one window holds the learning store', async ({ page, context }) => {
   await second.getByTestId('use-here').click();
   await expect(second.getByTestId('parents')).toBeVisible();
   await expect(page.getByText('Pomby Kids is open in another window.')).toBeVisible();
-  // The window that took over books play time; once it is closed nothing writes any more, although the
-  // first window is still open and its one-second ticker still runs.
+  // The window that took over books play time (written once it is hidden); once it is closed nothing writes
+  // any more, although the first window is still open and its one-second ticker still runs.
+  await second.waitForTimeout(2000);
+  await hidePage(second);
   await expect
     .poll(async () => playSeconds(await readStore(second, storageKey)), { timeout: 10_000 })
     .toBeGreaterThanOrEqual(1);

@@ -140,6 +140,8 @@ test.describe('Arabic pages', () => {
   });
 
   test('the saving banner and the privacy page are English, left to right and marked so', async ({ page }, info) => {
+    // Booked play time alone is written within 15 s of the first booked second.
+    test.setTimeout(60_000);
     await seedStore(page, { [storageKey]: familyDocument({ instructionLanguage: 'ar' }) });
     await page.goto('./');
     await expect(page.getByTestId('home-hello')).toBeVisible();
@@ -150,7 +152,7 @@ test.describe('Arabic pages', () => {
       };
     });
     const banner = page.getByTestId('saving-banner');
-    await expect(banner).toBeVisible({ timeout: 5000 });
+    await expect(banner).toBeVisible({ timeout: 20_000 });
     const text = banner.locator('[lang="en"]');
     await expect(text).toHaveAttribute('dir', 'auto');
     expect(await text.evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');

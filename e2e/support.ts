@@ -108,3 +108,72 @@ export async function expectTouchTargets(page: Page, min = 48): Promise<void> {
 export async function settleAnimations(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 }
+
+/** Reports the page as hidden, as when the app goes to the background. */
+export async function hidePage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+/**
+ * Stores a family with many pictures before the app starts, built in the page (the document is too large
+ * to hand over): `children` profiles with `pictures` pictures of `points` points each, at full precision.
+ */
+export async function seedDrawingFamily(page: Page, { children, pictures, points }: { children: number; pictures: number; points: number }): Promise<void> {
+  await page.addInitScript(
+    ({ children, pictures, points, key, today }) => {
+      if (sessionStorage.getItem('pomby-seeded')) return;
+      sessionStorage.setItem('pomby-seeded', '1');
+      const picture = () => {
+        const marks = [];
+        for (let mark = 0; mark < points / 100; mark += 1) {
+          const list = [];
+          for (let point = 0; point < 100; point += 1) list.push([Math.random(), Math.random()]);
+          marks.push({ tool: 'brush', color: 'blue', points: list });
+        }
+        return { marks, template: 'Free drawing', date: today };
+      };
+      const profiles = [];
+      for (let child = 0; child < children; child += 1) {
+        profiles.push({
+          nickname: `Child ${child + 1}`, level: 'starter', dailyMinutes: 15, sound: true, words: [], favourites: [], activities: [],
+          days: {}, instructionLanguage: 'en', recordingAllowed: false, evidence: {}, artworks: Array.from({ length: pictures }, picture),
+          drafts: {}, missions: [], decorations: [],
+        });
+      }
+      const text = JSON.stringify({ version: 2, setupComplete: true, activeProfile: 0, profiles, profile: profiles[0] });
+      const open = indexedDB.open('pomby-kids');
+      open.onupgradeneeded = () => open.result.createObjectStore('kv');
+      open.onsuccess = () => {
+        const tx = open.result.transaction('kv', 'readwrite');
+        tx.objectStore('kv').put(text, key);
+        tx.oncomplete = () => open.result.close();
+      };
+    },
+    { children, pictures, points, key: storageKey, today: todayKey() },
+  );
+}
+
+/** Today's booked seconds of the active profile in the stored document, read in the page. */
+export async function storedPlaySeconds(page: Page): Promise<number> {
+  return page.evaluate(
+    (name) =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('pomby-kids');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('kv').objectStore('kv').get(name);
+          request.onsuccess = () => {
+            open.result.close();
+            const text = request.result as string | undefined;
+            const days = text ? (JSON.parse(text).profile.days as Record<string, { seconds?: number }>) : {};
+            resolve(Object.values(days)[0]?.seconds ?? 0);
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    storageKey,
+  );
+}

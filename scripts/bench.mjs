@@ -5,7 +5,8 @@
 //     page's first paint, to the welcome screen usable (fresh store) and to the home screen usable (stored
 //     profile), each beside a blank page served the same way,
 //  4. the offline cache's ready time after a first visit,
-//  5. listen button press to the recording starting to play.
+//  5. listen button press to the recording starting to play,
+//  6. the home screen of families that draw a lot (scripts/bench_family.mjs).
 /* global window, document, indexedDB, requestAnimationFrame, caches */
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -214,8 +215,8 @@ function offlineFileCounts() {
   return { shell, packaged };
 }
 
-// BENCH_PARTS=start,offline runs only those parts (all by default: store, start, offline, speech, art).
-const parts = new Set((process.env.BENCH_PARTS ?? 'store,start,offline,speech,art').split(','));
+// BENCH_PARTS=start,offline runs only those parts (all by default: store, start, offline, speech, art, family).
+const parts = new Set((process.env.BENCH_PARTS ?? 'store,start,offline,speech,art,family').split(','));
 
 async function main() {
   if (parts.has('store')) {
@@ -245,6 +246,7 @@ async function main() {
       console.log(`Listen button to recording playing (cached): median ${ms(median(presses))}, max ${ms(Math.max(...presses))}`);
     }
     if (parts.has('art')) await (await import('./bench_art.mjs')).benchArt(browser, server.url);
+    if (parts.has('family')) await (await import('./bench_family.mjs')).benchFamily(browser, server.url);
   } finally {
     await browser.close();
     server.stop();

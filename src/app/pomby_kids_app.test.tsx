@@ -9,7 +9,7 @@ import { FakeLifecycle } from '../platform/lifecycle';
 import { FakeOwnerCheck } from '../platform/owner_check';
 import { FakeRandom } from '../platform/random';
 import { ServicesProvider, type Services } from '../platform/services';
-import { ProgressStore } from '../progress/progress';
+import { ProgressStore, playTimeWriteDelayMs } from '../progress/progress';
 import { PombyKidsApp } from './pomby_kids_app';
 
 const speech = vi.hoisted(() => ({ stop: vi.fn(async () => undefined), speak: vi.fn(async () => undefined) }));
@@ -88,13 +88,24 @@ describe('PombyKidsApp', () => {
     expect(store.usedSeconds).toBe(2);
   });
 
+  it.each(['inactive', 'hidden', 'paused', 'detached'] as const)('writes the booked seconds at once when the app becomes %s', async (state) => {
+    const { store, keyValue, lifecycle, second } = await frame();
+    await second(3);
+    expect(keyValue.writes).toEqual([]);
+    await act(async () => lifecycle.emit(state));
+    const stored = JSON.parse(keyValue.entries.get(ProgressStore.storageKey) ?? 'null');
+    expect(Object.values(stored.profile.days as Record<string, { seconds: number }>)[0].seconds).toBe(3);
+    expect(store.playTimePending).toBe(false);
+  });
+
   it('shows the saving banner while writes fail', async () => {
     const { keyValue, second } = await frame();
+    // Booked seconds alone are written within the coalescing window after the first of them.
     keyValue.failWrites = true;
-    await second(1);
+    await second(playTimeWriteDelayMs / 1000 + 1);
     expect(screen.getByTestId('saving-banner')).toHaveTextContent('Saving isn’t ready.');
     keyValue.failWrites = false;
-    await second(1);
+    await second(playTimeWriteDelayMs / 1000 + 1);
     expect(screen.queryByTestId('saving-banner')).toBeNull();
   });
 

@@ -46,10 +46,13 @@ export function PombyKidsApp({ store, activity, onNavigator }: PombyKidsAppProps
   const [cover, setCover] = useState({ foreground: true, parentsOpen: false });
   const syncCover = useCallback(() => setCover({ foreground: foreground.current, parentsOpen: parentsOpen.current }), []);
 
+  // Pausing books the time up to now and writes the booked play time at once (it is otherwise written at
+  // most every few seconds), so hiding or closing the app keeps it.
   const pause = useCallback(() => {
     void budget.pause();
+    void store.flushPlayTime();
     void speech.stop();
-  }, [budget, speech]);
+  }, [budget, speech, store]);
 
   const resume = useCallback(() => {
     if (foreground.current && !parentsOpen.current) budget.resume();

@@ -36,6 +36,6 @@ export type {
 } from './child_profile';
 export { dayKeyAfter, localDay, reviewIntervals } from './daily_plan';
 export { ProgressFormatError } from './progress_format_error';
-export { ProgressStore } from './progress_store';
+export { ProgressStore, playTimeWriteDelayMs } from './progress_store';
 export type { ProgressDocument, ProgressEnvelope, ProgressStoreOptions, SaveOptions, SettingsUpdate } from './progress_store';
 export { readProgressDocument } from './progress_store';

@@ -3,7 +3,7 @@ import { InstructionLanguage } from '../content/instruction_language';
 import { MemoryKeyValueStore, type KeyValueStore } from '../platform/key_value';
 import { ChildProfile, type Drawing } from './child_profile';
 import { ProgressFormatError } from './progress_format_error';
-import { ProgressStore } from './progress_store';
+import { ProgressStore, playTimeWriteDelayMs } from './progress_store';
 import { envelopeJson, familyText, fixtureNow, profileJson, typicalFamilyDocument } from './test_fixtures';
 
 const key = ProgressStore.storageKey;
@@ -584,13 +584,127 @@ describe('play time', () => {
     expect(store.limitReached).toBe(true);
     await store.tick(1.7);
     expect(store.usedSeconds).toBe(900);
-    expect(keyValue.writes).toHaveLength(2);
+    await store.flushPlayTime();
+    expect(keyValue.writes).toHaveLength(1);
+    expect(JSON.parse(keyValue.writes[0].value).profile.days['2026-03-04'].seconds).toBe(900);
   });
 
   it('books only whole seconds', async () => {
     const { store, written } = await openWith();
     await store.tick(2.9);
+    await store.flushPlayTime();
     expect(written().profile.days['2026-03-04'].seconds).toBe(2);
+  });
+});
+
+describe('writing booked play time', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const storedSeconds = (value: string | undefined) => (value === undefined ? undefined : JSON.parse(value).profile.days['2026-03-04']?.seconds);
+
+  it('writes seconds alone once within the coalescing window, the seconds of the whole window together', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { store, keyValue } = await openWith();
+    const notified = watch(store);
+    for (let second = 1; second < playTimeWriteDelayMs / 1000; second += 1) {
+      await store.tick(1);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    // Every second is shown at once, none of them written yet.
+    expect(notified.count).toBe(playTimeWriteDelayMs / 1000 - 1);
+    expect(keyValue.writes).toEqual([]);
+    expect(store.playTimePending).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(keyValue.writes.map((write) => storedSeconds(write.value))).toEqual([playTimeWriteDelayMs / 1000 - 1]);
+    expect(store.playTimePending).toBe(false);
+    // Nothing booked, nothing written.
+    await vi.advanceTimersByTimeAsync(playTimeWriteDelayMs * 2);
+    expect(keyValue.writes).toHaveLength(1);
+  });
+
+  it.each<[string, (store: ProgressStore) => Promise<unknown>]>([
+    ['flushPlayTime (the app hidden, paused or closed)', (store) => store.flushPlayTime()],
+    ['save', (store) => store.save()],
+    ['learnWord', (store) => store.learnWord('dog')],
+    ['recordEvidence', (store) => store.recordEvidence('word:dog', true, 'Recognize dog in English')],
+    ['complete', (store) => store.complete(friends, 'words')],
+    ['finishMission', (store) => store.finishMission('art')],
+    ['saveDraft', (store) => store.saveDraft('story', null)],
+  ])('%s right after ticks writes at once, with the booked seconds, and nothing is written again later', async (_case, operation) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { store, keyValue } = await openWith();
+    await store.tick(2);
+    await store.tick(1);
+    await operation(store);
+    expect(keyValue.writes.map((write) => storedSeconds(write.value))).toEqual([3]);
+    await vi.advanceTimersByTimeAsync(playTimeWriteDelayMs * 2);
+    expect(keyValue.writes).toHaveLength(1);
+  });
+
+  it('keeps learning and seconds in their order when a learning change follows ticks', async () => {
+    const held = new HeldKeyValueStore();
+    const store = await ProgressStore.open({ keyValue: held, now });
+    await store.tick(4);
+    const learning = store.learnWord('cat');
+    await store.tick(1);
+    const flushed = store.flushPlayTime();
+    await settle();
+    expect(held.pending).toHaveLength(1);
+    const first = JSON.parse(held.pending[0].value).profile;
+    // The write holds the word with every second booked before it ran.
+    expect(first.words).toEqual(['cat']);
+    expect(first.days['2026-03-04'].seconds).toBe(5);
+    held.pending[0].finish(true);
+    await learning;
+    await settle();
+    expect(JSON.parse(held.pending[1].value).profile.days['2026-03-04'].seconds).toBe(5);
+    held.pending[1].finish(true);
+    await expect(flushed).resolves.toBe(true);
+    expect(held.maxInFlight).toBe(1);
+  });
+
+  it('loses nothing when a play-time write fails and the next write succeeds', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { store, keyValue, written } = await openWith();
+    keyValue.failWrites = true;
+    await store.tick(3);
+    await store.learnWord('dog');
+    await vi.advanceTimersByTimeAsync(playTimeWriteDelayMs);
+    await store.tick(2);
+    await expect(store.flushPlayTime()).resolves.toBe(false);
+    expect(store.saveFailed).toBe(true);
+    keyValue.failWrites = false;
+    await store.tick(1);
+    await vi.advanceTimersByTimeAsync(playTimeWriteDelayMs);
+    expect(store.saveFailed).toBe(false);
+    expect(written().profile.words).toEqual(['dog']);
+    expect(written().profile.days['2026-03-04'].seconds).toBe(6);
+  });
+
+  it('keeps the picture draft as it was saved, while the studio goes on changing its own marks', async () => {
+    const { store, written } = await openWith();
+    const marks = [{ tool: 'brush' as const, color: 'blue', points: [[0.5, 0.5] as [number, number]] }];
+    await store.saveDraft('art', { marks, template: 'Free drawing' });
+    marks.push({ tool: 'brush', color: 'red', points: [[0.1, 0.1]] });
+    marks[0].points.push([0.2, 0.2]);
+    await store.tick(1);
+    await store.flushPlayTime();
+    expect(written().profile.drafts.art).toEqual({ marks: [{ tool: 'brush', color: 'blue', points: [[0.5, 0.5]] }], template: 'Free drawing' });
+  });
+
+  it('yields true from a flush with nothing waiting once earlier writes have finished', async () => {
+    const held = new HeldKeyValueStore();
+    const store = await ProgressStore.open({ keyValue: held, now });
+    const saving = store.save();
+    let flushed = false;
+    const flush = store.flushPlayTime().then((ok) => (flushed = ok));
+    await settle();
+    expect(flushed).toBe(false);
+    held.pending[0].finish(true);
+    await saving;
+    await flush;
+    expect(flushed).toBe(true);
+    expect(held.pending).toHaveLength(1);
   });
 
   it.each<[string, (store: ProgressStore) => Promise<unknown>]>([

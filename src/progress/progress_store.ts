@@ -1,6 +1,7 @@
 // The one owner of all local learning state: the child profiles, which one is active, whether setup is
 // complete and whether saving works. Every change notifies the listeners at once and queues a write of the
-// whole document; writes run strictly one after another.
+// whole document; writes run strictly one after another. A booked play-time second alone is written later,
+// together with the seconds after it (see `tick`): a crash can lose a few seconds of play time, never learning.
 import { learningWords, type ActivityKind, type LearningWorld, type StudioKind } from '../content/learning_content';
 import { learningStorageKey } from './storage_key';
 import type { InstructionLanguage } from '../content/instruction_language';
@@ -28,6 +29,9 @@ export interface ProgressStoreOptions {
   /** The current moment; every day key and time stamp comes from it. */
   now?: () => Date;
 }
+
+/** A change of play time alone is written at most this often (any other save writes it at once). */
+export const playTimeWriteDelayMs = 15_000;
 
 export interface SaveOptions {
   /** Called when this write fails, before `saveFailed` is set and the listeners are notified. */
@@ -121,6 +125,8 @@ export class ProgressStore {
   private favouriteQueue: Promise<unknown> = Promise.resolve();
   private readonly writer: (text: string) => Promise<boolean>;
   private readonly clock: () => Date;
+  /** The pending write of booked play time, when seconds were booked since the last save. */
+  private playTimeTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** A fresh store: one default profile, not yet in `profiles` (the first save or `open` puts it there). */
   constructor({ keyValue, now = () => new Date() }: ProgressStoreOptions = {}) {
@@ -222,6 +228,8 @@ export class ProgressStore {
    * the live ones and are encoded when the write runs, with the favourites as they are then.
    */
   save({ onFailure }: SaveOptions = {}): Promise<boolean> {
+    // This write holds the booked seconds too, so the pending play-time write is no longer needed.
+    this.cancelPlayTimeWrite();
     if (this.profiles.length === 0) this.profiles.push(this.profile);
     this.profiles[this.activeProfile] = this.profile;
     const profiles = [...this.profiles];
@@ -357,7 +365,9 @@ export class ProgressStore {
   async saveDraft(key: string, value: unknown): Promise<void> {
     const problem = draftProblem(key, value);
     if (problem) throw new ProgressFormatError(problem);
-    this.profile.drafts[key] = value;
+    // The unfinished picture is kept as a copy of its state now: the studio goes on changing its own marks,
+    // and the kept copy can then be encoded once and its text reused by every later save.
+    this.profile.drafts[key] = key === 'art' && value !== null ? structuredClone(value) : value;
     await this.save();
   }
 
@@ -468,7 +478,11 @@ export class ProgressStore {
     await this.save();
   }
 
-  /** Books whole seconds of foreground play into today's record, up to the daily limit. Never gated. */
+  /**
+   * Books whole seconds of foreground play into today's record, up to the daily limit, and notifies. Never
+   * gated. The write is not queued at once: it follows within `playTimeWriteDelayMs`, or earlier with the
+   * next save or `flushPlayTime` (the app frame flushes when it is hidden, paused or closed).
+   */
   async tick(seconds: number): Promise<void> {
     const whole = Math.floor(seconds);
     if (!(whole > 0)) return;
@@ -477,7 +491,30 @@ export class ProgressStore {
     const allowed = this.profile.dailyMinutes * 60;
     today.seconds = Math.min(Math.max(plan.usedSeconds(this.profile, moment) + whole, 0), allowed);
     this.notify();
-    await this.save();
+    this.playTimeTimer ??= setTimeout(() => {
+      this.playTimeTimer = null;
+      void this.save();
+    }, playTimeWriteDelayMs);
+  }
+
+  /** Whether booked play time waits to be written. */
+  get playTimePending(): boolean {
+    return this.playTimeTimer !== null;
+  }
+
+  /**
+   * Writes booked play time now when it waits to be written; yields whether it was stored (true when
+   * nothing waited and the writes queued before have finished).
+   */
+  flushPlayTime(): Promise<boolean> {
+    if (this.playTimeTimer !== null) return this.save();
+    return this.saveQueue.then(() => true);
+  }
+
+  private cancelPlayTimeWrite(): void {
+    if (this.playTimeTimer === null) return;
+    clearTimeout(this.playTimeTimer);
+    this.playTimeTimer = null;
   }
 
   // --- The daily plan of the active profile ----------------------------------------------------------

@@ -2,9 +2,10 @@
 //
 // The text is exactly what JSON.stringify gives for the envelope. Two things make it cheap: the active
 // profile is encoded once and its text used for both "profiles" and "profile", and the pictures of a gallery
-// are encoded once. A picture is frozen (deeply) when it is first encoded as part of a gallery, so that its
-// text can never go stale; gallery pictures are never changed in place (the art studio saves copies and keeps
-// working on its own draft).
+// are encoded once, and so is the unfinished picture (draft "art"). A picture is frozen (deeply) when it is
+// first encoded, so that its text can never go stale; gallery pictures and the kept draft are never changed
+// in place (the art studio saves copies and keeps working on its own marks, and the store keeps a copy of
+// the draft it is given).
 import type { Drawing, ProfileJson } from './child_profile';
 
 const galleryTexts = new WeakMap<object, string>();
@@ -14,7 +15,12 @@ export function encodeProfile(object: ProfileJson): string {
   let text = '{';
   let first = true;
   for (const [member, value] of Object.entries(object)) {
-    const encoded = member === 'artworks' && Array.isArray(value) ? encodeGallery(value) : JSON.stringify(value);
+    const encoded =
+      member === 'artworks' && Array.isArray(value)
+        ? encodeGallery(value)
+        : member === 'drafts' && isPlainMap(value)
+          ? encodeDrafts(value)
+          : JSON.stringify(value);
     if (encoded === undefined) continue;
     text += `${first ? '' : ','}${JSON.stringify(member)}:${encoded}`;
     first = false;
@@ -28,6 +34,24 @@ function encodeGallery(pictures: readonly Drawing[]): string {
   let text = '[';
   for (let index = 0; index < pictures.length; index += 1) text += (index > 0 ? ',' : '') + encodePicture(pictures[index]);
   return text + ']';
+}
+
+/** Whether JSON.stringify would encode the value as its own members (no toJSON, not an array). */
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as { toJSON?: unknown }).toJSON !== 'function';
+}
+
+// Every draft as JSON.stringify encodes it, the unfinished picture from its kept text.
+function encodeDrafts(drafts: Record<string, unknown>): string {
+  let text = '{';
+  let first = true;
+  for (const [key, value] of Object.entries(drafts)) {
+    const encoded = key === 'art' && isPlainMap(value) ? encodePicture(value as unknown as Drawing) : JSON.stringify(value);
+    if (encoded === undefined) continue;
+    text += `${first ? '' : ','}${JSON.stringify(key)}:${encoded}`;
+    first = false;
+  }
+  return `${text}}`;
 }
 
 function encodePicture(picture: Drawing): string {

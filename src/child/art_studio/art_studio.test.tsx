@@ -61,14 +61,19 @@ describe('ArtStudio', () => {
     await user.click(screen.getByTestId('art-tool-circle'));
     await user.click(screen.getByTestId('art-color-red'));
     drag([[60, 240], [120, 240], [180, 240]]);
-    await waitFor(() => expect(saveDraft).toHaveBeenCalledTimes(1), { timeout: 1000 });
-    expect(store.profile.drafts.art).toEqual({
-      marks: [
-        { tool: 'brush', color: 'blue', points: [[0.1, 0.5], [0.3, 0.5], [0.5, 0.6], [1, 0]] },
-        { tool: 'circle', color: 'red', points: [[0.2, 0.8]] },
-      ],
-      template: 'Free drawing',
-    });
+    // The store keeps the draft as it was when saved: the last save holds both marks.
+    await waitFor(
+      () =>
+        expect(store.profile.drafts.art).toEqual({
+          marks: [
+            { tool: 'brush', color: 'blue', points: [[0.1, 0.5], [0.3, 0.5], [0.5, 0.6], [1, 0]] },
+            { tool: 'circle', color: 'red', points: [[0.2, 0.8]] },
+          ],
+          template: 'Free drawing',
+        }),
+      { timeout: 1000 },
+    );
+    expect(saveDraft).toHaveBeenCalled();
   });
 
   it('saves the draft once, 250 ms after the last change, and at once when the studio closes', async () => {

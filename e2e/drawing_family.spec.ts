@@ -1,0 +1,29 @@
+import { expect, test } from '@playwright/test';
+import { hidePage, seedDrawingFamily, storageKey, storedPlaySeconds } from './support';
+
+test('a family with six full galleries opens on the home screen and keeps the play time once the app is hidden', async ({ page }) => {
+  test.setTimeout(90_000);
+  await seedDrawingFamily(page, { children: 6, pictures: 40, points: 2000 });
+  await page.goto('./');
+  await expect(page.getByTestId('parents')).toBeVisible({ timeout: 30_000 });
+  await page.waitForTimeout(3000);
+  await hidePage(page);
+  await expect.poll(() => storedPlaySeconds(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+  // The galleries are still all there.
+  const pictures = await page.evaluate(
+    (name) =>
+      new Promise<number[]>((resolve, reject) => {
+        const open = indexedDB.open('pomby-kids');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('kv').objectStore('kv').get(name);
+          request.onsuccess = () => {
+            open.result.close();
+            resolve((JSON.parse(request.result as string).profiles as Array<{ artworks: unknown[] }>).map((profile) => profile.artworks.length));
+          };
+        };
+      }),
+    storageKey,
+  );
+  expect(pictures).toEqual([40, 40, 40, 40, 40, 40]);
+});
