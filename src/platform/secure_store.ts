@@ -1,4 +1,5 @@
 import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
+import { MemoryKeyValueStore } from './key_value';
 
 /**
  * Text entries kept encrypted at rest. A value that cannot be decrypted reads as none; writes and removals
@@ -123,30 +124,5 @@ export function deviceSecureStore(): SecureKeyValueStore {
   return deviceStore;
 }
 
-/** In-memory stand-in for tests (plain text: it never leaves the test). */
-export class MemorySecureStore implements SecureKeyValueStore {
-  readonly entries = new Map<string, string>();
-  failWrites = false;
-  failReads = false;
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
-  }
-
-  async getString(key: string): Promise<string | null> {
-    if (this.failReads) throw new Error('Read failed');
-    return this.entries.get(key) ?? null;
-  }
-
-  async setString(key: string, value: string): Promise<boolean> {
-    if (this.failWrites) return false;
-    this.entries.set(key, value);
-    return true;
-  }
-
-  async remove(key: string): Promise<boolean> {
-    if (this.failWrites) return false;
-    this.entries.delete(key);
-    return true;
-  }
-}
+/** In-memory stand-in for tests (plain text: it never leaves the test); the same as the plain one. */
+export class MemorySecureStore extends MemoryKeyValueStore implements SecureKeyValueStore {}
