@@ -1,4 +1,5 @@
 // Test helpers for the world activities: a speech output that only records, and a store in memory.
+import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { vi } from 'vitest';
@@ -52,12 +53,8 @@ export function runOutOfTime(store: ProgressStore): void {
 }
 
 /** Shows the adventure screen pushed over a home page, as the home screen opens it. */
-export function openAdventure({ world, kind, store = testStore(), speech = new FakeSpeech() }: {
-  world: LearningWorld;
-  kind?: ActivityKind;
-  store?: ProgressStore;
-  speech?: FakeSpeech;
-}) {
+/** Pushes a screen over a plain home page, as the home screen does; `closed` turns true once it is popped. */
+export function pushOverHome(name: string, screen: () => ReactNode) {
   let navigator: Navigator | null = null;
   const closed = { value: false };
   render(
@@ -66,9 +63,17 @@ export function openAdventure({ world, kind, store = testStore(), speech = new F
     </ThemeProvider>,
   );
   act(() => {
-    void navigator!
-      .push(route<void>(`adventure:${world.id}`, () => <AdventureScreen store={store} speech={speech.asSpeech} world={world} kind={kind} />))
-      .then(() => (closed.value = true));
+    void navigator!.push(route<void>(name, screen)).then(() => (closed.value = true));
   });
-  return { store, speech, closed, navigator: () => navigator! };
+  return { closed, navigator: () => navigator! };
+}
+
+export function openAdventure({ world, kind, store = testStore(), speech = new FakeSpeech() }: {
+  world: LearningWorld;
+  kind?: ActivityKind;
+  store?: ProgressStore;
+  speech?: FakeSpeech;
+}) {
+  const pushed = pushOverHome(`adventure:${world.id}`, () => <AdventureScreen store={store} speech={speech.asSpeech} world={world} kind={kind} />);
+  return { store, speech, ...pushed };
 }

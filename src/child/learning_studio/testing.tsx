@@ -1,12 +1,8 @@
 // Test helpers for the learning studio: the studio screen pushed over a home page, with a store in memory
 // and a speech output that only records.
-import { act, render } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { NavigatorHost, route, type Navigator } from '../../app/navigator';
-import { pombyTheme } from '../../app/ui/theme';
 import type { StudioKind } from '../../content/learning_content';
 import type { ProgressStore } from '../../progress/progress';
-import { FakeSpeech, testStore } from '../activities/testing';
+import { FakeSpeech, pushOverHome, testStore } from '../activities/testing';
 import { LearningStudioScreen, type StudioGame } from './learning_studio';
 
 export { deferred, FakeSpeech, fixedNow, runOutOfTime, testStore } from '../activities/testing';
@@ -18,19 +14,8 @@ export function openStudio({ kind, store = testStore(), speech = new FakeSpeech(
   daily?: boolean;
   games?: Readonly<Partial<Record<StudioKind, StudioGame>>>;
 }) {
-  let navigator: Navigator | null = null;
-  const closed = { value: false };
-  render(
-    <ThemeProvider theme={pombyTheme()}>
-      <NavigatorHost home={<p>home page</p>} navigatorRef={(handle) => (navigator = handle)} history={null} historyTarget={null} />
-    </ThemeProvider>,
-  );
-  act(() => {
-    void navigator!
-      .push(route<void>(`studio:${kind}`, () => <LearningStudioScreen kind={kind} store={store} speech={speech.asSpeech} daily={daily} games={games} />))
-      .then(() => (closed.value = true));
-  });
-  return { store, speech, closed, navigator: () => navigator! };
+  const pushed = pushOverHome(`studio:${kind}`, () => <LearningStudioScreen kind={kind} store={store} speech={speech.asSpeech} daily={daily} games={games} />);
+  return { store, speech, ...pushed };
 }
 
 /** Evidence records with a streak of 2, which count as strong skills. */
