@@ -225,7 +225,6 @@ export const englishAppText: Readonly<Record<string, string>> = Object.freeze({
   "Play minutes in the last 14 days": "Play minutes in the last 14 days",
   "Day": "Day",
   "Minutes": "Minutes",
-  "Parent-made English activities are not available in this version yet.": "Parent-made English activities are not available in this version yet.",
   "Clear local learning progress": "Clear local learning progress",
   "Learning on this device": "Learning on this device",
   "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.",

@@ -27,7 +27,7 @@ describe('ParentAiSettings.fromJson', () => {
     ['not configured, price absent', { available: false, configured: false, creditsPerActivity: undefined }, { available: false, remainingToday: 3, creditBalance: 12 }],
     ['not configured, price null', { available: false, configured: false, creditsPerActivity: null }, { available: false, remainingToday: 3, creditBalance: 12 }],
     ['remaining equal to the allowance', { remainingToday: 5 }, { available: true, remainingToday: 5, creditBalance: 12, creditsPerActivity: 0 }],
-  ])('accepts %s', (_name, change, expected) => {
+  ])('accepts %s', (_name, change, expected: Record<string, unknown>) => {
     const settings = ParentAiSettings.fromJson({ ...settingsAnswer, ...change });
     expect(settings).toEqual(expected);
     expect('creditsPerActivity' in settings).toBe(expected.creditsPerActivity !== undefined);

@@ -223,7 +223,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "دقائق اللعب في آخر 14 يومًا",
     "Day": "اليوم",
     "Minutes": "الدقائق",
-    "Parent-made English activities are not available in this version yet.": "الأنشطة الإنجليزية التي يعدّها الوالدان غير متاحة في هذا الإصدار بعد.",
     "Clear local learning progress": "مسح تقدّم التعلّم المحفوظ على هذا الجهاز",
     "Learning on this device": "التعلّم على هذا الجهاز",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "الحفظ غير متاح. قد يضيع التقدّم عند إغلاق التطبيق. حاولوا حفظ الإعدادات مرة أخرى.",

@@ -223,7 +223,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "Son 14 gündə oyun dəqiqələri",
     "Day": "Gün",
     "Minutes": "Dəqiqə",
-    "Parent-made English activities are not available in this version yet.": "Valideynlərin hazırladığı ingiliscə fəaliyyətlər bu versiyada hələ mövcud deyil.",
     "Clear local learning progress": "Bu cihazdakı öyrənmə irəliləyişini təmizləyin",
     "Learning on this device": "Bu cihazda öyrənmə",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "Yadda saxlamaq mümkün deyil. Tətbiq bağlananda irəliləyiş itə bilər. Parametrləri yenidən yadda saxlamağa çalışın.",

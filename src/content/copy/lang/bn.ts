@@ -175,7 +175,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "গত ১৪ দিনের খেলার মিনিট",
     "Day": "দিন",
     "Minutes": "মিনিট",
-    "Parent-made English activities are not available in this version yet.": "অভিভাবকদের তৈরি ইংরেজি কার্যকলাপ এই সংস্করণে এখনও উপলব্ধ নয়।",
     "Clear local learning progress": "এই ডিভাইসের শেখার অগ্রগতি মুছুন",
     "Learning on this device": "এই ডিভাইসে শেখা",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "সংরক্ষণ করা যাচ্ছে না। অ্যাপ বন্ধ হলে অগ্রগতি হারিয়ে যেতে পারে। সেটিংস আবার সংরক্ষণ করে দেখুন।",

@@ -223,7 +223,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "Spielminuten der letzten 14 Tage",
     "Day": "Tag",
     "Minutes": "Minuten",
-    "Parent-made English activities are not available in this version yet.": "Von Eltern erstellte Englisch-Aktivitäten sind in dieser Version noch nicht verfügbar.",
     "Clear local learning progress": "Lernfortschritt auf diesem Gerät löschen",
     "Learning on this device": "Lernen auf diesem Gerät",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "Speichern ist nicht möglich. Beim Schließen der App kann der Fortschritt verloren gehen. Versuchen Sie bitte erneut, die Einstellungen zu speichern.",

@@ -223,7 +223,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "Minutos de juego en los últimos 14 días",
     "Day": "Día",
     "Minutes": "Minutos",
-    "Parent-made English activities are not available in this version yet.": "Las actividades en inglés creadas por los padres todavía no están disponibles en esta versión.",
     "Clear local learning progress": "Borrar el progreso de aprendizaje local",
     "Learning on this device": "Aprendizaje en este dispositivo",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "No se puede guardar. El progreso podría perderse al cerrar la aplicación. Intente guardar la configuración de nuevo.",

@@ -175,7 +175,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "Mga minuto ng paglalaro sa nakaraang 14 na araw",
     "Day": "Araw",
     "Minutes": "Minuto",
-    "Parent-made English activities are not available in this version yet.": "Hindi pa available sa bersyong ito ang mga aktibidad sa Ingles na gawa ng magulang.",
     "Clear local learning progress": "Burahin ang progreso ng pag-aaral sa device na ito",
     "Learning on this device": "Pag-aaral sa device na ito",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "Hindi makapag-save. Maaaring mawala ang progreso kapag isinara ang app. Pakisubukang i-save muli ang mga setting.",

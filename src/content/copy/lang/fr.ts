@@ -223,7 +223,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "Minutes de jeu des 14 derniers jours",
     "Day": "Jour",
     "Minutes": "Minutes de jeu",
-    "Parent-made English activities are not available in this version yet.": "Les activités en anglais créées par les parents ne sont pas encore disponibles dans cette version.",
     "Clear local learning progress": "Effacer la progression enregistrée sur cet appareil",
     "Learning on this device": "L’apprentissage sur cet appareil",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "L’enregistrement est impossible. La progression risque d’être perdue à la fermeture de l’application. Essayez à nouveau d’enregistrer les réglages.",

@@ -175,7 +175,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "पिछले 14 दिनों में खेल के मिनट",
     "Day": "दिन",
     "Minutes": "मिनट",
-    "Parent-made English activities are not available in this version yet.": "माता-पिता द्वारा बनाई गई अंग्रेज़ी गतिविधियाँ इस संस्करण में अभी उपलब्ध नहीं हैं।",
     "Clear local learning progress": "इस डिवाइस की सीखने की प्रगति मिटाएँ",
     "Learning on this device": "इस डिवाइस पर सीखना",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "सहेजना उपलब्ध नहीं है। ऐप बंद होने पर प्रगति खो सकती है। सेटिंग फिर से सहेजकर देखें।",

@@ -223,7 +223,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "Խաղի րոպեները վերջին 14 օրում",
     "Day": "Օր",
     "Minutes": "Րոպե",
-    "Parent-made English activities are not available in this version yet.": "Ծնողների ստեղծած անգլերենի վարժությունները այս տարբերակում դեռ հասանելի չեն։",
     "Clear local learning progress": "Մաքրել այս սարքի ուսուցման առաջընթացը",
     "Learning on this device": "Ուսուցումն այս սարքում",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "Պահպանելը հնարավոր չէ։ Հավելվածը փակելիս առաջընթացը կարող է կորչել։ Փորձեք կրկին պահպանել կարգավորումները։",

@@ -175,7 +175,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "Menit bermain dalam 14 hari terakhir",
     "Day": "Hari",
     "Minutes": "Menit",
-    "Parent-made English activities are not available in this version yet.": "Aktivitas bahasa Inggris buatan orang tua belum tersedia di versi ini.",
     "Clear local learning progress": "Hapus kemajuan belajar di perangkat ini",
     "Learning on this device": "Belajar di perangkat ini",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "Penyimpanan tidak tersedia. Kemajuan bisa hilang saat aplikasi ditutup. Coba simpan pengaturan lagi.",

@@ -223,7 +223,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "Minuti di gioco negli ultimi 14 giorni",
     "Day": "Giorno",
     "Minutes": "Minuti",
-    "Parent-made English activities are not available in this version yet.": "Le attività in inglese create dai genitori non sono ancora disponibili in questa versione.",
     "Clear local learning progress": "Cancella i progressi di apprendimento locali",
     "Learning on this device": "Apprendimento su questo dispositivo",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "Il salvataggio non è disponibile. I progressi potrebbero andare persi alla chiusura dell’app. Provate di nuovo a salvare le impostazioni.",

@@ -175,7 +175,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "過去14日間の遊んだ時間（分）",
     "Day": "日付",
     "Minutes": "分",
-    "Parent-made English activities are not available in this version yet.": "保護者が作る英語のアクティビティは、このバージョンではまだご利用いただけません。",
     "Clear local learning progress": "この端末の学習の進み具合を消去",
     "Learning on this device": "この端末での学習",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "保存できません。アプリを閉じると進み具合が失われるおそれがあります。もう一度設定を保存してみてください。",

@@ -223,7 +223,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "თამაშის წუთები ბოლო 14 დღეში",
     "Day": "დღე",
     "Minutes": "წუთი",
-    "Parent-made English activities are not available in this version yet.": "მშობლების შექმნილი ინგლისური აქტივობები ამ ვერსიაში ჯერ ხელმისაწვდომი არ არის.",
     "Clear local learning progress": "ამ მოწყობილობაზე სწავლის პროგრესის გასუფთავება",
     "Learning on this device": "სწავლა ამ მოწყობილობაზე",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "შენახვა ვერ ხერხდება. აპის დახურვისას პროგრესი შეიძლება დაიკარგოს. სცადეთ პარამეტრების ხელახლა შენახვა.",

@@ -223,7 +223,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "Соңғы 14 күндегі ойын минуттары",
     "Day": "Күн",
     "Minutes": "Минут",
-    "Parent-made English activities are not available in this version yet.": "Ата-аналар жасаған ағылшын тіліндегі тапсырмалар бұл нұсқада әлі қолжетімді емес.",
     "Clear local learning progress": "Осы құрылғыдағы оқу үлгерімін тазалау",
     "Learning on this device": "Осы құрылғыдағы оқу",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "Сақтау мүмкін емес. Қолданба жабылғанда үлгерім жоғалуы мүмкін. Баптауларды қайта сақтап көріңіз.",

@@ -175,7 +175,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "នាទីលេងក្នុង 14 ថ្ងៃចុងក្រោយ",
     "Day": "ថ្ងៃ",
     "Minutes": "នាទី",
-    "Parent-made English activities are not available in this version yet.": "សកម្មភាពភាសាអង់គ្លេសដែលឪពុកម្ដាយបង្កើត មិនទាន់មាននៅក្នុងកំណែនេះទេ។",
     "Clear local learning progress": "សម្អាតវឌ្ឍនភាពនៃការរៀននៅលើឧបករណ៍នេះ",
     "Learning on this device": "ការរៀននៅលើឧបករណ៍នេះ",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "មិនអាចរក្សាទុកបានទេ។ វឌ្ឍនភាពអាចបាត់ពេលបិទកម្មវិធី។ សូមសាកល្បងរក្សាទុកការកំណត់ម្ដងទៀត។",

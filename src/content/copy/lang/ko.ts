@@ -175,7 +175,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "최근 14일 동안의 놀이 시간(분)",
     "Day": "날짜",
     "Minutes": "분",
-    "Parent-made English activities are not available in this version yet.": "보호자가 만드는 영어 활동은 이 버전에서 아직 사용할 수 없습니다.",
     "Clear local learning progress": "이 기기의 학습 진도 지우기",
     "Learning on this device": "이 기기에서의 학습",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "저장할 수 없습니다. 앱을 닫으면 진도가 사라질 수 있습니다. 설정을 다시 저장해 보세요.",

@@ -223,7 +223,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "Акыркы 14 күндөгү оюн мүнөттөрү",
     "Day": "Күн",
     "Minutes": "Мүнөт",
-    "Parent-made English activities are not available in this version yet.": "Ата-энелер түзгөн англисче тапшырмалар бул версияда азырынча жеткиликсиз.",
     "Clear local learning progress": "Бул түзмөктөгү окуу жетишкендиктерин тазалоо",
     "Learning on this device": "Бул түзмөктөгү окуу",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "Сактоо мүмкүн эмес. Колдонмо жабылганда жетишкендиктер жоголуп кетиши мүмкүн. Жөндөөлөрдү кайра сактап көрүңүз.",

@@ -223,7 +223,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "Сүүлийн 14 өдрийн тоглосон минут",
     "Day": "Өдөр",
     "Minutes": "Минут",
-    "Parent-made English activities are not available in this version yet.": "Эцэг эхийн бэлтгэсэн англи хэлний дасгалууд энэ хувилбарт одоогоор байхгүй байна.",
     "Clear local learning progress": "Энэ төхөөрөмж дээрх сурлагын ахицыг арилгах",
     "Learning on this device": "Энэ төхөөрөмж дээрх сурлага",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "Хадгалах боломжгүй байна. Апп хаагдахад ахиц алдагдаж магадгүй. Тохиргоог дахин хадгалж үзнэ үү.",

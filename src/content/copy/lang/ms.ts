@@ -175,7 +175,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "Minit bermain dalam 14 hari lepas",
     "Day": "Hari",
     "Minutes": "Minit",
-    "Parent-made English activities are not available in this version yet.": "Aktiviti bahasa Inggeris buatan ibu bapa belum tersedia dalam versi ini.",
     "Clear local learning progress": "Kosongkan kemajuan pembelajaran pada peranti ini",
     "Learning on this device": "Pembelajaran pada peranti ini",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "Penyimpanan tidak tersedia. Kemajuan mungkin hilang apabila aplikasi ditutup. Sila cuba simpan tetapan sekali lagi.",

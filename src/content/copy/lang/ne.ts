@@ -174,7 +174,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "पछिल्ला 14 दिनका खेल मिनेट",
     "Day": "दिन",
     "Minutes": "मिनेट",
-    "Parent-made English activities are not available in this version yet.": "अभिभावकले बनाएका अङ्ग्रेजी गतिविधिहरू यस संस्करणमा अझै उपलब्ध छैनन्।",
     "Clear local learning progress": "यस उपकरणको सिकाइ प्रगति मेटाउनुहोस्",
     "Learning on this device": "यस उपकरणमा सिकाइ",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "सुरक्षित गर्न सकिँदैन। एप बन्द हुँदा प्रगति हराउन सक्छ। सेटिङ फेरि सुरक्षित गरेर हेर्नुहोस्।",

@@ -223,7 +223,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "Minuty zabawy w ostatnich 14 dniach",
     "Day": "Dzień",
     "Minutes": "Minuty",
-    "Parent-made English activities are not available in this version yet.": "Ćwiczenia z angielskiego przygotowane przez rodziców nie są jeszcze dostępne w tej wersji.",
     "Clear local learning progress": "Wyczyść postępy nauki na tym urządzeniu",
     "Learning on this device": "Nauka na tym urządzeniu",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "Zapisywanie jest niedostępne. Postępy mogą zostać utracone po zamknięciu aplikacji. Prosimy spróbować ponownie zapisać ustawienia.",

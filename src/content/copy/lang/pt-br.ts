@@ -223,7 +223,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "Minutos de brincadeira nos últimos 14 dias",
     "Day": "Dia",
     "Minutes": "Minutos",
-    "Parent-made English activities are not available in this version yet.": "As atividades em inglês criadas pelos pais ainda não estão disponíveis nesta versão.",
     "Clear local learning progress": "Apagar o progresso de aprendizado deste aparelho",
     "Learning on this device": "Aprendizado neste aparelho",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "Não é possível salvar. O progresso pode ser perdido quando o app for fechado. Tente salvar as configurações novamente.",

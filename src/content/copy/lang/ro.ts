@@ -223,7 +223,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "Minute de joacă în ultimele 14 zile",
     "Day": "Ziua",
     "Minutes": "Minute",
-    "Parent-made English activities are not available in this version yet.": "Activitățile în engleză create de părinți nu sunt încă disponibile în această versiune.",
     "Clear local learning progress": "Ștergeți progresul învățării de pe acest dispozitiv",
     "Learning on this device": "Învățarea pe acest dispozitiv",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "Salvarea nu este disponibilă. Progresul se poate pierde la închiderea aplicației. Încercați din nou să salvați setările.",

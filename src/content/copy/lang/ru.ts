@@ -223,7 +223,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "Минуты игры за последние 14 дней",
     "Day": "День",
     "Minutes": "Минуты",
-    "Parent-made English activities are not available in this version yet.": "Задания на английском, созданные родителями, в этой версии пока недоступны.",
     "Clear local learning progress": "Очистить прогресс обучения на этом устройстве",
     "Learning on this device": "Обучение на этом устройстве",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "Сохранение недоступно. Прогресс может потеряться при закрытии приложения. Попробуйте сохранить настройки ещё раз.",

@@ -175,7 +175,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "පසුගිය දින 14 තුළ සෙල්ලම් කළ මිනිත්තු",
     "Day": "දිනය",
     "Minutes": "මිනිත්තු",
-    "Parent-made English activities are not available in this version yet.": "දෙමාපියන් සාදන ඉංග්‍රීසි ක්‍රියාකාරකම් මෙම අනුවාදයේ තවම ලබා ගත නොහැක.",
     "Clear local learning progress": "මෙම උපාංගයේ ඉගෙනීමේ ප්‍රගතිය මකන්න",
     "Learning on this device": "මෙම උපාංගයේ ඉගෙනීම",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "සුරැකීමට නොහැක. යෙදුම වසා දැමූ විට ප්‍රගතිය නැති විය හැක. සැකසුම් නැවත සුරැකීමට උත්සාහ කරන්න.",

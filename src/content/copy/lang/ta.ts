@@ -174,7 +174,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "கடந்த 14 நாட்களில் விளையாடிய நிமிடங்கள்",
     "Day": "நாள்",
     "Minutes": "நிமிடங்கள்",
-    "Parent-made English activities are not available in this version yet.": "பெற்றோர் உருவாக்கும் ஆங்கிலச் செயல்பாடுகள் இந்தப் பதிப்பில் இன்னும் கிடைக்கவில்லை.",
     "Clear local learning progress": "இந்தச் சாதனத்திலுள்ள கற்றல் முன்னேற்றத்தை அழிக்கவும்",
     "Learning on this device": "இந்தச் சாதனத்தில் கற்றல்",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "சேமிக்க முடியவில்லை. செயலி மூடப்படும்போது முன்னேற்றம் இழக்கப்படலாம். அமைப்புகளை மீண்டும் சேமிக்க முயலுங்கள்.",

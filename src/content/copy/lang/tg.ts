@@ -223,7 +223,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "Дақиқаҳои бозӣ дар 14 рӯзи охир",
     "Day": "Рӯз",
     "Minutes": "Дақиқа",
-    "Parent-made English activities are not available in this version yet.": "Машқҳои англисие, ки волидон месозанд, дар ин версия ҳоло дастрас нестанд.",
     "Clear local learning progress": "Пешрафти омӯзишро дар ин дастгоҳ тоза кардан",
     "Learning on this device": "Омӯзиш дар ин дастгоҳ",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "Нигоҳ доштан дастрас нест. Ҳангоми пӯшидани барнома пешрафт метавонад гум шавад. Лутфан танзимотро бори дигар нигоҳ доред.",

@@ -175,7 +175,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "นาทีที่เล่นใน 14 วันที่ผ่านมา",
     "Day": "วัน",
     "Minutes": "นาที",
-    "Parent-made English activities are not available in this version yet.": "กิจกรรมภาษาอังกฤษที่ผู้ปกครองสร้างยังไม่พร้อมใช้งานในเวอร์ชันนี้",
     "Clear local learning progress": "ล้างความก้าวหน้าในการเรียนรู้บนอุปกรณ์นี้",
     "Learning on this device": "การเรียนรู้บนอุปกรณ์นี้",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "บันทึกไม่ได้ในขณะนี้ ความก้าวหน้าอาจหายไปเมื่อปิดแอป โปรดลองบันทึกการตั้งค่าอีกครั้ง",

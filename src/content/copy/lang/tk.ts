@@ -223,7 +223,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "Soňky 14 günde oýnalan minutlar",
     "Day": "Gün",
     "Minutes": "Minut",
-    "Parent-made English activities are not available in this version yet.": "Ene-atalaryň taýýarlan iňlis dilindäki tabşyryklary bu wersiýada entek elýeterli däl.",
     "Clear local learning progress": "Bu enjamdaky öwreniş ösüşini arassala",
     "Learning on this device": "Bu enjamdaky öwreniş",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "Ýatda saklamak mümkin däl. Programma ýapylanda ösüş ýitip biler. Sazlamalary täzeden ýatda saklap görüň.",

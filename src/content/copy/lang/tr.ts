@@ -223,7 +223,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "Son 14 gündeki oyun dakikaları",
     "Day": "Gün",
     "Minutes": "Dakika",
-    "Parent-made English activities are not available in this version yet.": "Ebeveynlerin hazırladığı İngilizce etkinlikler bu sürümde henüz kullanılamıyor.",
     "Clear local learning progress": "Bu cihazdaki öğrenme ilerlemesini temizle",
     "Learning on this device": "Bu cihazdaki öğrenme",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "Kaydetme kullanılamıyor. Uygulama kapandığında ilerleme kaybolabilir. Ayarları yeniden kaydetmeyi deneyin.",

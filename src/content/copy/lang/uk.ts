@@ -223,7 +223,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "Хвилини гри за останні 14 днів",
     "Day": "День",
     "Minutes": "Хвилини",
-    "Parent-made English activities are not available in this version yet.": "Завдання англійською, створені батьками, у цій версії ще недоступні.",
     "Clear local learning progress": "Очистити прогрес навчання на цьому пристрої",
     "Learning on this device": "Навчання на цьому пристрої",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "Збереження недоступне. Прогрес може зникнути після закриття застосунку. Спробуйте зберегти налаштування ще раз.",

@@ -223,7 +223,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "پچھلے 14 دنوں میں کھیل کے منٹ",
     "Day": "دن",
     "Minutes": "منٹ",
-    "Parent-made English activities are not available in this version yet.": "والدین کی بنائی ہوئی انگریزی سرگرمیاں اس ورژن میں ابھی دستیاب نہیں ہیں۔",
     "Clear local learning progress": "اس ڈیوائس پر سیکھنے کی پیش رفت صاف کریں",
     "Learning on this device": "اس ڈیوائس پر سیکھنا",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "محفوظ کرنا ممکن نہیں۔ ایپ بند ہونے پر پیش رفت ضائع ہو سکتی ہے۔ سیٹنگز دوبارہ محفوظ کرنے کی کوشش کریں۔",

@@ -223,7 +223,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "Oxirgi 14 kundagi o‘yin daqiqalari",
     "Day": "Kun",
     "Minutes": "Daqiqa",
-    "Parent-made English activities are not available in this version yet.": "Ota-onalar tayyorlagan ingliz tilidagi mashqlar bu versiyada hali mavjud emas.",
     "Clear local learning progress": "Ushbu qurilmadagi o‘rganish yutuqlarini tozalash",
     "Learning on this device": "Ushbu qurilmadagi o‘rganish",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "Saqlab bo‘lmayapti. Ilova yopilganda yutuqlar yo‘qolishi mumkin. Sozlamalarni qayta saqlab ko‘ring.",

@@ -175,7 +175,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "Số phút chơi trong 14 ngày qua",
     "Day": "Ngày",
     "Minutes": "Phút",
-    "Parent-made English activities are not available in this version yet.": "Các hoạt động tiếng Anh do phụ huynh tạo chưa có trong phiên bản này.",
     "Clear local learning progress": "Xóa tiến độ học trên thiết bị này",
     "Learning on this device": "Việc học trên thiết bị này",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "Hiện không thể lưu. Tiến độ có thể bị mất khi đóng ứng dụng. Vui lòng thử lưu lại cài đặt.",

@@ -175,7 +175,6 @@ const copy: LanguageCopy = {
     "Play minutes in the last 14 days": "最近 14 天的遊玩分鐘數",
     "Day": "日期",
     "Minutes": "分鐘",
-    "Parent-made English activities are not available in this version yet.": "此版本尚未提供家長建立的英語活動。",
     "Clear local learning progress": "清除這台裝置上的學習進度",
     "Learning on this device": "這台裝置上的學習",
     "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "目前無法儲存。關閉 App 時，進度可能會遺失。請再試一次儲存設定。",
