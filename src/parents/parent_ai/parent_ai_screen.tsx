@@ -269,7 +269,10 @@ export function ParentAiScreen({ language, repository: givenRepository, keyValue
           </Button>
           {proposedActivity !== null && (
             <Stack spacing="12px" data-testid="parent-ai-proposal">
-              <ActivityContent activity={proposedActivity} />
+              {/* The activity is English learning content, laid out as English on every page. */}
+              <Box lang="en" dir="ltr">
+                <ActivityContent activity={proposedActivity} />
+              </Box>
               <FormControlLabel
                 control={
                   <Checkbox
