@@ -81,7 +81,7 @@ const animalTemplates: readonly Template[] = [
         `One morning the ${animal.name} feels ${feeling}.`,
         `It looks for ${animal.food} and finds them under ${article(colour)} leaf.`,
       ],
-      more: [`The ${animal.name} says "${animal.sound}" and shares the ${animal.food} with a friend.`, `Then they rest in the warm sun.`],
+      more: [`The ${animal.name} says “${animal.sound}” and shares the ${animal.food} with a friend.`, `Then they rest in the warm sun.`],
       words: [animal.name, animal.home, feeling, animal.food, colour],
       questions: [`Where does the ${animal.name} live?`, `How does the ${animal.name} feel one morning?`, `What colour is the leaf?`],
     };
@@ -95,7 +95,7 @@ const animalTemplates: readonly Template[] = [
       story: [
         `${child} goes to the ${animal.home} with ${article(colour)} bag.`,
         `There ${child} sees ${article(animal.name)}.`,
-        `The ${animal.name} says "${animal.sound}, ${animal.sound}!"`,
+        `The ${animal.name} says “${animal.sound}, ${animal.sound}!”`,
       ],
       more: [`${child} gives the ${animal.name} some ${animal.food}.`, `Now they are good friends.`],
       words: [animal.home, colour, 'bag', animal.name, animal.sound],
@@ -121,7 +121,7 @@ const natureTemplates: readonly Template[] = [
     return {
       title: `A ${capital(weather.kind)} Day`,
       story: [`It is a ${weather.kind} day.`, weather.sky, `${child} puts on a ${weather.wear} and ${weather.play}.`],
-      more: [`Later ${child} looks out of the window.`, `"I love ${weather.kind} days," says ${child}.`],
+      more: [`Later ${child} looks out of the window.`, `“I love ${weather.kind} days,” says ${child}.`],
       words: [weather.kind, 'day', weather.skyWord, weather.wear, weather.playWord],
       questions: [`What is the weather like?`, `What does ${child} put on?`, `What does ${child} do outside?`],
     };
@@ -156,8 +156,8 @@ const friendshipTemplates: readonly Template[] = [
     const toy = pick(toys);
     return {
       title: `${first} Shares`,
-      story: [`${first} has a new ${toy}.`, `${second} is sad and sits alone.`, `${first} says, "Let's play together!"`],
-      more: [`${second} smiles and says, "Thank you!"`, `Sharing makes them both happy.`],
+      story: [`${first} has a new ${toy}.`, `${second} is sad and sits alone.`, `${first} says, “Let’s play together!”`],
+      more: [`${second} smiles and says, “Thank you!”`, `Sharing makes them both happy.`],
       words: [toy, 'sad', 'alone', 'play', 'together'],
       questions: [`What does ${first} have?`, `How does ${second} feel at first?`, `What does ${first} say?`],
     };
@@ -201,7 +201,7 @@ const spaceTemplates: readonly Template[] = [
     const sight = pick(['the Moon', 'the stars']);
     return {
       title: `Looking at the Night Sky`,
-      story: [`At night ${child} looks up at the sky.`, `The sky is dark, and ${sight} ${sight === 'the Moon' ? 'is' : 'are'} bright.`, `${child} waves and says, "Good night!"`],
+      story: [`At night ${child} looks up at the sky.`, `The sky is dark, and ${sight} ${sight === 'the Moon' ? 'is' : 'are'} bright.`, `${child} waves and says, “Good night!”`],
       more: [`${child} dreams of a trip in a rocket.`, `Maybe one day ${child} will be an astronaut.`],
       words: ['night', 'sky', 'dark', 'bright', sight.split(' ').at(-1)!.toLowerCase()],
       questions: [`When does ${child} look at the sky?`, `Is the sky dark or bright?`, `What does ${child} say?`],

@@ -20,7 +20,7 @@ describe('template activities', () => {
     for (const activity of made) {
       expect(isSafeActivity(activity), JSON.stringify(activity)).toBe(true);
       for (const word of activity.words) expect(activity.story.toLowerCase(), `${word} in ${activity.story}`).toContain(word.toLowerCase());
-      expect(activity.story.split(/(?<=[.!?]"?)\s+/).length).toBeGreaterThanOrEqual(level === 'starter' ? 3 : 5);
+      expect(activity.story.split(/(?<=[.!?]”?)\s+/).length).toBeGreaterThanOrEqual(level === 'starter' ? 3 : 5);
       expect(/\s{2}|\s[.,!?]|undefined/.test(activity.story + activity.title + activity.questions.join(' '))).toBe(false);
       for (const question of activity.questions) expect(question).toMatch(/^[A-Z].*\?$/);
     }
