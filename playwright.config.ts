@@ -41,7 +41,7 @@ export default defineConfig({
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
     env: {
-      PORT: String(accountPort), APP_ORIGIN: `http://localhost:${port}`, TEST_OUTBOX: '1', DATABASE_URL: '',
+      PORT: String(accountPort), APP_ORIGIN: `http://localhost:${port}`, TEST_OUTBOX: '1', TEST_PARENT_AI_FAULTS: '1', DATABASE_URL: '',
       DATA_DIR: join(tmpdir(), `pomby-account-e2e-${accountPort}`),
     },
   }],

@@ -237,7 +237,8 @@ test.describe('parent settings', () => {
       await page.getByTestId('parent-add-cancel').click();
 
       await page.getByTestId('open-parent-ai').click();
-      await expect(page.getByTestId('parent-ai-unavailable')).toBeVisible();
+      await expect(page.getByTestId('parent-ai-screen')).toBeVisible();
+      await expect(page.getByTestId('parent-ai-error')).toBeVisible();
       await axe(page, `parent-ai-${language}`);
       await screenshot(page, info, `parent-ai-${language}`);
       await page.getByTestId('back').filter({ visible: true }).click();

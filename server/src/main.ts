@@ -8,11 +8,13 @@ import { openSql } from './sql';
 const settings = readSettings();
 const sql = await openSql(settings);
 const outbox = new OutboxMailer();
-const app = createService({ sql, mailer: outbox, appOrigin: settings.appOrigin, testOutbox: settings.testOutbox ? outbox : undefined });
+const app = createService({ sql, mailer: outbox, appOrigin: settings.appOrigin, testOutbox: settings.testOutbox ? outbox : undefined,
+  testParentAiFaults: settings.testParentAiFaults,
+});
 
 const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
   const store = settings.databaseUrl ? 'PostgreSQL' : `the embedded database in ${settings.dataDir}`;
-  console.log(`Account service on http://${info.address}:${info.port} for ${settings.appOrigin}, using ${store}${settings.testOutbox ? ', test outbox on' : ''}.`);
+  console.log(`Account service on http://${info.address}:${info.port} for ${settings.appOrigin}, using ${store}${settings.testOutbox ? ', test outbox on' : ''}${settings.testParentAiFaults ? ', test activity faults on' : ''}.`);
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

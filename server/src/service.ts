@@ -6,6 +6,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Mailer, OutboxMailer } from './mailer';
+import { activityLevels, activityTopics, isSafeActivity, TemplateActivityMaker, type ActivityMaker, type MadeActivity } from './parent_ai';
 import { RateLimiter } from './rate_limit';
 import { codeMatches, decoyPasswordHash, hashCode, hashPassword, newCode, newToken, tokenHash, verifyPassword } from './secrets';
 import type { Sql } from './sql';
@@ -22,6 +23,10 @@ export interface ServiceLimits {
   /** Account requests (sign-in, codes, registration) per e-mail in each window. */
   perAccount: number;
   perAccountWindowMs: number;
+  /** Activities a parent may have made each day (0 to 20). */
+  parentAiDaily: number;
+  /** How long the making of one activity may take before it is given up. */
+  activityTimeoutMs: number;
 }
 
 export const defaultServiceLimits: ServiceLimits = {
@@ -34,6 +39,8 @@ export const defaultServiceLimits: ServiceLimits = {
   perAddressWindowMs: 60_000,
   perAccount: 30,
   perAccountWindowMs: 15 * 60_000,
+  parentAiDaily: 5,
+  activityTimeoutMs: 50_000,
 };
 
 export interface ServiceOptions {
@@ -42,6 +49,13 @@ export interface ServiceOptions {
   appOrigin: string;
   /** The outbox served to loopback requests at GET /test/outbox; absent means no such path. */
   testOutbox?: OutboxMailer;
+  /** Where parent activities come from (the templates unless another maker is given). */
+  activityMaker?: ActivityMaker;
+  /**
+   * For the app's browser tests only: loopback requests to POST /test/parent-ai/unsafe-next may make the next
+   * activity answer of one parent carry a web address, as a faulty maker might. Off unless set.
+   */
+  testParentAiFaults?: boolean;
   now?: () => number;
   limits?: Partial<ServiceLimits>;
   /** One line per request: method, path, status and time; never a body, query, header or token. */
@@ -53,9 +67,10 @@ export const MAX_BODY_BYTES = 64 * 1024;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const LANGUAGE_PATTERN = /^[a-z]{2,3}(-[a-z]{2})?$/;
 const CODE_PATTERN = /^\d{6}$/;
+const REQUEST_ID_PATTERN = /^[0-9a-f]{32}$/;
 
 type Json = Record<string, unknown>;
-type Status = 400 | 401 | 403 | 404 | 409 | 413 | 415 | 429 | 500 | 503;
+type Status = 400 | 401 | 403 | 404 | 409 | 413 | 415 | 429 | 500 | 502 | 503;
 
 /** A refusal: the status and the service's error code, answered as {"code": …, "message": …}. */
 class Refusal extends Error {
@@ -81,6 +96,9 @@ const refuse = {
   attempts: () => new Refusal(429, 'OTP_MAX_ATTEMPTS_EXCEEDED', 'Too many code attempts.'),
   wrongCode: () => new Refusal(400, 'INVALID_CODE', 'The code did not match.'),
   tooMany: () => new Refusal(429, 'TOO_MANY_REQUESTS', 'Too many requests.'),
+  activityBusy: () => new Refusal(409, 'ACTIVITY_IN_PROGRESS', 'An activity is already being made.'),
+  noActivitiesLeft: () => new Refusal(403, 'DAILY_LIMIT_REACHED', 'No activities are left for today.'),
+  activityFailed: () => new Refusal(502, 'ACTIVITY_NOT_MADE', 'The activity could not be made.'),
 };
 
 interface ParentRow {
@@ -144,7 +162,8 @@ function isLoopback(address: string | undefined): boolean {
 // ---------------------------------------------------------------------------------------------------------
 
 export function createService(options: ServiceOptions): Hono {
-  const { sql, mailer, appOrigin, testOutbox } = options;
+  const { sql, mailer, appOrigin, testOutbox, testParentAiFaults = false } = options;
+  const activityMaker = options.activityMaker ?? new TemplateActivityMaker();
   const now = options.now ?? Date.now;
   const limits: ServiceLimits = { ...defaultServiceLimits, ...options.limits };
   const log = options.log ?? ((line: string) => console.log(line));
@@ -422,20 +441,95 @@ export function createService(options: ServiceOptions): Hono {
     return c.json(true);
   });
 
-  // Parent-made activities are not offered by this service yet: the settings say so in their own format.
-  app.all('/api/kids/mobile/parent-ai/settings', async (c) => {
-    await readJson(c);
-    await signedIn(c);
+  // Parent-made activities: today's allowance, and one activity at a time made from the topic and level.
+  // A request identifier made once answers with the same activity again and is counted once.
+  const dayOf = (time: number) => new Date(time).toISOString().slice(0, 10);
+  /** Parents whose next activity answer carries a web address (browser tests only). */
+  const unsafeNext = new Set<string>();
+
+  async function remainingToday(parentId: string): Promise<number> {
+    const [{ made }] = await sql.query<{ made: number }>(
+      `SELECT COUNT(*)::int AS made FROM parent_ai_requests WHERE parent_id = $1 AND state = 'done' AND day = $2`,
+      [parentId, dayOf(now())],
+    );
+    return Math.max(0, limits.parentAiDaily - made);
+  }
+
+  async function makeActivity(topic: (typeof activityTopics)[number], level: (typeof activityLevels)[number]): Promise<MadeActivity> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(refuse.activityFailed()), limits.activityTimeoutMs);
+    });
+    try {
+      const made = await Promise.race([activityMaker.make({ topic, level }), timeout]);
+      if (!isSafeActivity(made)) throw refuse.activityFailed();
+      return { title: made.title, story: made.story, words: [...made.words], questions: [...made.questions] };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  app.get('/api/kids/mobile/parent-ai/settings', async (c) => {
+    const parent = await signedIn(c);
+    const remaining = await remainingToday(parent.id);
     return c.json({
-      schemaVersion: 1, available: false, enabled: false, configured: false, purchasesAvailable: false,
-      childVoiceUploads: false, dailyAllowance: 0, remainingToday: 0, creditsPerActivity: null, creditBalance: 0,
+      schemaVersion: 1, available: remaining > 0, enabled: true, configured: true, purchasesAvailable: false,
+      childVoiceUploads: false, dailyAllowance: limits.parentAiDaily, remainingToday: remaining, creditsPerActivity: 0, creditBalance: 0,
     });
   });
 
-  app.all('/api/kids/mobile/parent-ai/activities', async (c) => {
-    await readJson(c);
-    await signedIn(c);
-    return c.json({ code: 'PARENT_AI_NOT_AVAILABLE', message: 'Parent activities are not available yet.' }, 503);
+  app.post('/api/kids/mobile/parent-ai/activities', async (c) => {
+    const body = await readJson(c);
+    const parent = await signedIn(c);
+    const { topic, level, requestId } = body;
+    if (typeof topic !== 'string' || !(activityTopics as readonly string[]).includes(topic)) throw refuse.input('topic');
+    if (typeof level !== 'string' || !(activityLevels as readonly string[]).includes(level)) throw refuse.input('level');
+    if (typeof requestId !== 'string' || !REQUEST_ID_PATTERN.test(requestId)) throw refuse.input('requestId');
+    if (body.parentConfirmed !== true) throw refuse.input('parentConfirmed');
+    const answer = (activity: unknown) => {
+      const shown = unsafeNext.delete(parent.id) && typeof activity === 'object' && activity !== null
+        ? { ...activity, story: `${(activity as MadeActivity).story} Find more at www.example.com today.` }
+        : activity;
+      return c.json({ requestId, creditsCharged: 0, activity: shown });
+    };
+    const time = now();
+    // A making that was cut off long ago (the service stopped meanwhile) no longer holds the parent's turn.
+    await sql.query(`DELETE FROM parent_ai_requests WHERE parent_id = $1 AND state = 'making' AND started_at < $2`, [
+      parent.id, time - 2 * limits.activityTimeoutMs,
+    ]);
+    const earlier = (await sql.query<{ state: string; activity: string | null }>(
+      'SELECT state, activity FROM parent_ai_requests WHERE parent_id = $1 AND request_id = $2',
+      [parent.id, requestId],
+    ))[0];
+    if (earlier?.state === 'done' && earlier.activity !== null) return answer(JSON.parse(earlier.activity));
+    if (earlier !== undefined) throw refuse.activityBusy();
+    if ((await remainingToday(parent.id)) === 0) throw refuse.noActivitiesLeft();
+    // The unique index on makings lets only one request of a parent through at a time.
+    const claimed = await sql.query(
+      `INSERT INTO parent_ai_requests (parent_id, request_id, state, day, started_at) VALUES ($1, $2, 'making', $3, $4)
+       ON CONFLICT DO NOTHING RETURNING request_id`,
+      [parent.id, requestId, dayOf(time), time],
+    );
+    if (claimed.length === 0) throw refuse.activityBusy();
+    let made: MadeActivity;
+    try {
+      made = await makeActivity(topic as (typeof activityTopics)[number], level as (typeof activityLevels)[number]);
+    } catch (error) {
+      await sql.query(`DELETE FROM parent_ai_requests WHERE parent_id = $1 AND request_id = $2 AND state = 'making'`, [parent.id, requestId]);
+      throw error instanceof Refusal ? error : refuse.activityFailed();
+    }
+    await sql.query(`UPDATE parent_ai_requests SET state = 'done', activity = $3 WHERE parent_id = $1 AND request_id = $2`, [
+      parent.id, requestId, JSON.stringify(made),
+    ]);
+    return answer(made);
+  });
+
+  app.post('/test/parent-ai/unsafe-next', async (c) => {
+    if (!testParentAiFaults || !isLoopback(addressOf(c))) return c.json({ code: 'NOT_FOUND', message: 'No such request.' }, 404);
+    const parent = await parentByEmail(email(await readJson(c)));
+    if (parent === undefined) return c.json({ code: 'NOT_FOUND', message: 'No such parent.' }, 404);
+    unsafeNext.add(parent.id);
+    return c.json({ armed: true });
   });
 
   app.get('/test/outbox', (c) => {

@@ -14,6 +14,8 @@ export interface ServiceSettings {
   databaseUrl: string | undefined;
   /** Serves the outbox of e-mailed codes to loopback requests at GET /test/outbox. */
   testOutbox: boolean;
+  /** For the app's browser tests only: lets loopback requests make a parent's next activity answer unsafe. */
+  testParentAiFaults: boolean;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -27,5 +29,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     dataDir: path.resolve(env.DATA_DIR ?? path.join('server', '.data')),
     databaseUrl: env.DATABASE_URL || undefined,
     testOutbox: env.TEST_OUTBOX === '1',
+    testParentAiFaults: env.TEST_PARENT_AI_FAULTS === '1',
   };
 }

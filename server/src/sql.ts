@@ -37,6 +37,17 @@ const schema = [
     expires_at DOUBLE PRECISION NOT NULL,
     used BOOLEAN NOT NULL DEFAULT FALSE
   )`,
+  `CREATE TABLE IF NOT EXISTS parent_ai_requests (
+    parent_id TEXT NOT NULL REFERENCES parents(id) ON DELETE CASCADE,
+    request_id TEXT NOT NULL,
+    state TEXT NOT NULL,
+    day TEXT NOT NULL,
+    started_at DOUBLE PRECISION NOT NULL,
+    activity TEXT,
+    PRIMARY KEY (parent_id, request_id)
+  )`,
+  // At most one activity is being made for a parent at a time.
+  `CREATE UNIQUE INDEX IF NOT EXISTS parent_ai_making ON parent_ai_requests (parent_id) WHERE state = 'making'`,
   `CREATE INDEX IF NOT EXISTS tokens_parent ON tokens (parent_id)`,
   `CREATE INDEX IF NOT EXISTS tokens_family ON tokens (family)`,
 ];

@@ -227,11 +227,99 @@ describe.each(databases)('account service on the %s', (_name, open) => {
     expect((await post('one@example.com')).status).toBe(401);
   });
 
-  it('says parent activities are not available yet, to signed-in parents only', async () => {
-    const { accessToken } = await parent();
-    expect((await call('kids/mobile/parent-ai/settings', {}, { method: 'GET' })).status).toBe(401);
-    expect((await call('kids/mobile/parent-ai/settings', {}, { method: 'GET', token: accessToken })).body).toMatchObject({ schemaVersion: 1, available: false });
-    expect(await call('kids/mobile/parent-ai/activities', { topic: 'space' }, { token: accessToken })).toMatchObject({ status: 503, body: { code: 'PARENT_AI_NOT_AVAILABLE' } });
+  describe('parent activities', () => {
+    const requestId = (n: number) => n.toString(16).padStart(32, '0');
+    const ask = (token: string, id: string, extra: Record<string, unknown> = {}) =>
+      call('kids/mobile/parent-ai/activities', { topic: 'animals', level: 'starter', requestId: id, parentConfirmed: true, ...extra }, { token });
+    const settings = async (token: string) => (await call('kids/mobile/parent-ai/settings', {}, { method: 'GET', token })).body!;
+
+    it('answer signed-in parents only', async () => {
+      expect((await call('kids/mobile/parent-ai/settings', {}, { method: 'GET' })).status).toBe(401);
+      expect((await ask('x'.repeat(20), requestId(1))).status).toBe(401);
+    });
+
+    it('count a daily allowance, answer a repeated request with the same activity and charge nothing', async () => {
+      const { address, accessToken } = await parent();
+      expect(await settings(accessToken)).toEqual({
+        schemaVersion: 1, available: true, enabled: true, configured: true, purchasesAvailable: false, childVoiceUploads: false,
+        dailyAllowance: 5, remainingToday: 5, creditsPerActivity: 0, creditBalance: 0,
+      });
+      const first = await ask(accessToken, requestId(1));
+      expect(first.status).toBe(200);
+      expect(first.body).toMatchObject({ creditsCharged: 0, activity: { title: expect.any(String), story: expect.any(String) } });
+      expect(await ask(accessToken, requestId(1), { topic: 'space' })).toEqual(expect.objectContaining({ status: 200, body: first.body }));
+      expect((await settings(accessToken)).remainingToday).toBe(4);
+      for (let n = 2; n <= 5; n += 1) expect((await ask(accessToken, requestId(n))).status).toBe(200);
+      expect(await settings(accessToken)).toMatchObject({ available: false, remainingToday: 0 });
+      expect(await ask(accessToken, requestId(6))).toMatchObject({ status: 403, body: { code: 'DAILY_LIMIT_REACHED' } });
+      // A new day brings the allowance back.
+      clock += 24 * 3_600_000;
+      const signedIn = await call('auth/mobile/login', { email: address, password: 'long enough' });
+      expect(await settings(signedIn.body!.accessToken as string)).toMatchObject({ available: true, remainingToday: 5 });
+    });
+
+    it('refuse bodies that are not a topic, level, request identifier and consent', async () => {
+      const { accessToken } = await parent();
+      for (const extra of [{ topic: 'dinosaurs' }, { level: 'expert' }, { requestId: 'short' }, { requestId: 'A'.repeat(32) }, { parentConfirmed: false }]) {
+        expect((await ask(accessToken, requestId(1), extra)).status).toBe(400);
+      }
+      expect((await settings(accessToken)).remainingToday).toBe(5);
+    });
+
+    it('answer 409 to a second request while the first is being made, and let a failed making go', async () => {
+      const made: Array<() => void> = [];
+      let fail = false;
+      const slow = createService({
+        sql, mailer: outbox, appOrigin: APP_ORIGIN, now: () => clock, limits, log: () => undefined,
+        activityMaker: {
+          make: () => new Promise((resolve, reject) => made.push(() => (fail ? reject(new Error('model down')) : resolve({
+            title: 'A Story', story: 'A cat sits. The cat naps. The cat wakes.', words: ['cat', 'sits', 'naps', 'wakes', 'the'],
+            questions: ['Who sits?', 'What does the cat do?', 'Does the cat wake?'],
+          })))),
+        },
+      });
+      const { accessToken } = await parent();
+      const post = (id: string) => slow.request('/api/kids/mobile/parent-ai/activities', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+        body: JSON.stringify({ topic: 'space', level: 'beginner', requestId: id, parentConfirmed: true }),
+      });
+      const first = post(requestId(1));
+      await expect.poll(() => made.length).toBe(1);
+      expect((await post(requestId(2))).status).toBe(409);
+      expect((await post(requestId(1))).status).toBe(409);
+      made[0]();
+      expect((await first).status).toBe(200);
+      fail = true;
+      const failed = post(requestId(3));
+      await expect.poll(() => made.length).toBe(2);
+      made[1]();
+      expect((await failed).status).toBe(502);
+      expect((await settings(accessToken)).remainingToday).toBe(4);
+    });
+
+    it('never pass on an activity that breaks the app’s rules', async () => {
+      const faulty = createService({
+        sql, mailer: outbox, appOrigin: APP_ORIGIN, now: () => clock, limits, log: () => undefined,
+        activityMaker: { make: async () => ({ title: 'Hi', story: 'Visit www.example.com', words: ['a', 'b', 'c', 'd', 'e'], questions: ['a', 'b', 'c'] }) },
+      });
+      const { accessToken } = await parent();
+      const response = await faulty.request('/api/kids/mobile/parent-ai/activities', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+        body: JSON.stringify({ topic: 'space', level: 'starter', requestId: requestId(1), parentConfirmed: true }),
+      });
+      expect(response.status).toBe(502);
+    });
+
+    it('make an unsafe answer only through the test switch, for loopback requests', async () => {
+      const { address, accessToken } = await parent();
+      expect((await fetch(`${base}/test/parent-ai/unsafe-next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: address }) })).status).toBe(404);
+      const switched = createService({ sql, mailer: outbox, appOrigin: APP_ORIGIN, testParentAiFaults: true, log: () => undefined });
+      // Without a socket the address is unknown, which is not loopback.
+      expect((await switched.request('/test/parent-ai/unsafe-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: address }) })).status).toBe(404);
+      expect((await ask(accessToken, requestId(1))).body!.activity).not.toMatchObject({ story: expect.stringContaining('www.') });
+    });
   });
 
   it('serves the outbox to loopback requests only when it is switched on', async () => {

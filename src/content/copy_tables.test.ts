@@ -43,8 +43,8 @@ const sharedWords: Readonly<Record<string, readonly string[]>> = {
   fr: ['Mission', 'Lion', 'Orange', 'Actions', 'Nature', 'Positions', 'Triangle'],
   // Italian: no, zebra and banana are Italian words; password is the word Italian uses.
   it: ['No', 'Zebra', 'Password', 'Banana'],
-  // German: Start and Super! are the usual German words; the animals, space words, Nest and Orange are spelled alike.
-  de: ['Start', 'Super!', 'Tiger', 'Zebra', 'Planet', 'Astronaut', 'Alien', 'Dino', 'Mission', 'Nest', 'Orange'],
+  // German: Start, Super! and Credits are the usual German words; the animals, space words, Nest and Orange are spelled alike.
+  de: ['Start', 'Super!', 'Tiger', 'Zebra', 'Planet', 'Astronaut', 'Alien', 'Dino', 'Mission', 'Nest', 'Orange', 'Credits'],
   pl: ['Start', 'Super!', 'Zebra'],
   ro: ['Start', 'Super!', 'Zebra', 'Astronaut'],
   id: ['Zebra', 'Planet', 'Astronaut', 'Alien', 'Penguin'],

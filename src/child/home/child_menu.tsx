@@ -11,6 +11,7 @@ import { Paper } from '../../app/ui/page_body';
 import { englishRun } from '../../app/ui/text_lang';
 import { argb, colors } from '../../app/ui/theme';
 import { CoursePicture } from '../course/course_picture';
+import type { ParentAiActivity } from '../../parents/parent_ai/parent_ai_activity';
 import { menuLayout, useMeasuredWidth, useTextScale } from './layout';
 
 export type MenuKey = 'abc' | 'adventure' | 'games' | 'stories' | 'art';
@@ -106,13 +107,6 @@ export function ChildActivityMenu({ language, onOpen, compact = false }: {
   );
 }
 
-/** A parent-made activity as the child's shelf and the parent's review show it. */
-export interface ParentAiActivity {
-  readonly title: string;
-  readonly story: string;
-  readonly words: readonly string[];
-  readonly questions: readonly string[];
-}
 
 /** The card of one parent-made activity: title, story, words and numbered questions. */
 export function ActivityContent({ activity }: { activity: ParentAiActivity }) {

@@ -1,13 +1,11 @@
-// Routes the home screen pushes for the learning studio and the corners whose own screens are still to come.
-import type { InstructionLanguage } from '../../content/instruction_language';
-import type { LessonSpeech } from '../../speech/lesson_speech';
+// Routes the home screen pushes for the learning studio, its corners and the child's activity shelf.
 import { lazyScreen } from '../../app/lazy_screen';
 import { route, type Route } from '../../app/navigator';
 import type { StudioRouteProps } from '../learning_studio/studio_route_props';
-import type { CornerStandInProps } from './corner_stand_in';
+import type { ApprovedActivityShelfProps } from '../activity_shelf/approved_activity_shelf';
 
-const CornerStandIn = lazyScreen<CornerStandInProps>(() => import('./corner_stand_in'));
 const LearningStudioScreen = lazyScreen<StudioRouteProps>(() => import('../learning_studio/learning_studio'));
+const ApprovedActivityShelf = lazyScreen<ApprovedActivityShelfProps>(() => import('../activity_shelf/approved_activity_shelf'));
 
 export type { StudioRouteProps };
 
@@ -19,13 +17,9 @@ export function studioRoute(props: StudioRouteProps): Route<void> {
   return route<void>(`studio:${props.kind}`, () => <LearningStudioScreen {...props} />);
 }
 
-export interface ActivityShelfProps {
-  speech: LessonSpeech;
-  soundOn: boolean;
-  language: InstructionLanguage;
-}
+export type ActivityShelfProps = ApprovedActivityShelfProps;
 
 /** The shelf of activities a grown-up has approved. */
-export function activityShelfRoute({ language }: ActivityShelfProps): Route<void> {
-  return route<void>('approved-activities', () => <CornerStandIn language={language} title="Our activity shelf" />);
+export function activityShelfRoute(props: ActivityShelfProps): Route<void> {
+  return route<void>('approved-activities', () => <ApprovedActivityShelf {...props} />);
 }

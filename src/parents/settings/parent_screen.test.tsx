@@ -323,11 +323,11 @@ describe('ParentScreen backup file', () => {
 });
 
 describe('ParentScreen pages', () => {
-  it('opens the not-yet-available activity page and leaves with the home button', async () => {
+  it('opens the activity page and leaves with the home button', async () => {
     const page = await openParentPage();
     expect(await screen.findByTestId('parent-account')).toBeInTheDocument();
     await user().click(screen.getByTestId('open-parent-ai'));
-    expect(await screen.findByTestId('parent-ai-unavailable')).toHaveTextContent('Parent-made English activities are not available in this version yet.');
+    expect(await screen.findByTestId('parent-ai-screen')).toHaveTextContent('A little story. A little practice.');
     act(() => page.navigator().pop());
     await user().click(await screen.findByTestId('parent-back'));
     await waitFor(() => expect(page.closed()).toBe(true));

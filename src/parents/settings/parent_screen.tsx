@@ -25,7 +25,7 @@ import { BackupCard } from './backup_card';
 import { DeviceCheckCard } from './device_check_card';
 import { DeviceLearningCard } from './device_learning_card';
 import { LearningSummarySection } from './learning_summary';
-import { ParentAiUnavailable } from './parent_ai_unavailable';
+import { ParentAiScreen } from '../parent_ai/parent_ai_screen';
 import { parentCopy, type ParentText } from './parent_texts';
 import { AddProfileDialog, ConfirmDialog } from './parts';
 import { PrivacyCard } from './privacy_card';
@@ -345,7 +345,7 @@ export default function ParentScreen({ store }: ParentScreenProps) {
           <Button
             variant="outlined"
             startIcon={<MenuBookRounded />}
-            onClick={() => navigator.push(route('parent-ai', () => <ParentAiUnavailable language={language} />))}
+            onClick={() => navigator.push(route('parent-ai', () => <ParentAiScreen language={language} />))}
             lang={copy.lang('Create an English activity')}
             data-testid="open-parent-ai"
           >

@@ -116,13 +116,11 @@ export const parentTexts = {
   chartTitle: 'Play minutes in the last 14 days',
   chartDay: 'Day',
   chartMinutes: 'Minutes',
-  // Entries of features not in this version
-  aiUnavailable: 'Parent-made English activities are not available in this version yet.',
 } as const;
 
 export type ParentText = (typeof parentTexts)[keyof typeof parentTexts];
 
-/** The texts added for the backup file, the chart and the entries not available yet; they have tables in every language. */
+/** The texts added for the backup file, the chart and the activity entry; they have tables in every language. */
 export const translatedParentTexts: readonly ParentText[] = [
   parentTexts.createActivity,
   parentTexts.backupTitle,
@@ -143,7 +141,6 @@ export const translatedParentTexts: readonly ParentText[] = [
   parentTexts.chartTitle,
   parentTexts.chartDay,
   parentTexts.chartMinutes,
-  parentTexts.aiUnavailable,
 ];
 
 export interface ParentCopy {
