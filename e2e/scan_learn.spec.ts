@@ -1,0 +1,114 @@
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expectNoHorizontalScroll, familyDocument, readStore, seedStore, settleAnimations, storageKey } from './support';
+
+// The scan page, reached by its address (no menu offers it): a packaged photo of a printed page is chosen,
+// cropped and read by the recogniser packaged with the app, then saved and found again after a reload.
+
+const printedPage = fileURLToPath(new URL('./fixtures/printed_page.jpg', import.meta.url));
+const shots = process.env.SCAN_SHOTS;
+
+async function look(page: Page, info: TestInfo, name: string, settle = true) {
+  // While a pick runs, the progress bar moves for good.
+  if (settle) await settleAnimations(page);
+  const file = `${name}-${info.project.name}.png`;
+  await page.screenshot({ path: shots ? `${shots}/${file}` : info.outputPath(file), fullPage: true });
+}
+
+/** Collects security policy violations and the app's requests to other origins. */
+async function watch(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.effectiveDirective} blocked ${event.blockedURI}`));
+  });
+  const foreign: string[] = [];
+  page.context().on('request', (request) => {
+    const url = new URL(request.url());
+    if (!['localhost', '127.0.0.1'].includes(url.hostname) && url.protocol !== 'blob:' && url.protocol !== 'data:') foreign.push(request.url());
+  });
+  return {
+    violations: () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
+    foreign: () => foreign,
+  };
+}
+
+/** The names in the app's temporary folder of the private file system. */
+function temporaryFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('tmp', { create: true });
+    const names: string[] = [];
+    for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) names.push(handle.name);
+    return names;
+  });
+}
+
+test('a printed page is chosen, cropped, read on the device, saved and found again after a reload', async ({ page }, info) => {
+  test.setTimeout(120_000);
+  const watching = await watch(page);
+  await seedStore(page, { [storageKey]: familyDocument() });
+  await page.goto('./#scan');
+  await expect(page.getByTestId('scan-learn')).toBeVisible();
+  await expect(page.getByTestId('scan-status')).toHaveText(/^Start with a clear printed English page/);
+  for (const key of ['scan-listen', 'scan-save', 'scan-practise', 'scan-translate', 'scan-explain']) await expect(page.getByTestId(key)).toBeDisabled();
+  await expect(page.getByTestId('scan-translation-target')).toHaveValue('No verified translation languages available in this beta.');
+  await expectNoHorizontalScroll(page);
+  await look(page, info, 'scan-start');
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('scan-gallery').click();
+  await (await chooser).setFiles(printedPage);
+  await expect(page.getByTestId('scan-cropper')).toBeVisible();
+  await expect(page.getByTestId('scan-cropper').locator('img')).toBeVisible();
+  await page.waitForTimeout(400);
+  await look(page, info, 'scan-crop', false);
+  const started = Date.now();
+  await page.getByTestId('scan-crop-done').click();
+  await expect(page.getByTestId('scan-progress')).toBeVisible();
+
+  const text = page.getByTestId('scan-text');
+  await expect(text).toHaveValue(/little fox/, { timeout: 60_000 });
+  const seconds = (Date.now() - started) / 1000;
+  info.annotations.push({ type: 'recognition seconds', description: seconds.toFixed(1) });
+  console.log(`recognition of the test page (${info.project.name}): ${seconds.toFixed(1)} s`);
+  const value = await text.inputValue();
+  for (const word of ['fox', 'apple', 'tree', 'garden', 'shared', 'rabbit']) expect(value).toContain(word);
+  // Two printed paragraphs: two boxes, both ticked.
+  await expect(page.getByTestId('scan-paragraph-0')).toBeChecked();
+  await expect(page.getByTestId('scan-paragraph-1')).toBeChecked();
+  await expect(page.getByTestId('scan-status')).toHaveText(/Recognition ran on this device; the photo was not uploaded\.$/);
+  await expect(page.getByTestId('scan-progress')).toBeHidden();
+  // No photo outlives the pick.
+  await expect.poll(() => temporaryFiles(page)).toEqual([]);
+  await look(page, info, 'scan-recognised');
+
+  // The missing-word practice on the first paragraph only.
+  await page.getByTestId('scan-paragraph-1').uncheck();
+  await page.getByTestId('scan-practise').click();
+  await expect(page.getByTestId('scan-cloze')).toHaveText(/^_____ little fox/);
+  await page.getByTestId('scan-answer').fill('the');
+  await page.getByTestId('scan-check').click();
+  await expect(page.getByTestId('scan-status')).toHaveText('You remembered the word! Practice recorded.');
+  await look(page, info, 'scan-practice');
+
+  await page.getByTestId('scan-save').click();
+  await expect(page.getByTestId('scan-status')).toHaveText('Saved in this child’s offline library.');
+  await expect.poll(async () => JSON.parse((await readStore(page, storageKey)) ?? '{}').profile?.drafts?.scanLibrary?.length).toBe(1);
+  const stored = JSON.parse((await readStore(page, storageKey))!);
+  expect(Object.keys(stored.profile.evidence).some((key: string) => /^scan:[0-9a-f]{64}$/.test(key))).toBe(true);
+
+  await page.reload();
+  await expect(page.getByTestId('scan-learn')).toBeVisible();
+  await page.getByTestId('scan-library').click();
+  await expect(page.getByTestId('scan-open-0')).toContainText('little fox');
+  await look(page, info, 'scan-library');
+  await page.getByTestId('scan-open-0').click();
+  await expect(page.getByTestId('scan-text')).toHaveValue(value);
+  await expect(page.getByTestId('scan-paragraph-0')).toBeChecked();
+  await expect(page.getByTestId('scan-paragraph-1')).not.toBeChecked();
+  await expect(page.getByTestId('scan-status')).toHaveText('Opened from this child’s offline library. No online processing or charge.');
+
+  expect(await watching.violations()).toEqual([]);
+  expect(watching.foreign()).toEqual([]);
+});
