@@ -9,8 +9,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Slider from '@mui/material/Slider';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Rotate90DegreesCwRounded from '@mui/icons-material/Rotate90DegreesCwRounded';
 import { cropToJpeg, pictureAddress, pictureSize } from '../../platform/image_crop';
 import { scanTexts } from './scan_texts';
@@ -92,19 +90,20 @@ export default function ScanCropper({ picture, close }: ScanCropperProps) {
             />
           )}
         </Box>
-        <ToggleButtonGroup
-          exclusive
-          value={shape}
-          onChange={(_event, value: ShapeKey | null) => value && setShape(value)}
-          aria-label={scanTexts.cropShape}
-          sx={{ flexWrap: 'wrap', justifyContent: 'center' }}
-        >
+        <Box role="group" aria-label={scanTexts.cropShape} sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '8px' }}>
           {cropShapes.map((each) => (
-            <ToggleButton key={each.key} value={each.key} data-testid={`scan-crop-shape-${each.key}`} sx={{ minHeight: 48, minWidth: 56, fontWeight: 800 }}>
+            <Button
+              key={each.key}
+              variant={shape === each.key ? 'contained' : 'outlined'}
+              aria-pressed={shape === each.key}
+              onClick={() => setShape(each.key)}
+              data-testid={`scan-crop-shape-${each.key}`}
+              sx={{ minHeight: 48, minWidth: 64, px: '14px' }}
+            >
               {each.label}
-            </ToggleButton>
+            </Button>
           ))}
-        </ToggleButtonGroup>
+        </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px', px: '8px' }}>
           <Slider
             value={zoom}

@@ -99,6 +99,8 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
   const [libraryOpen, setLibraryOpen] = useState(false);
   const [practising, setPractising] = useState(false);
   const [practiceText, setPracticeTextState] = useState<string | null>(null);
+  /** The last hint or answer check, repeated beside the exercise (the status line may be scrolled away). */
+  const [practiceNote, setPracticeNote] = useState('');
   const live = useRef<Live>({ shown: false, operation: 0, busy: false, saving: false, helped: false, practiceText: null });
 
   const setBusy = (value: boolean) => {
@@ -117,6 +119,7 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
     if (live.current.shown) setStatus(text);
   };
   const endExercise = () => {
+    setPracticeNote('');
     setPractising(false);
     setPracticeText(null);
   };
@@ -260,6 +263,7 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
   const practise = () => {
     if (!canPractise) return;
     setPracticeText(selected);
+    setPracticeNote('');
     setPractising(true);
     live.current.helped = false;
     setAnswerText('');
@@ -269,7 +273,9 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
     if (!usable || !missing) return;
     live.current.helped = true;
     const letters = [...missing.word];
-    setStatus(scanTexts.hintText.replace('{letter}', letters[0]).replace('{n}', String(letters.length)));
+    const text = scanTexts.hintText.replace('{letter}', letters[0]).replace('{n}', String(letters.length));
+    setStatus(text);
+    setPracticeNote(text);
   };
 
   const check = async () => {
@@ -280,17 +286,16 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
     const id = await scanTextId(text);
     await store.recordEvidence(`scan:${id}`, correct, 'Reading recall', { helped });
     if (!live.current.shown) return;
-    if (!correct) {
-      live.current.helped = true;
-      setStatus(scanTexts.wrong);
-    } else {
-      setStatus(helped ? scanTexts.correctHelped : scanTexts.correct);
-    }
+    const outcome = !correct ? scanTexts.wrong : helped ? scanTexts.correctHelped : scanTexts.correct;
+    if (!correct) live.current.helped = true;
+    setStatus(outcome);
+    setPracticeNote(outcome);
   };
 
   // Start and end: the lifecycle stops the listening whenever the app leaves the foreground.
   useEffect(() => {
     const now = live.current;
+    const parts = made.current;
     now.shown = true;
     const unsubscribe = lifecycle.subscribe((state) => {
       if (state !== 'resumed') void stopListening();
@@ -304,8 +309,8 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
       unsubscribe();
       now.operation += 1;
       now.shown = false;
-      void stopListening();
-      void made.current.channel?.release?.();
+      void parts.listening?.stop().catch(() => undefined);
+      void parts.channel?.release?.();
     };
     // The screen's life: set up once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -314,7 +319,6 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
   // No play time left: the reading stops.
   useEffect(() => {
     if (!timeLeft) void stopListening();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [timeLeft]);
 
   const locked = busy || !timeLeft;
@@ -416,7 +420,7 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
             slotProps={{
               htmlInput: { 'data-testid': 'scan-text', maxLength: scanTextLimit, readOnly: locked, spellCheck: true, lang: 'en' },
             }}
-            sx={{ bgcolor: colors.white }}
+            sx={{ '& .MuiOutlinedInput-root': { bgcolor: colors.white } }}
           />
           {paragraphs.length >= 2 && (
             <Box sx={{ display: 'flex', flexDirection: 'column' }}>
@@ -454,7 +458,7 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
             <Button variant="outlined" disabled={!usable} onClick={() => void listen(true)} data-testid="scan-replay" sx={bigButton}>
               {scanTexts.replay}
             </Button>
-            <Button variant="contained" color="secondary" disabled={!usable || saving} onClick={() => void save()} data-testid="scan-save" sx={bigButton}>
+            <Button variant="contained" disabled={!usable || saving} onClick={() => void save()} data-testid="scan-save" sx={bigButton}>
               {scanTexts.save}
             </Button>
           </Box>
@@ -475,7 +479,13 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
               data-testid="scan-speed"
             />
           </Box>
-          <TextField label={scanTexts.translationTarget} value={scanTexts.noTranslation} slotProps={{ htmlInput: { readOnly: true, 'data-testid': 'scan-translation-target' } }} />
+          <TextField
+            multiline
+            label={scanTexts.translationTarget}
+            value={scanTexts.noTranslation}
+            slotProps={{ htmlInput: { readOnly: true, 'data-testid': 'scan-translation-target' } }}
+            sx={{ '& .MuiOutlinedInput-root': { bgcolor: colors.white } }}
+          />
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
             <Button variant="outlined" disabled data-testid="scan-translate" sx={bigButton}>
               {scanTexts.translate}
@@ -504,6 +514,11 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
                     htmlInput: { 'data-testid': 'scan-answer', maxLength: answerLimit, autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false },
                   }}
                 />
+                {practiceNote !== '' && (
+                  <Typography variant="bodyLarge" aria-hidden data-testid="scan-practice-note" sx={{ fontWeight: 800 }}>
+                    {practiceNote}
+                  </Typography>
+                )}
                 <Box sx={{ display: 'flex', gap: '12px', flexWrap: 'wrap' }}>
                   <Button variant="contained" disabled={!usable} onClick={() => void check()} data-testid="scan-check" sx={bigButton}>
                     {scanTexts.check}
