@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { expectNoHorizontalScroll, familyDocument, readStore, seedStore, settleAnimations, storageKey } from './support';
 
 // The scan page, reached by its address (no menu offers it): a packaged photo of a printed page is chosen,
@@ -111,4 +111,58 @@ test('a printed page is chosen, cropped, read on the device, saved and found aga
 
   expect(await watching.violations()).toEqual([]);
   expect(watching.foreign()).toEqual([]);
+});
+
+/** Chooses the test page, keeps the crop as it is and waits for its words in the text box. */
+async function recognise(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('scan-gallery').click();
+  await (await chooser).setFiles(printedPage);
+  await expect(page.getByTestId('scan-cropper').locator('img')).toBeVisible();
+  await page.getByTestId('scan-crop-done').click();
+  await expect(page.getByTestId('scan-text')).toHaveValue(/little fox[\s\S]*happy rabbit/, { timeout: 60_000 });
+}
+
+async function offlineContext(browser: Browser, info: TestInfo) {
+  const { viewport, deviceScaleFactor, isMobile, hasTouch, baseURL } = info.project.use;
+  // The offline cache needs the service worker, which the other browser tests block.
+  return browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, baseURL, serviceWorkers: 'allow' });
+}
+
+test('the recogniser is cached on first use and reads a page again with the network off', async ({ browser }, info) => {
+  test.setTimeout(120_000);
+  const context = await offlineContext(browser, info);
+  try {
+    const page = await context.newPage();
+    await seedStore(page, { [storageKey]: familyDocument() });
+    await page.goto('./');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    });
+    // Nothing of the recogniser is fetched before the scan page is used.
+    const early = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => name.includes('/assets/scan/')));
+    expect(early).toEqual([]);
+    // The address is read when the app starts.
+    await page.goto('./#scan');
+    await page.reload();
+    await expect(page.getByTestId('scan-learn')).toBeVisible();
+    await recognise(page);
+    const cached = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const scan = names.find((name) => name.startsWith('pomby-packaged-scan-'));
+      return scan ? (await (await caches.open(scan)).keys()).map((request) => new URL(request.url).pathname.replace(/^.*\/assets\/scan\//, '')).sort() : [];
+    });
+    // The worker, one of the two cores and the English data.
+    expect(cached).toContain('worker.min.js');
+    expect(cached).toContain('eng.traineddata.gz');
+    expect(cached.filter((name) => name.startsWith('tesseract-core-'))).toHaveLength(1);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('scan-learn')).toBeVisible();
+    await recognise(page);
+  } finally {
+    await context.close();
+  }
 });
