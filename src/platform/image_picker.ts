@@ -2,6 +2,8 @@
  * The image picker: one picture from the camera or the photo gallery. The web form is a file input (with
  * the rear camera asked for when taking a photo); the browser's own file chooser does the rest.
  */
+import { PlatformError } from './scan_channel';
+
 export type ImageSource = 'camera' | 'gallery';
 
 export interface ImagePicker {
@@ -31,7 +33,7 @@ export class WebImagePicker implements ImagePicker {
         input.click();
       } catch (error) {
         input.remove();
-        reject(error instanceof Error ? error : new Error('The picker could not be opened'));
+        reject(new PlatformError('picker', error instanceof Error ? error.message : 'The picker could not be opened'));
       }
     });
   }
