@@ -166,3 +166,17 @@ test('the recogniser is cached on first use and reads a page again with the netw
     await context.close();
   }
 });
+
+test('the page speaks the child’s instruction language, right to left in Arabic, while the page text stays English', async ({ page }, info) => {
+  await seedStore(page, { [storageKey]: familyDocument({ instructionLanguage: 'ar' }) });
+  await page.goto('./#scan');
+  await expect(page.getByTestId('scan-learn')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('امسح وتعلّم');
+  await expect(page.getByTestId('scan-gallery')).toHaveText('اختر صورة');
+  await expect(page.getByTestId('scan-learn')).toHaveCSS('direction', 'rtl');
+  await page.getByTestId('scan-text').fill('The fox ran home.');
+  await expect(page.getByTestId('scan-text')).toHaveAttribute('dir', 'ltr');
+  await expect(page.getByTestId('scan-status')).toHaveText('تغيّر النص. راجع الإملاء قبل الاستماع أو التدريب.');
+  await expectNoHorizontalScroll(page);
+  await look(page, info, 'scan-arabic');
+});

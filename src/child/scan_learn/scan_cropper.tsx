@@ -11,11 +11,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Slider from '@mui/material/Slider';
 import Rotate90DegreesCwRounded from '@mui/icons-material/Rotate90DegreesCwRounded';
 import { cropToJpeg, pictureAddress, pictureSize } from '../../platform/image_crop';
-import { scanTexts } from './scan_texts';
+import type { InstructionLanguage } from '../../content/instruction_language';
+import { scanText, type ScanTextName } from './scan_texts';
 
 /** The frame shapes: as photographed, then the fixed ones. */
 export const cropShapes = Object.freeze([
-  { key: 'original', label: scanTexts.cropOriginal, ratio: null },
+  { key: 'original', label: 'cropOriginal' as ScanTextName, ratio: null },
   { key: 'square', label: '1:1', ratio: 1 },
   { key: '3-2', label: '3:2', ratio: 3 / 2 },
   { key: '4-3', label: '4:3', ratio: 4 / 3 },
@@ -26,11 +27,13 @@ type ShapeKey = (typeof cropShapes)[number]['key'];
 
 export interface ScanCropperProps {
   picture: Blob;
+  language: InstructionLanguage;
   /** The cropped JPEG, or null when cancelled. */
   close: (value?: Blob | null) => void;
 }
 
-export default function ScanCropper({ picture, close }: ScanCropperProps) {
+export default function ScanCropper({ picture, language, close }: ScanCropperProps) {
+  const copy = (name: ScanTextName) => scanText(language, name);
   const [address] = useState(() => pictureAddress(picture));
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [crop, setCrop] = useState({ x: 0, y: 0 });
@@ -68,8 +71,8 @@ export default function ScanCropper({ picture, close }: ScanCropperProps) {
   };
 
   return (
-    <Dialog open fullScreen onClose={() => close(null)} aria-labelledby="scan-crop-title" lang="en" dir="ltr">
-      <DialogTitle id="scan-crop-title">{scanTexts.cropTitle}</DialogTitle>
+    <Dialog open fullScreen onClose={() => close(null)} aria-labelledby="scan-crop-title">
+      <DialogTitle id="scan-crop-title">{copy('cropTitle')}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <Box data-testid="scan-cropper" sx={{ position: 'relative', flex: '1 1 auto', minHeight: 280, bgcolor: '#283F3B', borderRadius: '16px', overflow: 'hidden' }}>
           {size && (
@@ -90,7 +93,7 @@ export default function ScanCropper({ picture, close }: ScanCropperProps) {
             />
           )}
         </Box>
-        <Box role="group" aria-label={scanTexts.cropShape} sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '8px' }}>
+        <Box role="group" aria-label={copy('cropShape')} sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '8px' }}>
           {cropShapes.map((each) => (
             <Button
               key={each.key}
@@ -100,7 +103,7 @@ export default function ScanCropper({ picture, close }: ScanCropperProps) {
               data-testid={`scan-crop-shape-${each.key}`}
               sx={{ minHeight: 48, minWidth: 64, px: '14px' }}
             >
-              {each.label}
+              {each.ratio === null ? copy(each.label as ScanTextName) : each.label}
             </Button>
           ))}
         </Box>
@@ -111,7 +114,7 @@ export default function ScanCropper({ picture, close }: ScanCropperProps) {
             max={4}
             step={0.05}
             onChange={(_event, value) => setZoom(value as number)}
-            aria-label={scanTexts.cropZoom}
+            aria-label={copy('cropZoom')}
             data-testid="scan-crop-zoom"
           />
           <Button
@@ -121,16 +124,16 @@ export default function ScanCropper({ picture, close }: ScanCropperProps) {
             data-testid="scan-crop-rotate"
             sx={{ minHeight: 48, flex: '0 0 auto' }}
           >
-            {scanTexts.cropRotate}
+            {copy('cropRotate')}
           </Button>
         </Box>
       </DialogContent>
       <DialogActions sx={{ p: '16px', gap: '8px' }}>
         <Button onClick={() => close(null)} data-testid="scan-crop-cancel" sx={{ minHeight: 48 }}>
-          {scanTexts.cropCancel}
+          {copy('cropCancel')}
         </Button>
         <Button variant="contained" onClick={() => void done()} disabled={working || !size} data-testid="scan-crop-done" sx={{ minHeight: 48 }}>
-          {scanTexts.cropDone}
+          {copy('cropDone')}
         </Button>
       </DialogActions>
     </Dialog>

@@ -16,6 +16,8 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import ImageRounded from '@mui/icons-material/ImageRounded';
 import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
+import { appText } from '../../content/app_language';
+import type { KidsTextValues } from '../../content/kids_copy';
 import type { ScanEntry } from '../../progress/child_profile';
 import type { ProgressStore } from '../../progress/progress';
 import { useNavigator } from '../../app/navigator';
@@ -35,7 +37,7 @@ import { scanLibraryKey, ScanLibrary, scanParagraphs, scanTextId, scanTextLimit 
 import { ScanDeviceListening } from './scan_listening';
 import { clozeText, missingWord, reopenedSelection, selectedText, speedLabel } from './scan_practice';
 import { DeviceScanRecognizer } from './scan_recognizer';
-import { scanTexts } from './scan_texts';
+import { scanText, type ScanTextName } from './scan_texts';
 
 const ScanCropper = lazyScreen<ScanCropperProps>(() => import('./scan_cropper'), { cover: true, dismiss: (props) => () => props.close(null) });
 
@@ -59,6 +61,12 @@ export interface ScanLearnScreenProps {
   services?: Partial<ScanServices>;
 }
 
+/** A text of the page with its placeholder values. */
+interface Shown {
+  name: ScanTextName;
+  values?: KidsTextValues;
+}
+
 interface Live {
   shown: boolean;
   operation: number;
@@ -75,6 +83,8 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
   const directory: TemporaryDirectory = temporaryDirectoryOf(app);
   const lifecycle: AppLifecycle = app.lifecycle;
   const profile = store.profile;
+  const language = profile.instructionLanguage;
+  const copy = (name: ScanTextName, values?: KidsTextValues) => scanText(language, name, values);
   const timeLeft = store.remainingSeconds > 0;
 
   // Made when first used, kept for the screen's life.
@@ -86,12 +96,12 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
   const library = () => (made.current.library ??= new ScanLibrary(store));
   const crop =
     given.crop ??
-    ((picture: Blob) => navigator.showDialog<Blob | null>((close) => <ScanCropper picture={picture} close={close} />, 'scan-crop').then((value) => value ?? null));
+    ((picture: Blob) => navigator.showDialog<Blob | null>((close) => <ScanCropper picture={picture} language={language} close={close} />, 'scan-crop').then((value) => value ?? null));
 
   const [pageText, setPageText] = useState('');
   const [answerText, setAnswerText] = useState('');
   const [chosen, setChosen] = useState<Set<number>>(() => new Set());
-  const [status, setStatus] = useState<string>(scanTexts.start);
+  const [status, setStatusState] = useState<Shown>({ name: 'start' });
   const [speechRate, setSpeechRate] = useState(0.42);
   const [busy, setBusyState] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
@@ -100,7 +110,7 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
   const [practising, setPractising] = useState(false);
   const [practiceText, setPracticeTextState] = useState<string | null>(null);
   /** The last hint or answer check, repeated beside the exercise (the status line may be scrolled away). */
-  const [practiceNote, setPracticeNote] = useState('');
+  const [practiceNote, setPracticeNote] = useState<Shown | null>(null);
   const live = useRef<Live>({ shown: false, operation: 0, busy: false, saving: false, helped: false, practiceText: null });
 
   const setBusy = (value: boolean) => {
@@ -115,11 +125,12 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
     live.current.practiceText = value;
     setPracticeTextState(value);
   };
-  const message = (text: string) => {
-    if (live.current.shown) setStatus(text);
+  const setStatus = (name: ScanTextName, values?: KidsTextValues) => setStatusState({ name, values });
+  const message = (name: ScanTextName) => {
+    if (live.current.shown) setStatus(name);
   };
   const endExercise = () => {
-    setPracticeNote('');
+    setPracticeNote(null);
     setPractising(false);
     setPracticeText(null);
   };
@@ -148,7 +159,7 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
     try {
       const picture = await picker().pick(source);
       if (!picture) {
-        message(scanTexts.noImage);
+        message('noImage');
       } else {
         const stamp = epochMicroseconds();
         const pickedName = `${scanFilePrefix}${stamp}-picked`;
@@ -156,7 +167,7 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
         await directory.write(pickedName, picture);
         const cropped = await crop(picture);
         if (!cropped) {
-          message(scanTexts.cropCancelled);
+          message('cropCancelled');
         } else {
           const croppedName = `${scanFilePrefix}${stamp}.jpg`;
           files.push(croppedName);
@@ -169,20 +180,20 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
           if (now.shown && now.operation === operation && store.remainingSeconds > 0) {
             const text = answer.text;
             if (text.length > scanTextLimit) {
-              message(scanTexts.tooLong);
+              message('tooLong');
             } else if (text.trim() === '') {
-              message(scanTexts.blank);
+              message('blank');
             } else {
               setPageText(text);
               setChosen(allOf(text));
               endExercise();
-              message(answer.uncertain === true ? scanTexts.uncertain : scanTexts.recognised);
+              message(answer.uncertain === true ? 'uncertain' : 'recognised');
             }
           }
         }
       }
     } catch (error) {
-      message(error instanceof PlatformError ? scanTexts.permission : scanTexts.unreadable);
+      message(error instanceof PlatformError ? 'permission' : 'unreadable');
     }
     for (const name of files) await directory.remove(name).catch(() => undefined);
     if (now.shown) {
@@ -198,7 +209,7 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
     setChosen(allOf(text));
     endExercise();
     setAnswerText('');
-    setStatus(scanTexts.edited);
+    setStatus('edited');
   };
 
   const toggle = (index: number, on: boolean) => {
@@ -214,20 +225,20 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
 
   const listen = async (replay: boolean) => {
     if (!usable || !store.profile.sound) {
-      setStatus(scanTexts.soundOff);
+      setStatus('soundOff');
       return;
     }
     try {
       await listening().listen(selected, replay, speechRate);
-      message(scanTexts.listening);
+      message('listening');
     } catch {
-      message(scanTexts.noVoice);
+      message('noVoice');
     }
   };
 
   const pause = async () => {
     await listening().pause().catch(() => undefined);
-    message(scanTexts.paused);
+    message('paused');
   };
 
   const changeSpeed = (rate: number) => {
@@ -239,7 +250,7 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
     if (!usable || live.current.saving) return;
     setSaving(true);
     const ok = await library().save(pageText, selected);
-    message(ok ? scanTexts.saved : scanTexts.saveFailed);
+    message(ok ? 'saved' : 'saveFailed');
     if (live.current.shown) setSaving(false);
   };
 
@@ -247,7 +258,7 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
     if (live.current.saving) return;
     setSaving(true);
     const ok = await library().delete(id);
-    message(ok ? scanTexts.deleted : scanTexts.deleteFailed);
+    message(ok ? 'deleted' : 'deleteFailed');
     if (live.current.shown) setSaving(false);
   };
 
@@ -257,13 +268,13 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
     setChosen(reopenedSelection(entry.text, entry.selected));
     setLibraryOpen(false);
     endExercise();
-    setStatus(scanTexts.opened);
+    setStatus('opened');
   };
 
   const practise = () => {
     if (!canPractise) return;
     setPracticeText(selected);
-    setPracticeNote('');
+    setPracticeNote(null);
     setPractising(true);
     live.current.helped = false;
     setAnswerText('');
@@ -273,9 +284,9 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
     if (!usable || !missing) return;
     live.current.helped = true;
     const letters = [...missing.word];
-    const text = scanTexts.hintText.replace('{letter}', letters[0]).replace('{n}', String(letters.length));
-    setStatus(text);
-    setPracticeNote(text);
+    const values = { letter: letters[0], n: letters.length };
+    setStatus('hintText', values);
+    setPracticeNote({ name: 'hintText', values });
   };
 
   const check = async () => {
@@ -286,10 +297,10 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
     const id = await scanTextId(text);
     await store.recordEvidence(`scan:${id}`, correct, 'Reading recall', { helped });
     if (!live.current.shown) return;
-    const outcome = !correct ? scanTexts.wrong : helped ? scanTexts.correctHelped : scanTexts.correct;
+    const outcome = !correct ? 'wrong' : helped ? 'correctHelped' : 'correct';
     if (!correct) live.current.helped = true;
     setStatus(outcome);
-    setPracticeNote(outcome);
+    setPracticeNote({ name: outcome });
   };
 
   // Start and end: the lifecycle stops the listening whenever the app leaves the foreground.
@@ -322,31 +333,31 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
   }, [timeLeft]);
 
   const locked = busy || !timeLeft;
-  const speed = scanTexts[speedLabel(speechRate)];
+  const speed = copy(speedLabel(speechRate));
   const bigButton = { minHeight: 56, fontSize: 17, flex: '1 1 160px' } as const;
 
   return (
-    <Box lang="en" dir="ltr" sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }} data-testid="scan-learn">
-      <TitleBar title={scanTexts.title} backLabel={scanTexts.back} />
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }} data-testid="scan-learn">
+      <TitleBar title={copy('title')} backLabel={appText(language, 'Back')} />
       <PageBody maxWidth={880}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
           <Typography variant="headlineSmall" component="h2" sx={{ textAlign: 'center', fontWeight: 900 }}>
-            {scanTexts.heading}
+            {copy('heading')}
           </Typography>
           {!timeLeft && (
             <>
               <BreakCard />
               <Typography variant="bodyLarge" data-testid="scan-rest" sx={{ textAlign: 'center', fontWeight: 700 }}>
-                {scanTexts.rest}
+                {copy('rest')}
               </Typography>
             </>
           )}
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
             <Button variant="contained" startIcon={<PhotoCameraRounded />} disabled={locked} onClick={() => void pick('camera')} data-testid="scan-camera" sx={bigButton}>
-              {scanTexts.camera}
+              {copy('camera')}
             </Button>
             <Button variant="contained" startIcon={<ImageRounded />} disabled={locked} onClick={() => void pick('gallery')} data-testid="scan-gallery" sx={bigButton}>
-              {scanTexts.gallery}
+              {copy('gallery')}
             </Button>
             <Button
               variant="outlined"
@@ -357,13 +368,13 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
               data-testid="scan-library"
               sx={bigButton}
             >
-              {scanTexts.library}
+              {copy('library')}
             </Button>
           </Box>
           {busy && (
             <LinearProgress
               data-testid="scan-progress"
-              aria-label={scanTexts.reading}
+              aria-label={copy('reading')}
               variant={progress === null ? 'indeterminate' : 'determinate'}
               value={progress === null ? undefined : Math.round(progress * 100)}
               sx={{ height: 10, borderRadius: '5px' }}
@@ -371,14 +382,14 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
           )}
           <Box role="status" aria-live="polite">
             <Typography variant="bodyLarge" data-testid="scan-status" sx={{ fontWeight: 700 }}>
-              {status}
+              {copy(status.name, status.values)}
             </Typography>
           </Box>
           {libraryOpen && (
             <Box data-testid="scan-saved-pages" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
               {entries.length === 0 ? (
                 <Typography variant="bodyLarge" data-testid="scan-library-empty">
-                  {scanTexts.noSaved}
+                  {copy('noSaved')}
                 </Typography>
               ) : (
                 entries.map((entry, index) => (
@@ -389,7 +400,7 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
                         data-testid={`scan-open-${index}`}
                         sx={{ flex: '1 1 auto', minHeight: 48, justifyContent: 'flex-start', textAlign: 'start', textTransform: 'none' }}
                       >
-                        <Box component="span" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: 17 }}>
+                        <Box component="span" lang="en" dir="ltr" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: 17 }}>
                           {entry.text.trim().split('\n')[0]}
                         </Box>
                       </Button>
@@ -401,7 +412,7 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
                         data-testid={`scan-delete-${index}`}
                         sx={{ minHeight: 48, flex: '0 0 auto' }}
                       >
-                        {scanTexts.deleteSaved}
+                        {copy('deleteSaved')}
                       </Button>
                     </Box>
                   </Paper>
@@ -414,18 +425,18 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
             minRows={4}
             maxRows={12}
             value={pageText}
-            label={scanTexts.textLabel}
-            helperText={scanTexts.textHelp}
+            label={copy('textLabel')}
+            helperText={copy('textHelp')}
             onChange={(event) => changed(event.target.value.slice(0, scanTextLimit))}
             slotProps={{
-              htmlInput: { 'data-testid': 'scan-text', maxLength: scanTextLimit, readOnly: locked, spellCheck: true, lang: 'en' },
+              htmlInput: { 'data-testid': 'scan-text', maxLength: scanTextLimit, readOnly: locked, spellCheck: true, lang: 'en', dir: 'ltr' },
             }}
             sx={{ '& .MuiOutlinedInput-root': { bgcolor: colors.white } }}
           />
           {paragraphs.length >= 2 && (
             <Box sx={{ display: 'flex', flexDirection: 'column' }}>
               <Typography variant="titleMedium" component="h3" sx={{ fontWeight: 800 }}>
-                {scanTexts.choose}
+                {copy('choose')}
               </Typography>
               {paragraphs.map((paragraph, index) => (
                 <FormControlLabel
@@ -439,7 +450,7 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
                     />
                   }
                   label={
-                    <Box component="span" sx={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                    <Box component="span" lang="en" dir="ltr" sx={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
                       {paragraph}
                     </Box>
                   }
@@ -450,21 +461,21 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
           )}
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
             <Button variant="contained" startIcon={<VolumeUpRounded />} disabled={!usable} onClick={() => void listen(false)} data-testid="scan-listen" sx={bigButton}>
-              {scanTexts.listen}
+              {copy('listen')}
             </Button>
             <Button variant="outlined" disabled={!usable} onClick={() => void pause()} data-testid="scan-pause" sx={bigButton}>
-              {scanTexts.pause}
+              {copy('pause')}
             </Button>
             <Button variant="outlined" disabled={!usable} onClick={() => void listen(true)} data-testid="scan-replay" sx={bigButton}>
-              {scanTexts.replay}
+              {copy('replay')}
             </Button>
             <Button variant="contained" disabled={!usable || saving} onClick={() => void save()} data-testid="scan-save" sx={bigButton}>
-              {scanTexts.save}
+              {copy('save')}
             </Button>
           </Box>
           <Box sx={{ px: '8px' }}>
             <Typography id="scan-speed-label" variant="titleMedium" sx={{ fontWeight: 800 }}>
-              {scanTexts.speed}: {speed}
+              {copy('speed')}: {speed}
             </Typography>
             <Slider
               value={speechRate}
@@ -475,56 +486,56 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
               disabled={busy}
               onChange={(_event, value) => changeSpeed(value as number)}
               aria-labelledby="scan-speed-label"
-              getAriaValueText={(value) => scanTexts[speedLabel(value)]}
+              getAriaValueText={(value) => copy(speedLabel(value))}
               data-testid="scan-speed"
             />
           </Box>
           <TextField
             multiline
-            label={scanTexts.translationTarget}
-            value={scanTexts.noTranslation}
+            label={copy('translationTarget')}
+            value={copy('noTranslation')}
             slotProps={{ htmlInput: { readOnly: true, 'data-testid': 'scan-translation-target' } }}
             sx={{ '& .MuiOutlinedInput-root': { bgcolor: colors.white } }}
           />
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
             <Button variant="outlined" disabled data-testid="scan-translate" sx={bigButton}>
-              {scanTexts.translate}
+              {copy('translate')}
             </Button>
             <Button variant="outlined" disabled data-testid="scan-explain" sx={bigButton}>
-              {scanTexts.explain}
+              {copy('explain')}
             </Button>
             <Button variant="contained" disabled={!canPractise} onClick={practise} data-testid="scan-practise" sx={bigButton}>
-              {scanTexts.practise}
+              {copy('practise')}
             </Button>
           </Box>
           <Typography variant="bodyMedium" sx={{ color: colors.inkSecondary }}>
-            {scanTexts.free}
+            {copy('free')}
           </Typography>
           {practising && practiceText !== null && missing && (
             <Paper testId="scan-exercise" padding={18} color={colors.white}>
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-                <Typography variant="bodyLarge" data-testid="scan-cloze" sx={{ whiteSpace: 'pre-wrap', fontSize: 20 }}>
+                <Typography variant="bodyLarge" lang="en" dir="ltr" data-testid="scan-cloze" sx={{ whiteSpace: 'pre-wrap', fontSize: 20 }}>
                   {clozeText(practiceText, missing)}
                 </Typography>
                 <TextField
-                  label={scanTexts.answer}
+                  label={copy('answer')}
                   value={answerText}
                   onChange={(event) => setAnswerText(event.target.value.slice(0, answerLimit))}
                   slotProps={{
-                    htmlInput: { 'data-testid': 'scan-answer', maxLength: answerLimit, autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false },
+                    htmlInput: { 'data-testid': 'scan-answer', lang: 'en', dir: 'ltr', maxLength: answerLimit, autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false },
                   }}
                 />
-                {practiceNote !== '' && (
+                {practiceNote !== null && (
                   <Typography variant="bodyLarge" aria-hidden data-testid="scan-practice-note" sx={{ fontWeight: 800 }}>
-                    {practiceNote}
+                    {copy(practiceNote.name, practiceNote.values)}
                   </Typography>
                 )}
                 <Box sx={{ display: 'flex', gap: '12px', flexWrap: 'wrap' }}>
                   <Button variant="contained" disabled={!usable} onClick={() => void check()} data-testid="scan-check" sx={bigButton}>
-                    {scanTexts.check}
+                    {copy('check')}
                   </Button>
                   <Button variant="outlined" disabled={!usable} onClick={hint} data-testid="scan-hint" sx={bigButton}>
-                    {scanTexts.hint}
+                    {copy('hint')}
                   </Button>
                 </Box>
               </Box>

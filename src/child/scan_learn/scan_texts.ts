@@ -1,65 +1,69 @@
-// What the scan-and-learn screen shows. The screen reads printed English pages and is not offered in any
-// menu yet; its texts are English for now.
-export const scanTexts = Object.freeze({
-  title: 'Scan & Learn',
-  heading: 'A page of little discoveries',
-  camera: 'Camera / retake',
-  gallery: 'Choose image',
-  library: 'My saved pages',
-  start:
-    'Start with a clear printed English page, or type your text. Check every recognised word. Armenian, other scripts and handwriting are not supported in this beta.',
-  noSaved: 'No saved pages yet.',
-  deleteSaved: 'Delete saved page',
-  deleted: 'Saved page deleted from this device.',
-  deleteFailed: 'Could not delete. Try again.',
-  textLabel: 'Check or type English text',
-  textHelp: 'Use a blank line between paragraphs. Never add names, addresses or private information.',
-  choose: 'Choose paragraphs to learn',
-  listen: 'Listen',
-  pause: 'Pause',
-  replay: 'Replay',
-  save: 'Save page',
-  paused: 'Paused. Listen continues; Replay starts again.',
-  speed: 'Listening speed',
-  slower: 'Slower',
-  normal: 'Normal',
-  faster: 'Faster',
-  translationTarget: 'Translation target',
-  noTranslation: 'No verified translation languages available in this beta.',
-  translate: 'Translate',
-  explain: 'Explain',
-  practise: 'Practise',
-  free: 'Scan and device listening are free. Translation and explanations are off in this beta. No scanned text, image or voice is sent online. Ask a grown-up about online help.',
-  answer: 'What is the missing word?',
-  check: 'Check',
-  hint: 'Hint',
-  rest: 'Time for a rest. Saved pages will be here next time.',
-  noImage: 'No image selected. Your text is kept.',
-  cropCancelled: 'Crop cancelled. Your text is kept.',
-  tooLong: 'This page is too long. Crop a smaller paragraph (up to 6000 characters). Your text is kept.',
-  blank: 'No clear English text found. Retake with better light, crop more closely, or type the text.',
-  uncertain: 'Some words may be wrong. Check and correct the text. Recognition ran on this device; the photo was not uploaded.',
-  recognised: 'Recognition can still make mistakes. Check every word. Recognition ran on this device; the photo was not uploaded.',
-  permission: 'Camera or photos could not be opened. Permission may be denied. Ask a parent to check device settings, or type the text.',
-  unreadable: 'This scan could not be read. Try a clearer page or type the text.',
-  edited: 'Edited text. Check spelling before listening or practising.',
-  soundOff: 'Ask a parent to enable sound, or read together.',
-  listening: 'Listening with the device English voice. Pause stops at the current word; Listen continues.',
-  noVoice: 'An offline English voice is unavailable. Ask a parent to install a device voice, or read together.',
-  hintText: 'The word starts with {letter} and has {n} letters.',
-  correct: 'You remembered the word! Practice recorded.',
-  correctHelped: 'You found it with help. Try again another day.',
-  wrong: 'Try again. Think about the missing word, or ask for a hint.',
-  saved: 'Saved in this child’s offline library.',
-  saveFailed: 'Could not save. The library holds 30 pages; remove a page if it is full and try again.',
-  opened: 'Opened from this child’s offline library. No online processing or charge.',
-  reading: 'Reading the page on this device…',
-  cropTitle: 'Crop or rotate your page',
-  cropOriginal: 'As photographed',
-  cropShape: 'Frame shape',
-  cropZoom: 'Zoom',
-  cropRotate: 'Rotate',
-  cropCancel: 'Cancel',
-  cropDone: 'Use this part',
-  back: 'Back',
-});
+// What the scan-and-learn page shows, in the child's instruction language (the page itself reads English).
+import type { InstructionLanguage } from '../../content/instruction_language';
+import { kidsText, type KidsTextValues } from '../../content/kids_copy';
+
+/** The page's texts, by the last part of their copy key ("kids.scan." + name). */
+export type ScanTextName =
+  | 'title'
+  | 'heading'
+  | 'camera'
+  | 'gallery'
+  | 'library'
+  | 'start'
+  | 'noSaved'
+  | 'deleteSaved'
+  | 'deleted'
+  | 'deleteFailed'
+  | 'textLabel'
+  | 'textHelp'
+  | 'choose'
+  | 'listen'
+  | 'pause'
+  | 'replay'
+  | 'save'
+  | 'paused'
+  | 'speed'
+  | 'slower'
+  | 'normal'
+  | 'faster'
+  | 'translationTarget'
+  | 'noTranslation'
+  | 'translate'
+  | 'explain'
+  | 'practise'
+  | 'free'
+  | 'answer'
+  | 'check'
+  | 'hint'
+  | 'rest'
+  | 'noImage'
+  | 'cropCancelled'
+  | 'tooLong'
+  | 'blank'
+  | 'uncertain'
+  | 'recognised'
+  | 'permission'
+  | 'unreadable'
+  | 'edited'
+  | 'soundOff'
+  | 'listening'
+  | 'noVoice'
+  | 'hintText'
+  | 'correct'
+  | 'correctHelped'
+  | 'wrong'
+  | 'saved'
+  | 'saveFailed'
+  | 'opened'
+  | 'reading'
+  | 'cropTitle'
+  | 'cropOriginal'
+  | 'cropShape'
+  | 'cropZoom'
+  | 'cropRotate'
+  | 'cropCancel'
+  | 'cropDone';
+
+export function scanText(language: InstructionLanguage, name: ScanTextName, values?: KidsTextValues): string {
+  return kidsText(language, `kids.scan.${name}`, values);
+}
