@@ -85,6 +85,8 @@ export class WebTextToSpeech implements TextToSpeech {
   private volume = 1;
   private awaitCompletion = false;
   private progress: ((wordStart: number) => void) | null = null;
+  /** The utterance last handed to the browser and not stopped since: its word boundaries are reported. */
+  private reporting: SpeechSynthesisUtteranceLike | undefined;
   /** The utterance in progress; kept referenced so that the browser cannot drop its events. */
   private current: { utterance: SpeechSynthesisUtteranceLike; settle: (result: number) => void } | undefined;
 
@@ -96,6 +98,7 @@ export class WebTextToSpeech implements TextToSpeech {
   async stop(): Promise<void> {
     const current = this.current;
     this.current = undefined;
+    this.reporting = undefined;
     current?.settle(0);
     // Cheap when idle: the app stops speech every second while the daily limit holds.
     if (this.synth && (current || this.synth.speaking || this.synth.pending)) this.synth.cancel();
@@ -169,6 +172,7 @@ export class WebTextToSpeech implements TextToSpeech {
         resolve(result);
       };
       this.current = { utterance, settle };
+      this.reporting = utterance;
       utterance.onstart = () => {
         if (!this.awaitCompletion) settle(1);
       };
@@ -176,7 +180,7 @@ export class WebTextToSpeech implements TextToSpeech {
       utterance.onerror = () => settle(0);
       utterance.onboundary = (event) => {
         // Word events only (some engines also report sentences); the offset is within this utterance's text.
-        if (this.current?.utterance !== utterance || (event.name !== undefined && event.name !== 'word')) return;
+        if (this.reporting !== utterance || (event.name !== undefined && event.name !== 'word')) return;
         if (Number.isInteger(event.charIndex) && event.charIndex >= 0) this.progress?.(event.charIndex);
       };
       try {
