@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { expectNoHorizontalScroll, familyDocument, readStore, seedStore, settleAnimations, storageKey } from './support';
 
@@ -179,4 +180,20 @@ test('the page speaks the child’s instruction language, right to left in Arabi
   await expect(page.getByTestId('scan-status')).toHaveText('تغيّر النص. راجع الإملاء قبل الاستماع أو التدريب.');
   await expectNoHorizontalScroll(page);
   await look(page, info, 'scan-arabic');
+});
+
+test('the page, with its paragraph boxes, exercise and saved pages, has no serious accessibility finding', async ({ page }) => {
+  await seedStore(page, { [storageKey]: familyDocument() });
+  await page.goto('./#scan');
+  await page.getByTestId('scan-text').fill('The fox ran home.\n\nThe end.');
+  await page.getByTestId('scan-save').click();
+  await page.getByTestId('scan-library').click();
+  await page.getByTestId('scan-practise').click();
+  await expect(page.getByTestId('scan-cloze')).toBeVisible();
+  await settleAnimations(page);
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const serious = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`);
+  expect(serious).toEqual([]);
 });
