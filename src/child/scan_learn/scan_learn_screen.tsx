@@ -21,7 +21,7 @@ import type { KidsTextValues } from '../../content/kids_copy';
 import type { ScanEntry } from '../../progress/child_profile';
 import type { ProgressStore } from '../../progress/progress';
 import { useNavigator } from '../../app/navigator';
-import { useStoreVersion } from '../../app/ui/hooks';
+import { useStoreSelect } from '../../app/ui/hooks';
 import { BreakCard, PageBody, Paper } from '../../app/ui/page_body';
 import { TitleBar } from '../../app/ui/title_bar';
 import { colors } from '../../app/ui/theme';
@@ -76,8 +76,28 @@ interface Live {
   practiceText: string | null;
 }
 
+const marks = new WeakMap<object, number>();
+let nextMark = 0;
+
+/** A number standing for one object (the same object, the same number), for telling replaced records apart. */
+function mark(value: unknown): number {
+  if (value === null || typeof value !== 'object') return -1;
+  let found = marks.get(value);
+  if (found === undefined) {
+    found = nextMark++;
+    marks.set(value, found);
+  }
+  return found;
+}
+
+/** What the page reads from the store: it redraws when one of them changes, not for every booked second. */
+function pageSignature(store: ProgressStore): string {
+  const profile = store.profile;
+  return [mark(profile), store.remainingSeconds > 0, profile.level, profile.sound, profile.instructionLanguage.code, mark(profile.drafts[scanLibraryKey])].join('|');
+}
+
 export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreenProps) {
-  useStoreVersion(store);
+  useStoreSelect(store, pageSignature);
   const app = useServices();
   const navigator = useNavigator();
   const directory: TemporaryDirectory = temporaryDirectoryOf(app);
@@ -142,8 +162,6 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
   const canPractise = usable && /[A-Za-z]/.test(selected);
   const missing = practiceText === null ? null : missingWord(practiceText, profile.level);
   const entries: ScanEntry[] = libraryOpen ? library().entries : [];
-  // The saved pages redraw when the library changes (a save, a delete).
-  void profile.drafts[scanLibraryKey];
 
   const allOf = (text: string) => new Set(scanParagraphs(text).map((_paragraph, index) => index));
 
