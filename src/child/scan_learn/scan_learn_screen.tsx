@@ -412,11 +412,11 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
               ) : (
                 entries.map((entry, index) => (
                   <Paper key={entry.id} padding={10} testId={`scan-saved-${index}`}>
-                    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+                    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', flexWrap: 'wrap', gap: '8px' }}>
                       <Button
                         onClick={() => reopen(entry)}
                         data-testid={`scan-open-${index}`}
-                        sx={{ flex: '1 1 auto', minHeight: 48, justifyContent: 'flex-start', textAlign: 'start', textTransform: 'none' }}
+                        sx={{ flex: '1 1 260px', minHeight: 48, justifyContent: 'flex-start', textAlign: 'start', textTransform: 'none' }}
                       >
                         <Box component="span" lang="en" dir="ltr" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: 17 }}>
                           {entry.text.trim().split('\n')[0]}
