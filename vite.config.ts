@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { licencePlugin } from './scripts/licence_plugin.ts';
 import { startPlugin } from './scripts/start_plugin.ts';
 import { offlinePlan, warmFolders, warmScriptName } from './scripts/offline_plugin.ts';
-import { scanCacheName, scanFiles, scanFolder, scanPlugin } from './scripts/scan_plugin.ts';
+import { scanCacheName, scanFiles, scanFolder, scanPackages, scanPlugin } from './scripts/scan_plugin.ts';
 
 // The page recogniser's files are cached when the scan page first uses them, in a cache of their own.
 const scanCache = scanCacheName(scanFiles(process.cwd()));
@@ -14,7 +14,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
-    licencePlugin(),
+    licencePlugin(scanPackages(process.cwd())),
     offline.plugin,
     scanPlugin(process.cwd()),
     startPlugin({

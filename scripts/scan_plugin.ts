@@ -33,6 +33,12 @@ export function scanFiles(root: string): ScanFile[] {
   ];
 }
 
+/** The directories of the packages whose files are copied (their licences are listed with the bundled ones). */
+export function scanPackages(root: string): string[] {
+  const require = createRequire(join(root, 'package.json'));
+  return ['tesseract.js-core', '@tesseract.js-data/eng'].map((name) => dirname(require.resolve(`${name}/package.json`)));
+}
+
 /** The name of the offline cache of the recogniser's files: it changes whenever one of them does. */
 export function scanCacheName(files: ScanFile[]): string {
   const hash = createHash('sha256');
