@@ -56,6 +56,8 @@ export interface RecognitionProgress {
 /** The page side of the web recogniser (see scan_host.ts); loaded on the first call. */
 export interface ScanHost {
   recognize(argument: { path: string }, onProgress?: RecognitionProgress): Promise<unknown>;
+  /** Starts loading the recogniser, so that a page picked now is read sooner. */
+  prepare(): Promise<void>;
   release(): Promise<void>;
 }
 
@@ -85,6 +87,18 @@ export class WebScanChannel implements MethodChannel {
     if (temporaryFileName(path) === null) throw new PlatformError('bad-path', 'Only files of the temporary directory can be read');
     const host = await this.ready();
     return host.recognize({ path: path as string }, (fraction) => this.onProgress?.(fraction));
+  }
+
+  /**
+   * Starts loading the recogniser ahead of the first "recognize" (the page calls it once a picture is
+   * chosen, so that the download and start-up overlap the cropping). Never fails.
+   */
+  async prepare(): Promise<void> {
+    try {
+      await (await this.ready()).prepare();
+    } catch {
+      // The recognition itself reports the failure.
+    }
   }
 
   /** Ends the recogniser's worker; the next call starts a new one. */

@@ -56,14 +56,33 @@ describe('the scan channel on the web', () => {
   it('answers only "recognize" of a temporary file, through the host loaded on first use', async () => {
     const calls: unknown[] = [];
     let loads = 0;
-    const host: ScanHost = { recognize: async (argument) => (calls.push(argument), { language: 'en', text: 'Hi' }), release: async () => undefined };
+    const host: ScanHost = {
+      recognize: async (argument) => (calls.push(argument), { language: 'en', text: 'Hi' }),
+      prepare: async () => void calls.push('prepare'),
+      release: async () => undefined,
+    };
     const channel = new WebScanChannel(new MemoryTemporaryDirectory(), async () => (loads++, host));
     await expect(channel.invokeMethod('translate', {})).rejects.toBeInstanceOf(MissingHandlerError);
     await expect(channel.invokeMethod('recognize', { path: '/etc/passwd' })).rejects.toBeInstanceOf(PlatformError);
     expect(loads).toBe(0);
+    await channel.prepare();
     expect(await channel.invokeMethod('recognize', { path: '/tmp/p.jpg' })).toEqual({ language: 'en', text: 'Hi' });
     await channel.invokeMethod('recognize', { path: '/tmp/q.jpg' });
     expect(loads).toBe(1);
-    expect(calls).toEqual([{ path: '/tmp/p.jpg' }, { path: '/tmp/q.jpg' }]);
+    expect(calls).toEqual(['prepare', { path: '/tmp/p.jpg' }, { path: '/tmp/q.jpg' }]);
+  });
+});
+
+describe('preparing the recogniser', () => {
+  it('never fails, and a host that failed to load is loaded again for the recognition', async () => {
+    let loads = 0;
+    const channel = new WebScanChannel(new MemoryTemporaryDirectory(), async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('offline');
+      return { recognize: async () => ({ language: 'en', text: 'Hi' }), prepare: async () => undefined, release: async () => undefined };
+    });
+    await expect(channel.prepare()).resolves.toBeUndefined();
+    expect(await channel.invokeMethod('recognize', { path: '/tmp/p.jpg' })).toEqual({ language: 'en', text: 'Hi' });
+    expect(loads).toBe(2);
   });
 });

@@ -102,6 +102,10 @@ export class TesseractScanHost implements ScanHost {
     return this.worker;
   }
 
+  async prepare(): Promise<void> {
+    await this.start();
+  }
+
   async recognize({ path }: { path: string }, onProgress?: RecognitionProgress): Promise<unknown> {
     const name = temporaryFileName(path);
     if (name === null) throw new PlatformError('bad-path', 'Only files of the temporary directory can be read');

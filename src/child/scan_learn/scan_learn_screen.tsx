@@ -48,7 +48,7 @@ export const speedSteps = Object.freeze([0.25, 0.35, 0.45, 0.55, 0.65]);
 
 /** The services the screen works with; each has a web default. */
 export interface ScanServices {
-  channel: MethodChannel & { onProgress?: (fraction: number) => void; release?: () => Promise<void> };
+  channel: MethodChannel & { onProgress?: (fraction: number) => void; prepare?: () => Promise<void>; release?: () => Promise<void> };
   tts: TextToSpeech;
   picker: ImagePicker;
   /** Shows the cropper; the cropped JPEG, or null when cancelled. */
@@ -182,6 +182,8 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
         const stamp = epochMicroseconds();
         const pickedName = `${scanFilePrefix}${stamp}-picked`;
         files.push(pickedName);
+        // The recogniser loads while the child crops.
+        void channel().prepare?.();
         await directory.write(pickedName, picture);
         const cropped = await crop(picture);
         if (!cropped) {
