@@ -4,15 +4,19 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { licencePlugin } from './scripts/licence_plugin.ts';
 import { startPlugin } from './scripts/start_plugin.ts';
 import { offlinePlan, warmFolders, warmScriptName } from './scripts/offline_plugin.ts';
+import { scanCacheName, scanFiles, scanFolder, scanPackages, scanPlugin } from './scripts/scan_plugin.ts';
 
-const offline = offlinePlan(process.cwd());
+// The page recogniser's files are cached when the scan page first uses them, in a cache of their own.
+const scanCache = scanCacheName(scanFiles(process.cwd()));
+const offline = offlinePlan(process.cwd(), [scanCache]);
 
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
-    licencePlugin(),
+    licencePlugin(scanPackages(process.cwd())),
     offline.plugin,
+    scanPlugin(process.cwd()),
     startPlugin({
       accountServiceUrl: loadEnv(mode, process.cwd(), 'VITE_').VITE_ACCOUNT_SERVICE_URL,
       // The app (React, MUI, the bootstrap) is asked for beside the small entry, not after it has run; the
@@ -42,7 +46,7 @@ export default defineConfig(({ mode }) => ({
         // The install caches the shell and the first screens' pictures; the recordings, course pictures and
         // films follow right after, into their own cache (see offline_plugin.ts).
         globPatterns: ['**/*.{js,css,html,woff2,png,webp,json,txt,svg}'],
-        globIgnores: [...warmFolders.map((folder) => `${folder}/**`), warmScriptName],
+        globIgnores: [...warmFolders.map((folder) => `${folder}/**`), `${scanFolder}/**`, warmScriptName],
         additionalManifestEntries: offline.firstPictures,
         importScripts: [warmScriptName],
         runtimeCaching: [
@@ -50,6 +54,11 @@ export default defineConfig(({ mode }) => ({
             urlPattern: /\/assets\/(audio|course\/pictures|media)\//,
             handler: 'CacheFirst',
             options: { cacheName: offline.cacheName, rangeRequests: true },
+          },
+          {
+            urlPattern: /\/assets\/scan\//,
+            handler: 'CacheFirst',
+            options: { cacheName: scanCache },
           },
         ],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,

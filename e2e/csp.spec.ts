@@ -23,7 +23,9 @@ test('the page declares the policy: own origin only, and the account service for
   await page.goto('./');
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("script-src 'self';");
-  for (const directive of ['default-src', 'font-src', 'img-src', 'worker-src']) expect(policy).toContain(`${directive} 'self';`);
+  for (const directive of ['default-src', 'font-src', 'worker-src']) expect(policy).toContain(`${directive} 'self';`);
+  // Pictures: the app's own, and the photo just picked on the scan page, shown while it is cropped.
+  expect(policy).toContain("img-src 'self' blob:;");
   // Media: the app's own files, and the speaking corner's recording made on this device.
   expect(policy).toContain("media-src 'self' blob:;");
   expect(policy).toMatch(/connect-src 'self' https?:\/\/[^ ;]+;/);

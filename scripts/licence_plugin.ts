@@ -23,13 +23,17 @@ function licenceText(root: string): string {
   return file ? readFileSync(join(root, file), 'utf8').trim() : '';
 }
 
-/** Collects the licence of every package that ends up in the bundle into assets/licenses/bundled-packages.json. */
-export function licencePlugin(): Plugin {
+/**
+ * Collects the licence of every package that ends up in the bundle into assets/licenses/bundled-packages.json.
+ * `copiedPackages` are packages whose files are copied into the build as they are (not bundled), given by
+ * their package directories.
+ */
+export function licencePlugin(copiedPackages: readonly string[] = []): Plugin {
   return {
     name: 'pomby-bundled-licences',
     apply: 'build',
     generateBundle() {
-      const roots = new Set<string>();
+      const roots = new Set<string>(copiedPackages);
       for (const id of this.getModuleIds()) {
         const root = packageRoot(id.replace(/\\/g, '/').replace(/^\0/, ''));
         if (root && existsSync(join(root, 'package.json'))) roots.add(root);

@@ -41,7 +41,7 @@ function contentHash(root: string, files: string[]): string {
 }
 
 /** The worker script that fills the packaged-files cache. */
-export function warmScript(cacheName: string, files: string[]): string {
+export function warmScript(cacheName: string, files: string[], keepCaches: readonly string[] = []): string {
   return `// Fills the packaged-files cache after the app shell is cached, a few files at a time.
 const cacheName = ${JSON.stringify(cacheName)};
 const files = ${JSON.stringify(files)};
@@ -68,7 +68,7 @@ function warm() {
 }
 self.addEventListener('activate', (event) => {
   event.waitUntil(caches.keys().then((names) => Promise.all(
-    names.filter((name) => name.startsWith(${JSON.stringify(warmCachePrefix)}) && name !== cacheName).map((name) => caches.delete(name)),
+    names.filter((name) => name.startsWith(${JSON.stringify(warmCachePrefix)}) && name !== cacheName && !${JSON.stringify(keepCaches)}.includes(name)).map((name) => caches.delete(name)),
   )));
 });
 self.addEventListener('message', (event) => {
@@ -86,7 +86,8 @@ export interface OfflinePlan {
   plugin: Plugin;
 }
 
-export function offlinePlan(root: string): OfflinePlan {
+/** `keepCaches`: other caches of packaged files (their names start alike) that the current version uses. */
+export function offlinePlan(root: string, keepCaches: readonly string[] = []): OfflinePlan {
   const publicDir = join(root, 'public');
   const first = firstScreenPictures(readFileSync(join(root, 'src/child/home/child_menu.tsx'), 'utf8'));
   const missing = first.filter((file) => !existsSync(join(publicDir, file)));
@@ -98,7 +99,7 @@ export function offlinePlan(root: string): OfflinePlan {
     name: 'pomby-offline-warm',
     apply: 'build',
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: warmScriptName, source: warmScript(cacheName, warmFiles) });
+      this.emitFile({ type: 'asset', fileName: warmScriptName, source: warmScript(cacheName, warmFiles, keepCaches) });
     },
   };
   return { cacheName, warmFiles, firstPictures, plugin };

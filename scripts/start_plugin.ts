@@ -24,7 +24,8 @@ export function contentSecurityPolicy(accountServiceUrl: string | undefined): st
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
-    "img-src 'self'",
+    // blob: is the photo the child just picked, shown on the device while it is cropped.
+    "img-src 'self' blob:",
     // blob: is the speaking corner's own recording, played back on the device.
     "media-src 'self' blob:",
     "worker-src 'self'",

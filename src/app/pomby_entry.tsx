@@ -1,9 +1,10 @@
-import { Suspense, useReducer, useRef } from 'react';
+import { Suspense, useCallback, useReducer, useRef } from 'react';
 import Box from '@mui/material/Box';
 import type { ProgressStore } from '../progress/progress';
 import { AppShell } from './app_shell';
 import { WelcomeScreen } from '../child/welcome/welcome_routes';
 import { RetryableImport } from './lazy_screen';
+import type { Navigator } from './navigator';
 import type { PombyKidsAppProps } from './pomby_kids_app';
 import { ErrorBoundary, ScreenFailure } from './screen_error_boundary';
 import { AppLanguageScope } from './ui/app_language_scope';
@@ -26,6 +27,16 @@ function FrameLoading() {
 export function PombyEntry({ store }: { store: ProgressStore }) {
   const pendingActivity = useRef<string | null>(null);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  // The scan page is offered by no menu; the address fragment "#scan" opens it once, over the home screen.
+  const scanOpened = useRef(false);
+  const openFromAddress = useCallback(
+    (navigator: Navigator | null) => {
+      if (!navigator || scanOpened.current || window.location.hash !== '#scan') return;
+      scanOpened.current = true;
+      void import('../child/scan_learn/scan_route').then((scan) => scan.openScanLearn(navigator, store)).catch(() => undefined);
+    },
+    [store],
+  );
 
   // The last line: a failure anywhere in the welcome or the frame leaves a calm page that can start them again.
   const failure = (reset: () => void) => (
@@ -48,7 +59,7 @@ export function PombyEntry({ store }: { store: ProgressStore }) {
     return (
       <ErrorBoundary fallback={failure}>
         <Suspense fallback={<FrameLoading />}>
-          <Frame store={store} activity={pendingActivity.current} />
+          <Frame store={store} activity={pendingActivity.current} onNavigator={openFromAddress} />
         </Suspense>
       </ErrorBoundary>
     );

@@ -112,4 +112,23 @@ describe('WebTextToSpeech', () => {
     await tts.stop();
     expect(synth.cancels).toBe(0);
   });
+
+  it('reports the word being spoken from word boundaries of the current utterance only', async () => {
+    const synth = new FakeSynthesis();
+    const tts = new WebTextToSpeech(synth, utterance);
+    const words: number[] = [];
+    tts.setProgressHandler((wordStart) => words.push(wordStart));
+    await tts.speak('One two three.');
+    const first = synth.queue[0];
+    first.onboundary?.({ name: 'word', charIndex: 4 });
+    first.onboundary?.({ name: 'sentence', charIndex: 0 });
+    // Engines that do not name the boundary report words.
+    first.onboundary?.({ charIndex: 8 });
+    await tts.stop();
+    first.onboundary?.({ name: 'word', charIndex: 9 });
+    await tts.speak('Four.');
+    tts.setProgressHandler(null);
+    synth.queue[1].onboundary?.({ name: 'word', charIndex: 0 });
+    expect(words).toEqual([4, 8]);
+  });
 });

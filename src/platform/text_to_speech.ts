@@ -21,6 +21,11 @@ export interface TextToSpeech {
   awaitSpeakCompletion(awaitCompletion: boolean): Promise<void>;
   /** Speaks the text. The answer 1 means it was spoken; anything else means an error or a refusal. */
   speak(text: string): Promise<number>;
+  /**
+   * Receives, while a text is spoken, the start offset (within that text) of the word being spoken;
+   * none stops the reports. Engines without word progress never call it.
+   */
+  setProgressHandler?(handler: ((wordStart: number) => void) | null): void;
 }
 
 /** The parts of the Web Speech API the web implementation uses (a stand-in can be given in tests). */
@@ -51,6 +56,7 @@ export interface SpeechSynthesisUtteranceLike {
   onstart: ((event: unknown) => void) | null;
   onend: ((event: unknown) => void) | null;
   onerror: ((event: unknown) => void) | null;
+  onboundary?: ((event: { name?: string; charIndex: number }) => void) | null;
 }
 
 type UtteranceFactory = (text: string) => SpeechSynthesisUtteranceLike;
@@ -78,6 +84,9 @@ export class WebTextToSpeech implements TextToSpeech {
   private rate = 1;
   private volume = 1;
   private awaitCompletion = false;
+  private progress: ((wordStart: number) => void) | null = null;
+  /** The utterance last handed to the browser and not stopped since: its word boundaries are reported. */
+  private reporting: SpeechSynthesisUtteranceLike | undefined;
   /** The utterance in progress; kept referenced so that the browser cannot drop its events. */
   private current: { utterance: SpeechSynthesisUtteranceLike; settle: (result: number) => void } | undefined;
 
@@ -89,6 +98,7 @@ export class WebTextToSpeech implements TextToSpeech {
   async stop(): Promise<void> {
     const current = this.current;
     this.current = undefined;
+    this.reporting = undefined;
     current?.settle(0);
     // Cheap when idle: the app stops speech every second while the daily limit holds.
     if (this.synth && (current || this.synth.speaking || this.synth.pending)) this.synth.cancel();
@@ -136,6 +146,10 @@ export class WebTextToSpeech implements TextToSpeech {
     this.awaitCompletion = awaitCompletion;
   }
 
+  setProgressHandler(handler: ((wordStart: number) => void) | null): void {
+    this.progress = handler;
+  }
+
   speak(text: string): Promise<number> {
     const synth = this.synth;
     if (!synth || !this.createUtterance) return Promise.resolve(0);
@@ -158,11 +172,17 @@ export class WebTextToSpeech implements TextToSpeech {
         resolve(result);
       };
       this.current = { utterance, settle };
+      this.reporting = utterance;
       utterance.onstart = () => {
         if (!this.awaitCompletion) settle(1);
       };
       utterance.onend = () => settle(1);
       utterance.onerror = () => settle(0);
+      utterance.onboundary = (event) => {
+        // Word events only (some engines also report sentences); the offset is within this utterance's text.
+        if (this.reporting !== utterance || (event.name !== undefined && event.name !== 'word')) return;
+        if (Number.isInteger(event.charIndex) && event.charIndex >= 0) this.progress?.(event.charIndex);
+      };
       try {
         if (synth.paused) synth.resume();
         synth.speak(utterance);
@@ -189,6 +209,16 @@ export class FakeTextToSpeech implements TextToSpeech {
   /** How many of the next voice choices fail. */
   failSetVoice = 0;
   private waiting: Array<(result: number) => void> = [];
+  private progressHandler: ((wordStart: number) => void) | null = null;
+
+  setProgressHandler(handler: ((wordStart: number) => void) | null): void {
+    this.progressHandler = handler;
+  }
+
+  /** Reports that the word starting at `wordStart` of the text being spoken is being spoken. */
+  progress(wordStart: number): void {
+    this.progressHandler?.(wordStart);
+  }
 
   get speaking(): boolean {
     return this.waiting.length > 0;

@@ -1,0 +1,199 @@
+import { fileURLToPath } from 'node:url';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { expectNoHorizontalScroll, familyDocument, readStore, seedStore, settleAnimations, storageKey } from './support';
+
+// The scan page, reached by its address (no menu offers it): a packaged photo of a printed page is chosen,
+// cropped and read by the recogniser packaged with the app, then saved and found again after a reload.
+
+const printedPage = fileURLToPath(new URL('./fixtures/printed_page.jpg', import.meta.url));
+const shots = process.env.SCAN_SHOTS;
+
+async function look(page: Page, info: TestInfo, name: string, settle = true) {
+  // While a pick runs, the progress bar moves for good.
+  if (settle) await settleAnimations(page);
+  const file = `${name}-${info.project.name}.png`;
+  await page.screenshot({ path: shots ? `${shots}/${file}` : info.outputPath(file), fullPage: true });
+}
+
+/** Collects security policy violations and the app's requests to other origins. */
+async function watch(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.effectiveDirective} blocked ${event.blockedURI}`));
+  });
+  const foreign: string[] = [];
+  page.context().on('request', (request) => {
+    const url = new URL(request.url());
+    if (!['localhost', '127.0.0.1'].includes(url.hostname) && url.protocol !== 'blob:' && url.protocol !== 'data:') foreign.push(request.url());
+  });
+  return {
+    violations: () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
+    foreign: () => foreign,
+  };
+}
+
+/** The names in the app's temporary folder of the private file system. */
+function temporaryFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('tmp', { create: true });
+    const names: string[] = [];
+    for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) names.push(handle.name);
+    return names;
+  });
+}
+
+test('a printed page is chosen, cropped, read on the device, saved and found again after a reload', async ({ page }, info) => {
+  test.setTimeout(120_000);
+  const watching = await watch(page);
+  await seedStore(page, { [storageKey]: familyDocument() });
+  await page.goto('./#scan');
+  await expect(page.getByTestId('scan-learn')).toBeVisible();
+  await expect(page.getByTestId('scan-status')).toHaveText(/^Start with a clear printed English page/);
+  for (const key of ['scan-listen', 'scan-save', 'scan-practise', 'scan-translate', 'scan-explain']) await expect(page.getByTestId(key)).toBeDisabled();
+  await expect(page.getByTestId('scan-translation-target')).toHaveValue('No verified translation languages available in this beta.');
+  await expectNoHorizontalScroll(page);
+  await look(page, info, 'scan-start');
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('scan-gallery').click();
+  await (await chooser).setFiles(printedPage);
+  await expect(page.getByTestId('scan-cropper')).toBeVisible();
+  await expect(page.getByTestId('scan-cropper').locator('img')).toBeVisible();
+  await page.waitForTimeout(400);
+  await look(page, info, 'scan-crop', false);
+  const started = Date.now();
+  await page.getByTestId('scan-crop-done').click();
+  await expect(page.getByTestId('scan-progress')).toBeVisible();
+
+  const text = page.getByTestId('scan-text');
+  await expect(text).toHaveValue(/little fox/, { timeout: 60_000 });
+  const seconds = (Date.now() - started) / 1000;
+  info.annotations.push({ type: 'recognition seconds', description: seconds.toFixed(1) });
+  console.log(`recognition of the test page (${info.project.name}): ${seconds.toFixed(1)} s`);
+  const value = await text.inputValue();
+  for (const word of ['fox', 'apple', 'tree', 'garden', 'shared', 'rabbit']) expect(value).toContain(word);
+  // Two printed paragraphs: two boxes, both ticked.
+  await expect(page.getByTestId('scan-paragraph-0')).toBeChecked();
+  await expect(page.getByTestId('scan-paragraph-1')).toBeChecked();
+  await expect(page.getByTestId('scan-status')).toHaveText(/Recognition ran on this device; the photo was not uploaded\.$/);
+  await expect(page.getByTestId('scan-progress')).toBeHidden();
+  // No photo outlives the pick.
+  await expect.poll(() => temporaryFiles(page)).toEqual([]);
+  await look(page, info, 'scan-recognised');
+
+  // The missing-word practice on the first paragraph only.
+  await page.getByTestId('scan-paragraph-1').uncheck();
+  await page.getByTestId('scan-practise').click();
+  await expect(page.getByTestId('scan-cloze')).toHaveText(/^_____ little fox/);
+  await page.getByTestId('scan-answer').fill('the');
+  await page.getByTestId('scan-check').click();
+  await expect(page.getByTestId('scan-status')).toHaveText('You remembered the word! Practice recorded.');
+  await look(page, info, 'scan-practice');
+
+  await page.getByTestId('scan-save').click();
+  await expect(page.getByTestId('scan-status')).toHaveText('Saved in this child’s offline library.');
+  await expect.poll(async () => JSON.parse((await readStore(page, storageKey)) ?? '{}').profile?.drafts?.scanLibrary?.length).toBe(1);
+  const stored = JSON.parse((await readStore(page, storageKey))!);
+  expect(Object.keys(stored.profile.evidence).some((key: string) => /^scan:[0-9a-f]{64}$/.test(key))).toBe(true);
+
+  await page.reload();
+  await expect(page.getByTestId('scan-learn')).toBeVisible();
+  await page.getByTestId('scan-library').click();
+  await expect(page.getByTestId('scan-open-0')).toContainText('little fox');
+  await look(page, info, 'scan-library');
+  await page.getByTestId('scan-open-0').click();
+  await expect(page.getByTestId('scan-text')).toHaveValue(value);
+  await expect(page.getByTestId('scan-paragraph-0')).toBeChecked();
+  await expect(page.getByTestId('scan-paragraph-1')).not.toBeChecked();
+  await expect(page.getByTestId('scan-status')).toHaveText('Opened from this child’s offline library. No online processing or charge.');
+
+  expect(await watching.violations()).toEqual([]);
+  expect(watching.foreign()).toEqual([]);
+});
+
+/** Chooses the test page, keeps the crop as it is and waits for its words in the text box. */
+async function recognise(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('scan-gallery').click();
+  await (await chooser).setFiles(printedPage);
+  await expect(page.getByTestId('scan-cropper').locator('img')).toBeVisible();
+  await page.getByTestId('scan-crop-done').click();
+  await expect(page.getByTestId('scan-text')).toHaveValue(/little fox[\s\S]*happy rabbit/, { timeout: 60_000 });
+}
+
+async function offlineContext(browser: Browser, info: TestInfo) {
+  const { viewport, deviceScaleFactor, isMobile, hasTouch, baseURL } = info.project.use;
+  // The offline cache needs the service worker, which the other browser tests block.
+  return browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, baseURL, serviceWorkers: 'allow' });
+}
+
+test('the recogniser is cached on first use and reads a page again with the network off', async ({ browser }, info) => {
+  test.setTimeout(120_000);
+  const context = await offlineContext(browser, info);
+  try {
+    const page = await context.newPage();
+    await seedStore(page, { [storageKey]: familyDocument() });
+    await page.goto('./');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    });
+    // Nothing of the recogniser is fetched before the scan page is used.
+    const early = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => name.includes('/assets/scan/')));
+    expect(early).toEqual([]);
+    // The address is read when the app starts.
+    await page.goto('./#scan');
+    await page.reload();
+    await expect(page.getByTestId('scan-learn')).toBeVisible();
+    await recognise(page);
+    const cached = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const scan = names.find((name) => name.startsWith('pomby-packaged-scan-'));
+      return scan ? (await (await caches.open(scan)).keys()).map((request) => new URL(request.url).pathname.replace(/^.*\/assets\/scan\//, '')).sort() : [];
+    });
+    // The worker, one of the two cores and the English data.
+    expect(cached).toContain('worker.min.js');
+    expect(cached).toContain('eng.traineddata.gz');
+    expect(cached.filter((name) => name.startsWith('tesseract-core-'))).toHaveLength(1);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('scan-learn')).toBeVisible();
+    await recognise(page);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the page speaks the child’s instruction language, right to left in Arabic, while the page text stays English', async ({ page }, info) => {
+  await seedStore(page, { [storageKey]: familyDocument({ instructionLanguage: 'ar' }) });
+  await page.goto('./#scan');
+  await expect(page.getByTestId('scan-learn')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('امسح وتعلّم');
+  await expect(page.getByTestId('scan-gallery')).toHaveText('اختر صورة');
+  await expect(page.getByTestId('scan-learn')).toHaveCSS('direction', 'rtl');
+  await page.getByTestId('scan-text').fill('The fox ran home.');
+  await expect(page.getByTestId('scan-text')).toHaveAttribute('dir', 'ltr');
+  await expect(page.getByTestId('scan-status')).toHaveText('تغيّر النص. راجع الإملاء قبل الاستماع أو التدريب.');
+  await expectNoHorizontalScroll(page);
+  await look(page, info, 'scan-arabic');
+});
+
+test('the page, with its paragraph boxes, exercise and saved pages, has no serious accessibility finding', async ({ page }) => {
+  await seedStore(page, { [storageKey]: familyDocument() });
+  await page.goto('./#scan');
+  await page.getByTestId('scan-text').fill('The fox ran home.\n\nThe end.');
+  await page.getByTestId('scan-save').click();
+  await page.getByTestId('scan-library').click();
+  await page.getByTestId('scan-practise').click();
+  await expect(page.getByTestId('scan-cloze')).toBeVisible();
+  await settleAnimations(page);
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const serious = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`);
+  expect(serious).toEqual([]);
+});

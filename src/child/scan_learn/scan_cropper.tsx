@@ -1,0 +1,141 @@
+// The cropper of a picked page: move and zoom the picture under a frame, choose the frame's shape, turn the
+// picture by quarter turns, and keep the part inside the frame as a JPEG.
+import { useEffect, useRef, useState } from 'react';
+import Cropper, { type Area } from 'react-easy-crop';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Slider from '@mui/material/Slider';
+import Rotate90DegreesCwRounded from '@mui/icons-material/Rotate90DegreesCwRounded';
+import { cropToJpeg, pictureAddress, pictureSize } from '../../platform/image_crop';
+import type { InstructionLanguage } from '../../content/instruction_language';
+import { scanText, type ScanTextName } from './scan_texts';
+
+/** The frame shapes: as photographed, then the fixed ones. */
+export const cropShapes = Object.freeze([
+  { key: 'original', label: 'cropOriginal' as ScanTextName, ratio: null },
+  { key: 'square', label: '1:1', ratio: 1 },
+  { key: '3-2', label: '3:2', ratio: 3 / 2 },
+  { key: '4-3', label: '4:3', ratio: 4 / 3 },
+  { key: '16-9', label: '16:9', ratio: 16 / 9 },
+] as const);
+
+type ShapeKey = (typeof cropShapes)[number]['key'];
+
+export interface ScanCropperProps {
+  picture: Blob;
+  language: InstructionLanguage;
+  /** The cropped JPEG, or null when cancelled. */
+  close: (value?: Blob | null) => void;
+}
+
+export default function ScanCropper({ picture, language, close }: ScanCropperProps) {
+  const copy = (name: ScanTextName) => scanText(language, name);
+  const [address] = useState(() => pictureAddress(picture));
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [crop, setCrop] = useState({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const [rotation, setRotation] = useState(0);
+  const [shape, setShape] = useState<ShapeKey>('original');
+  const [working, setWorking] = useState(false);
+  const area = useRef<Area | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    pictureSize(picture).then(
+      (found) => shown && setSize(found),
+      () => shown && setSize({ width: 4, height: 3 }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [picture]);
+  useEffect(() => () => address.release(), [address]);
+
+  const sideways = (rotation / 90) % 2 === 1;
+  const original = size ? (sideways ? size.height / size.width : size.width / size.height) : 4 / 3;
+  const aspect = cropShapes.find((each) => each.key === shape)?.ratio ?? original;
+
+  const done = async () => {
+    if (!area.current || working) return;
+    setWorking(true);
+    try {
+      close(await cropToJpeg(picture, area.current, rotation));
+    } catch {
+      // A picture the browser cannot draw: the screen says the scan could not be read.
+      close(new Blob([], { type: 'image/jpeg' }));
+    }
+  };
+
+  return (
+    <Dialog open fullScreen onClose={() => close(null)} aria-labelledby="scan-crop-title">
+      <DialogTitle id="scan-crop-title">{copy('cropTitle')}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <Box data-testid="scan-cropper" sx={{ position: 'relative', flex: '1 1 auto', minHeight: 280, bgcolor: '#283F3B', borderRadius: '16px', overflow: 'hidden' }}>
+          {size && (
+            <Cropper
+              image={address.url}
+              crop={crop}
+              zoom={zoom}
+              rotation={rotation}
+              aspect={aspect}
+              minZoom={0.5}
+              maxZoom={4}
+              restrictPosition={false}
+              onCropChange={setCrop}
+              onZoomChange={setZoom}
+              onCropComplete={(_area, pixels) => {
+                area.current = pixels;
+              }}
+            />
+          )}
+        </Box>
+        <Box role="group" aria-label={copy('cropShape')} sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '8px' }}>
+          {cropShapes.map((each) => (
+            <Button
+              key={each.key}
+              variant={shape === each.key ? 'contained' : 'outlined'}
+              aria-pressed={shape === each.key}
+              onClick={() => setShape(each.key)}
+              data-testid={`scan-crop-shape-${each.key}`}
+              sx={{ minHeight: 48, minWidth: 64, px: '14px' }}
+            >
+              {each.ratio === null ? copy(each.label as ScanTextName) : each.label}
+            </Button>
+          ))}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px', px: '8px' }}>
+          <Slider
+            value={zoom}
+            min={0.5}
+            max={4}
+            step={0.05}
+            onChange={(_event, value) => setZoom(value as number)}
+            aria-label={copy('cropZoom')}
+            data-testid="scan-crop-zoom"
+          />
+          <Button
+            variant="outlined"
+            startIcon={<Rotate90DegreesCwRounded />}
+            onClick={() => setRotation((turn) => (turn + 90) % 360)}
+            data-testid="scan-crop-rotate"
+            sx={{ minHeight: 48, flex: '0 0 auto' }}
+          >
+            {copy('cropRotate')}
+          </Button>
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ p: '16px', gap: '8px' }}>
+        <Button onClick={() => close(null)} data-testid="scan-crop-cancel" sx={{ minHeight: 48 }}>
+          {copy('cropCancel')}
+        </Button>
+        <Button variant="contained" onClick={() => void done()} disabled={working || !size} data-testid="scan-crop-done" sx={{ minHeight: 48 }}>
+          {copy('cropDone')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
