@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
-import { expectNoHorizontalScroll, familyDocument, readStore, seedStore, settleAnimations, storageKey } from './support';
+import { expectNoHorizontalScroll, familyDocument, readStore, seedStore, settleAnimations, storageKey, temporaryFiles } from './support';
 
 // The scan page, reached by its address (no menu offers it): a packaged photo of a printed page is chosen,
 // cropped and read by the recogniser packaged with the app, then saved and found again after a reload.
@@ -32,17 +32,6 @@ async function watch(page: Page) {
     violations: () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
     foreign: () => foreign,
   };
-}
-
-/** The names in the app's temporary folder of the private file system. */
-function temporaryFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('tmp', { create: true });
-    const names: string[] = [];
-    for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) names.push(handle.name);
-    return names;
-  });
 }
 
 test('a printed page is chosen, cropped, read on the device, saved and found again after a reload', async ({ page }, info) => {

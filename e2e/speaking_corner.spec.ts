@@ -1,6 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import config from '../playwright.config';
-import { expectNoHorizontalScroll, expectTouchTargets, familyDocument, readStore, seedStore, settleAnimations, storageKey } from './support';
+import { expectNoHorizontalScroll, expectTouchTargets, familyDocument, readStore, seedStore, settleAnimations, storageKey, temporaryFiles } from './support';
 
 // Chromium's stand-in microphone (a steady tone) and its automatic yes to the microphone question.
 const launchOptions = config.use?.launchOptions ?? {};
@@ -12,17 +12,6 @@ async function look(page: Page, info: TestInfo, name: string) {
   await settleAnimations(page);
   const file = `${name}-${info.project.name}.png`;
   await page.screenshot({ path: shots ? `${shots}/${file}` : info.outputPath(file), fullPage: true });
-}
-
-/** The names in the app's temporary folder of the private file system. */
-function temporaryFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('tmp', { create: true });
-    const names: string[] = [];
-    for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) names.push(handle.name);
-    return names;
-  });
 }
 
 async function openCorner(page: Page, profile: Record<string, unknown>) {

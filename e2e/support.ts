@@ -177,3 +177,14 @@ export async function storedPlaySeconds(page: Page): Promise<number> {
     storageKey,
   );
 }
+
+/** The names in the app's temporary folder of the private file system. */
+export function temporaryFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('tmp', { create: true });
+    const names: string[] = [];
+    for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) names.push(handle.name);
+    return names;
+  });
+}

@@ -52,7 +52,6 @@ export function runOutOfTime(store: ProgressStore): void {
   act(() => void store.tick(store.profile.dailyMinutes * 60));
 }
 
-/** Shows the adventure screen pushed over a home page, as the home screen opens it. */
 /** Pushes a screen over a plain home page, as the home screen does; `closed` turns true once it is popped. */
 export function pushOverHome(name: string, screen: () => ReactNode) {
   let navigator: Navigator | null = null;
@@ -68,6 +67,7 @@ export function pushOverHome(name: string, screen: () => ReactNode) {
   return { closed, navigator: () => navigator! };
 }
 
+/** Shows the adventure screen pushed over a home page, as the home screen opens it. */
 export function openAdventure({ world, kind, store = testStore(), speech = new FakeSpeech() }: {
   world: LearningWorld;
   kind?: ActivityKind;
