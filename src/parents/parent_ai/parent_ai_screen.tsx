@@ -209,42 +209,24 @@ export function ParentAiScreen({ language, repository: givenRepository, keyValue
             </Button>
           )}
           {settings !== null && <AccessCard settings={settings} busy={busy} text={text} onRefresh={() => void refresh()} />}
-          <TextField
-            select
-            fullWidth
-            label={t('Learning topic')}
+          <ChoiceField
+            label="Learning topic"
+            choices={parentAiTopics}
             value={s.topic}
-            disabled={busy}
-            onChange={(event) => update({ topic: event.target.value })}
-            slotProps={{
-              inputLabel: { lang: lang('Learning topic') },
-              select: { SelectDisplayProps: { 'data-testid': 'parent-ai-topic' } as object, renderValue: (value) => text(String(value)) },
-            }}
-          >
-            {parentAiTopics.map((topic) => (
-              <MenuItem key={topic} value={topic} lang={lang(topic)} sx={{ minHeight: 48 }} data-testid={`parent-ai-topic-${topic}`}>
-                {t(topic)}
-              </MenuItem>
-            ))}
-          </TextField>
-          <TextField
-            select
-            fullWidth
-            label={t('English level')}
+            testId="parent-ai-topic"
+            busy={busy}
+            words={{ t, lang }}
+            onChoose={(topic) => update({ topic })}
+          />
+          <ChoiceField
+            label="English level"
+            choices={parentAiLevels}
             value={s.level}
-            disabled={busy}
-            onChange={(event) => update({ level: event.target.value })}
-            slotProps={{
-              inputLabel: { lang: lang('English level') },
-              select: { SelectDisplayProps: { 'data-testid': 'parent-ai-level' } as object, renderValue: (value) => text(String(value)) },
-            }}
-          >
-            {parentAiLevels.map((level) => (
-              <MenuItem key={level} value={level} lang={lang(level)} sx={{ minHeight: 48 }} data-testid={`parent-ai-level-${level}`}>
-                {t(level)}
-              </MenuItem>
-            ))}
-          </TextField>
+            testId="parent-ai-level"
+            busy={busy}
+            words={{ t, lang }}
+            onChoose={(level) => update({ level })}
+          />
           <FormControlLabel
             control={
               <Checkbox
@@ -391,5 +373,37 @@ function ClearShelfDialog({ t, lang, clear, close }: {
         </Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/** A drop-down of the page: its label and every value shown in the page's language. */
+function ChoiceField({ label, choices, value, testId, busy, words: { t, lang }, onChoose }: {
+  label: string;
+  choices: readonly string[];
+  value: string;
+  testId: string;
+  busy: boolean;
+  words: { t: (text: string) => string; lang: (text: string) => string | undefined };
+  onChoose: (value: string) => void;
+}) {
+  return (
+    <TextField
+      select
+      fullWidth
+      label={t(label)}
+      value={value}
+      disabled={busy}
+      onChange={(event) => onChoose(event.target.value)}
+      slotProps={{
+        inputLabel: { lang: lang(label) },
+        select: { SelectDisplayProps: { 'data-testid': testId } as object, renderValue: (chosen) => <span lang={lang(String(chosen))}>{t(String(chosen))}</span> },
+      }}
+    >
+      {choices.map((choice) => (
+        <MenuItem key={choice} value={choice} lang={lang(choice)} sx={{ minHeight: 48 }} data-testid={`${testId}-${choice}`}>
+          {t(choice)}
+        </MenuItem>
+      ))}
+    </TextField>
   );
 }
