@@ -21,11 +21,12 @@ import { ActivityKindIcon, activityKindLabels } from './activity_kinds';
 import { ChildActivityMenu } from './child_menu';
 import type { HomeActions } from './home_actions';
 import type { HomeTab } from './home';
-import { journeyWideFrom, scaledAbove, useMeasuredWidth, useTextScale } from './layout';
+import { journeyWideFrom, scaledAbove, useTextScale, useWidthClass } from './layout';
 import { TrailIcon } from './trail_icon';
 
 const doneGreen = '#DCEEDD';
 const border = '1px solid rgba(40, 63, 59, 0.08)';
+const journeyWide = (width: number) => width > journeyWideFrom;
 const flipInRtl = { '[dir=rtl] &': { transform: 'scaleX(-1)' } };
 
 export function TodayTab({ store, actions, timeLeft, onTab }: {
@@ -182,14 +183,13 @@ function DailyMixCard({ store, actions, timeLeft }: { store: ProgressStore; acti
 }
 
 function JourneyCard({ store, actions, onTab }: { store: ProgressStore; actions: HomeActions; onTab: (tab: HomeTab) => void }) {
-  const [ref, width] = useMeasuredWidth<HTMLDivElement>();
+  const [ref, wide] = useWidthClass<HTMLDivElement, boolean>(journeyWide, false);
   const language = store.profile.instructionLanguage;
   const t = (text: string) => appText(language, text);
   const lang = (text: string) => appTextLang(language, text);
   const world = store.dailyWorld;
   const done = store.journeyDone;
   const started = store.todayStages.size > 0;
-  const wide = width > journeyWideFrom;
   const journeyLabel = done ? 'See my words' : started ? 'Keep exploring' : 'Let’s begin';
   const journeyLine = done ? 'Today’s journey is tucked into your garden.' : '4 small steps · at your own pace';
 
