@@ -13,7 +13,7 @@ import { appText } from '../../content/app_language';
 import type { LearningLevel, ProgressStore } from '../../progress/progress';
 import { route, useNavigator } from '../../app/navigator';
 import { AppLanguageScope } from '../../app/ui/app_language_scope';
-import { useStillShown } from '../../app/ui/hooks';
+import { useFirstViewShown, useStillShown } from '../../app/ui/hooks';
 import { useDeviceStorage } from '../../platform/services';
 import { PageBody } from '../../app/ui/page_body';
 import { Sun } from '../../app/ui/sun';
@@ -86,6 +86,7 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
   const t = (text: string) => appText(language, text);
   const lang = (text: string) => appTextLang(language, text);
   useStepsSoon();
+  const belowShown = useFirstViewShown();
   const SetupForm = stepsCode?.SetupForm ?? SetupFormLater;
   const SetupReview = stepsCode?.SetupReview ?? SetupReviewLater;
 
@@ -228,23 +229,28 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
             >
               {t('Start learning')}
             </Button>
-            <Box sx={{ mt: '20px' }}>
-              <ChildActivityMenu language={language} compact onOpen={busy || !textsReady ? undefined : (key) => void finish(key)} />
-            </Box>
-            <Typography variant="bodyMedium" align="center" lang={lang('Child progress and drawings stay on this phone.')} sx={{ mt: '20px', mb: '20px', color: 'text.secondary' }}>
-              <bdi>{t('Child progress and drawings stay on this phone.')}</bdi>
-            </Typography>
-            <Stack spacing="12px">
-              <Button variant="outlined" disabled={busy} onClick={() => void parentAccount('login')} lang={lang('Parent sign in')} data-testid="welcome-login">
-                {t('Parent sign in')}
-              </Button>
-              <Button variant="outlined" disabled={busy} onClick={() => void parentAccount('register')} lang={lang('Create parent account')} data-testid="welcome-register">
-                {t('Create parent account')}
-              </Button>
-              <Button variant="outlined" disabled={busy} onClick={enterSetup} lang={lang('Change setup')} data-testid="welcome-setup">
-                {t('Change setup')}
-              </Button>
-            </Stack>
+            {/* Below the first view: built right after it. */}
+            {belowShown && (
+              <>
+                <Box sx={{ mt: '20px' }}>
+                  <ChildActivityMenu language={language} compact onOpen={busy || !textsReady ? undefined : (key) => void finish(key)} />
+                </Box>
+                <Typography variant="bodyMedium" align="center" lang={lang('Child progress and drawings stay on this phone.')} sx={{ mt: '20px', mb: '20px', color: 'text.secondary' }}>
+                  <bdi>{t('Child progress and drawings stay on this phone.')}</bdi>
+                </Typography>
+                <Stack spacing="12px">
+                  <Button variant="outlined" disabled={busy} onClick={() => void parentAccount('login')} lang={lang('Parent sign in')} data-testid="welcome-login">
+                    {t('Parent sign in')}
+                  </Button>
+                  <Button variant="outlined" disabled={busy} onClick={() => void parentAccount('register')} lang={lang('Create parent account')} data-testid="welcome-register">
+                    {t('Create parent account')}
+                  </Button>
+                  <Button variant="outlined" disabled={busy} onClick={enterSetup} lang={lang('Change setup')} data-testid="welcome-setup">
+                    {t('Change setup')}
+                  </Button>
+                </Stack>
+              </>
+            )}
             {saveFailed && (
               <Typography role="alert" align="center" lang={lang(saveFailedText)} sx={{ mt: '16px', fontWeight: 700 }} data-testid="welcome-save-failed">
                 <bdi>{t(saveFailedText)}</bdi>
