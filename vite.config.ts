@@ -62,6 +62,7 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
-  build: { target: 'es2022', chunkSizeWarningLimit: 800 },
+  // Every browser the app supports knows module preloads: no polyfill in the entry.
+  build: { target: 'es2022', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
   preview: { port: 4173, strictPort: true },
 }));
