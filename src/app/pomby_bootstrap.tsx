@@ -94,19 +94,34 @@ function FailurePage({ onRetry, onRecover }: { onRetry: () => void; onRecover: (
 }
 
 /**
- * The first load of each set of services, until a page that React has put on screen takes it over. React may
- * throw away a first render and start it again (a value it read changed while it was building the page); the
- * second render then takes over the load the first one began instead of opening the store once more.
+ * The first load of each set of services, until a page that React has put on screen takes it over. It may
+ * begin before the page is built (`openWhenHeld`), and React may throw away a first render and start it
+ * again (a value it read changed while it was building the page): the page then takes over the load that
+ * was begun instead of opening the store once more.
  */
-const firstLoads = new WeakMap<Services, Promise<ProgressStore | null>>();
+const firstLoads = new WeakMap<Services, { load: Promise<ProgressStore | null> | null }>();
 
 function firstLoad(services: Services): Promise<ProgressStore | null> {
-  let load = firstLoads.get(services);
-  if (!load) {
-    load = loadProgress(services);
-    firstLoads.set(services, load);
-  }
-  return load;
+  let slot = firstLoads.get(services);
+  if (!slot) firstLoads.set(services, (slot = { load: null }));
+  slot.load ??= loadProgress(services);
+  return slot.load;
+}
+
+/**
+ * Begins the first load (the clean-up, then the store) as soon as this window holds the app lock, while
+ * React is still building the loading page; the bootstrap takes it over. A window without the lock loads
+ * nothing: its page offers to take the app over, which starts afresh.
+ */
+export function openWhenHeld(services: Services): void {
+  const { appLock } = services;
+  const state = appLock.state === 'pending' ? appLock.acquire() : Promise.resolve(appLock.state);
+  void state.then(
+    (state) => {
+      if (state === 'held' && !firstLoads.has(services)) void firstLoad(services);
+    },
+    () => undefined,
+  );
 }
 
 const StartFreshDialog = lazyScreen(() => import('./start_fresh_dialog'));
@@ -118,7 +133,7 @@ export function PombyBootstrap() {
   const { status, retry } = useLoad(start, () => firstLoad(services));
   // Shown: a later page (after the app was taken over from another window) opens the store afresh.
   useEffect(() => {
-    firstLoads.delete(services);
+    firstLoads.set(services, { load: null });
   }, [services]);
   const navigator = useRef<Navigator | null>(null);
   const [shown] = useState(() => ({ current: true }));
