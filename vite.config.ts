@@ -15,9 +15,11 @@ export default defineConfig(({ mode }) => ({
     offline.plugin,
     startPlugin({
       accountServiceUrl: loadEnv(mode, process.cwd(), 'VITE_').VITE_ACCOUNT_SERVICE_URL,
-      // The app (React, MUI, the bootstrap) is asked for beside the small entry, not after it has run; the
-      // entry asks for the first screen's chunk as soon as the saved learning says which screen that is.
-      preloadModules: ['/src/app/pomby_app.tsx'],
+      // No module preloads: the small entry asks for the app (React, MUI, the bootstrap) right after the
+      // loading page's first paint, and for the first screen's chunk as soon as the saved learning says which
+      // screen that is. Preloaded from the page, those 160 KB competed with the first paint (Lighthouse
+      // counted them into the first contentful paint).
+      preloadModules: [],
     }),
     VitePWA({
       registerType: 'autoUpdate',
