@@ -19,9 +19,11 @@ export default defineConfig(({ mode }) => ({
     scanPlugin(process.cwd()),
     startPlugin({
       accountServiceUrl: loadEnv(mode, process.cwd(), 'VITE_').VITE_ACCOUNT_SERVICE_URL,
-      // The app (React, MUI, the bootstrap) is asked for beside the small entry, not after it has run; the
-      // entry asks for the first screen's chunk as soon as the saved learning says which screen that is.
-      preloadModules: ['/src/app/pomby_app.tsx'],
+      // No module preloads: the small entry asks for the app (React, MUI, the bootstrap) right after the
+      // loading page's first paint, and for the first screen's chunk as soon as the saved learning says which
+      // screen that is. Preloaded from the page, those 160 KB competed with the first paint (Lighthouse
+      // counted them into the first contentful paint).
+      preloadModules: [],
     }),
     VitePWA({
       registerType: 'autoUpdate',
@@ -71,6 +73,7 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
-  build: { target: 'es2022', chunkSizeWarningLimit: 800 },
+  // Every browser the app supports knows module preloads: no polyfill in the entry.
+  build: { target: 'es2022', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
   preview: { port: 4173, strictPort: true },
 }));

@@ -9,7 +9,7 @@
 //  6. the home screen of families that draw a lot (scripts/bench_family.mjs).
 /* global window, document, indexedDB, requestAnimationFrame, caches */
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -153,6 +153,35 @@ function gzipKB(files) {
   return bytes / 1024;
 }
 
+/** The chunks a chunk imports statically, and theirs. */
+function staticClosure(start) {
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const code = readFileSync(join(root, 'dist-bench', file), 'utf8');
+    for (const match of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) visit(`assets/${match[1]}`);
+  };
+  visit(start);
+  return [...seen];
+}
+
+/**
+ * What every start fetches before any screen's own code: the entry and the chunks the page preloads, and the
+ * app's code (React, MUI, the bootstrap) that the entry asks for at once, with everything they import.
+ */
+function firstLoadScripts() {
+  const html = readFileSync(join(root, 'dist-bench/index.html'), 'utf8');
+  const page = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
+  const assets = readdirSync(join(root, 'dist-bench/assets'));
+  const app = ['pomby_app-', 'parent_screen_route-'].map((prefix) => {
+    const file = assets.find((name) => name.startsWith(prefix) && name.endsWith('.js'));
+    if (!file) throw new Error(`No ${prefix}*.js chunk in the build`);
+    return `assets/${file}`;
+  });
+  return [...new Set([...page, ...app].flatMap(staticClosure))];
+}
+
 /** Start-up figures, median of `runs` cold navigations each: the app's screens beside the blank page. */
 async function startUp(browser, base, runs = 9) {
   const stored = await familyState(browser, base);
@@ -228,10 +257,7 @@ async function main() {
   execFileSync('node', [join(root, 'scripts/bench_tick.mjs')], { cwd: root, stdio: 'inherit', env: productionEnv() });
   execFileSync('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit', env: productionEnv() });
   const expectedCached = offlineFileCounts();
-  // The entry script and the chunks it preloads are what the first load fetches before any code runs.
-  const html = readFileSync(join(root, 'dist-bench/index.html'), 'utf8');
-  const entry = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
-  console.log(`First-load JavaScript (entry and module preloads): ${gzipKB(entry).toFixed(1)} KB gzip (goal ≤ 150 KB)`);
+  console.log(`First-load JavaScript (entry, module preloads and the app code the entry asks for at once): ${gzipKB(firstLoadScripts()).toFixed(1)} KB gzip (goal ≤ 150 KB)`);
   writeFileSync(join(root, 'dist-bench/bench-blank.html'), BLANK_PAGE);
   const server = await serve(Number(process.env.BENCH_PORT ?? 4460));
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--autoplay-policy=no-user-gesture-required'] });

@@ -80,9 +80,26 @@ function preloads(bundle: OutputBundle, modules: string[]): HtmlTagDescriptor[] 
     return isChunk(chunk) ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
   }));
   return [
-    ...[...styles].map((name): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${name}` }, injectTo: 'head' })),
-    ...wanted.map((name): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${name}` }, injectTo: 'head' })),
+    ...[...styles].map((name): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${name}` }, injectTo: 'body' })),
+    ...wanted.map((name): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${name}` }, injectTo: 'body' })),
   ];
+}
+
+/**
+ * The page's stylesheets (the font faces, the first screens' styles) moved from the head to the end of the
+ * body: a stylesheet in the head holds the first paint back until it has arrived, one after the loading page
+ * does not, and nothing on the loading page needs it.
+ */
+export function stylesAfterLoadingPage(html: string): string {
+  const sheets: string[] = [];
+  const rest = html.replace(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g, (tag) => {
+    sheets.push(tag.trim());
+    return '';
+  });
+  if (sheets.length === 0) return html;
+  const moved = rest.replace(/<\/body>/i, `  ${sheets.join('\n    ')}\n  </body>`);
+  if (moved === rest) throw new Error('index.html has no </body> to put the stylesheets before');
+  return moved;
 }
 
 export function startPlugin(options: StartPluginOptions): Plugin {
@@ -98,7 +115,7 @@ export function startPlugin(options: StartPluginOptions): Plugin {
         if (html === source) throw new Error('index.html has no <meta charset> to put the security policy after');
         const bundle = context.bundle;
         if (!bundle) return html;
-        return { html, tags: preloads(bundle, options.preloadModules) };
+        return { html: stylesAfterLoadingPage(html), tags: preloads(bundle, options.preloadModules) };
       },
     },
   };

@@ -1,13 +1,13 @@
 import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useRoute } from './navigator';
 import { ErrorBoundary, ScreenFailure } from './screen_error_boundary';
+import { Spinner } from './ui/spinner';
 
 function ScreenLoading() {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Loading" />
+      <Spinner label="Loading" />
     </Box>
   );
 }

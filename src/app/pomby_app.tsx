@@ -8,7 +8,7 @@ import { ServicesProvider, webServices } from '../platform/services';
 import { AppLockGate } from './app_lock_gate';
 import { lazyScreen } from './lazy_screen';
 import { registerPackagedLicences } from './licences';
-import { PombyBootstrap } from './pomby_bootstrap';
+import { openWhenHeld, PombyBootstrap } from './pomby_bootstrap';
 import { pombyTheme } from './ui/theme';
 
 // A page with two listen buttons, for checking speech output on a device.
@@ -20,11 +20,14 @@ export function startApp(early: EarlyStart): void {
   registerOfflineCache();
   const theme = pombyTheme();
   const probe = new URLSearchParams(window.location.search).get('probe') === 'speech';
+  const services = webServices(early);
+  // The saved learning opens while React builds the page (the bootstrap takes the load over).
+  if (!probe) openWhenHeld(services);
   const root = createRoot(document.getElementById('root')!);
   // As a transition the first render yields to the browser between components, so the loading page keeps
   // answering (and animating) while the app builds its first screen.
   startTransition(() => root.render(
-    <ServicesProvider services={webServices(early)}>
+    <ServicesProvider services={services}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         {probe ? (

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -37,20 +37,20 @@ export async function loadProgress(services: Services): Promise<ProgressStore | 
 
 type Loading = { state: 'pending' } | { state: 'ready'; store: ProgressStore } | { state: 'failed' };
 
-/** Watches one load so the page rebuilds when it settles. */
-function useLoad(start: () => Promise<ProgressStore | null>) {
+/** Watches one load so the page rebuilds when it settles: `first` for the first, `start` for each retry. */
+function useLoad(start: () => Promise<ProgressStore | null>, first: () => Promise<ProgressStore | null> = start) {
   const current = useRef<{ status: Loading; listeners: Set<() => void> } | null>(null);
-  const begin = useCallback(() => {
+  const begin = useCallback((load: () => Promise<ProgressStore | null>) => {
     const slot = { status: { state: 'pending' } as Loading, listeners: current.current?.listeners ?? new Set<() => void>() };
     current.current = slot;
-    start().then((store) => {
+    load().then((store) => {
       if (current.current !== slot) return;
       slot.status = store ? { state: 'ready', store } : { state: 'failed' };
       slot.listeners.forEach((listener) => listener());
     });
     slot.listeners.forEach((listener) => listener());
-  }, [start]);
-  if (!current.current) begin();
+  }, []);
+  if (!current.current) begin(first);
   const status = useSyncExternalStore(
     useCallback((listener: () => void) => {
       current.current!.listeners.add(listener);
@@ -58,7 +58,7 @@ function useLoad(start: () => Promise<ProgressStore | null>) {
     }, []),
     () => current.current!.status,
   );
-  return { status, retry: begin };
+  return { status, retry: useCallback(() => begin(start), [begin, start]) };
 }
 
 export const recoveryTexts = {
@@ -93,13 +93,48 @@ function FailurePage({ onRetry, onRecover }: { onRetry: () => void; onRecover: (
   );
 }
 
+/**
+ * The first load of each set of services, until a page that React has put on screen takes it over. It may
+ * begin before the page is built (`openWhenHeld`), and React may throw away a first render and start it
+ * again (a value it read changed while it was building the page): the page then takes over the load that
+ * was begun instead of opening the store once more.
+ */
+const firstLoads = new WeakMap<Services, { load: Promise<ProgressStore | null> | null }>();
+
+function firstLoad(services: Services): Promise<ProgressStore | null> {
+  let slot = firstLoads.get(services);
+  if (!slot) firstLoads.set(services, (slot = { load: null }));
+  slot.load ??= loadProgress(services);
+  return slot.load;
+}
+
+/**
+ * Begins the first load (the clean-up, then the store) as soon as this window holds the app lock, while
+ * React is still building the loading page; the bootstrap takes it over. A window without the lock loads
+ * nothing: its page offers to take the app over, which starts afresh.
+ */
+export function openWhenHeld(services: Services): void {
+  const { appLock } = services;
+  const state = appLock.state === 'pending' ? appLock.acquire() : Promise.resolve(appLock.state);
+  void state.then(
+    (state) => {
+      if (state === 'held' && !firstLoads.has(services)) void firstLoad(services);
+    },
+    () => undefined,
+  );
+}
+
 const StartFreshDialog = lazyScreen(() => import('./start_fresh_dialog'));
 
 /** Opens the saved learning behind a loading page and offers a guarded way out when it cannot be read. */
 export function PombyBootstrap() {
   const services = useServices();
   const start = useCallback(() => loadProgress(services), [services]);
-  const { status, retry } = useLoad(start);
+  const { status, retry } = useLoad(start, () => firstLoad(services));
+  // Shown: a later page (after the app was taken over from another window) opens the store afresh.
+  useEffect(() => {
+    firstLoads.set(services, { load: null });
+  }, [services]);
   const navigator = useRef<Navigator | null>(null);
   const [shown] = useState(() => ({ current: true }));
 

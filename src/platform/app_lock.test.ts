@@ -53,6 +53,10 @@ describe('WebAppLock', () => {
     await expect(lock.acquire()).resolves.toBe('held');
     expect(lock.canWrite).toBe(true);
     expect(manager.requests).toEqual([{ name: 'pomby-kids-learning-store', options: { mode: 'exclusive', ifAvailable: true } }]);
+    // Asked again while holding it: still held, and not asked of the browser again (it would find the lock taken).
+    await expect(lock.acquire()).resolves.toBe('held');
+    expect(lock.state).toBe('held');
+    expect(manager.requests).toHaveLength(1);
   });
 
   it('reports the other window without waiting, and takes over by stealing', async () => {

@@ -54,11 +54,14 @@ export class WebAppLock extends BaseLock {
   }
 
   /**
-   * A second call while the first one is still being answered shares its answer. A window that was just
+   * A second call while the first one is still being answered shares its answer, and a call while this
+   * window holds the lock answers 'held' at once. A window that was just
    * closed or reloaded lets the lock go a moment after the new page starts, so a taken lock is asked for
    * again a few times (for under a second) before this window counts as the other one.
    */
   acquire(): Promise<LockState> {
+    // Held already: asking again would find the lock taken (by this window) and count it as another one.
+    if (this.state === 'held') return Promise.resolve(this.state);
     if (this.state === 'pending' && this.asking) return this.asking;
     this.asking = (async () => {
       for (const pause of WebAppLock.retryPauses) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { languageCopyRevision, subscribeLanguageCopy } from '../../content/app_language';
 import { useRouteShown } from '../navigator';
 
@@ -12,6 +12,19 @@ export function useStillShown(): () => boolean {
     };
   }, []);
   return useCallback(() => shown.current, []);
+}
+
+/**
+ * False while a screen builds its first view, true right after that view is on screen: what lies below the
+ * first view waits for it, so the first view is drawn (and can be used) sooner. The rest is built as a
+ * transition, which yields to taps and frames.
+ */
+export function useFirstViewShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!shown) startTransition(() => setShown(true));
+  }, [shown]);
+  return shown;
 }
 
 interface Observable {

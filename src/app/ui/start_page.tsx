@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { PageBody } from './page_body';
+import { Spinner } from './spinner';
 import { PombyLogo } from './sun';
 
 /** The start-up page layout: the logo at 90 on the cream page with what follows centred below it. */
@@ -23,7 +23,7 @@ export function StartLoadingPage() {
   return (
     <StartPage>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" data-testid="loading" />
+        <Spinner size={48} label="Loading" testId="loading" />
       </Box>
     </StartPage>
   );

@@ -12,7 +12,7 @@ import { englishRun } from '../../app/ui/text_lang';
 import { argb, colors } from '../../app/ui/theme';
 import { CoursePicture } from '../course/course_picture';
 import type { ParentAiActivity } from '../../parents/parent_ai/parent_ai_activity';
-import { menuLayout, useMeasuredWidth, useTextScale } from './layout';
+import { menuTileStyles, useTextScale } from './layout';
 
 export type MenuKey = 'abc' | 'adventure' | 'games' | 'stories' | 'art';
 
@@ -50,12 +50,9 @@ export function ChildActivityMenu({ language, onOpen, compact = false }: {
   onOpen?: (key: MenuKey) => void;
   compact?: boolean;
 }) {
-  const [ref, width] = useMeasuredWidth<HTMLDivElement>();
-  const textScale = useTextScale();
-  const { columns } = menuLayout(width, textScale);
-  const tileWidth = `calc((100% - ${columns * 12 - 12}px) / ${columns})`;
+  const tileWidth = menuTileStyles(useTextScale());
   return (
-    <Box ref={ref} component="nav" aria-label={kidsText(language, 'kids.hub.paths.title')} sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
+    <Box component="nav" aria-label={kidsText(language, 'kids.hub.paths.title')} sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', containerType: 'inline-size' }}>
       {menuEntries.map((entry) => (
         <ButtonBase
           key={entry.key}
@@ -64,7 +61,7 @@ export function ChildActivityMenu({ language, onOpen, compact = false }: {
           onClick={() => onOpen?.(entry.key)}
           focusRipple
           sx={{ fontFamily: 'inherit',
-            width: tileWidth,
+            ...tileWidth,
             boxSizing: 'border-box',
             display: 'flex',
             flexDirection: 'column',

@@ -1,6 +1,6 @@
 // Layout rules of the home screen and the activity menu, and the two measurements they need: the width a
 // block is given and the reader's text scale.
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 /** Columns and tile width of the activity menu for the width it is given and the text scale. */
 export function menuLayout(width: number, textScale: number): { columns: number; tileWidth: number } {
@@ -38,19 +38,36 @@ function readTextScale(): number {
 }
 
 /**
- * The width of the element given the returned ref, followed as it changes; 0 until measured. A callback
- * ref, so an element that appears later is measured too.
+ * What `classify` makes of the width of the element given the returned ref, followed as it changes; `first`
+ * (the phone's answer) until then. Nothing is measured on the spot, which would force the browser to lay the
+ * page out in the middle of building it: the browser reports the size after its own layout, and a new render
+ * follows only when the answer differs. A callback ref, so an element that appears later is followed too.
+ * `classify` must be a stable function.
  */
-export function useMeasuredWidth<T extends HTMLElement>(): [(element: T | null) => void, number] {
+export function useWidthClass<T extends HTMLElement, V>(classify: (width: number) => V, first: V): [(element: T | null) => void, V] {
   const [element, setElement] = useState<T | null>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    if (!element) return undefined;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+  const [value, setValue] = useState(first);
+  useEffect(() => {
+    if (!element || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) setValue(classify(entry.contentRect.width));
+    });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [element]);
-  return [setElement, width];
+  }, [element, classify]);
+  return [setElement, value];
+}
+
+/**
+ * The activity menu's tile width as styles: the columns of `menuLayout` for the menu's own width, chosen by
+ * the browser through container queries (the menu is the container), so nothing is measured.
+ */
+export function menuTileStyles(textScale: number): Record<string, unknown> {
+  const width = (columns: number) => `calc((100% - ${columns * 12 - 12}px) / ${columns})`;
+  return {
+    width: width(menuLayout(500, textScale).columns),
+    '@container (width < 300px)': { width: width(menuLayout(299, textScale).columns) },
+    '@container (width > 800px)': { width: width(menuLayout(801, textScale).columns) },
+  };
 }

@@ -15,7 +15,7 @@ import { appTextLang } from '../../app/ui/text_lang';
 import { colors } from '../../app/ui/theme';
 import type { HomeActions } from './home_actions';
 import type { HomeTab } from './home';
-import { scaledAbove, useMeasuredWidth, useTextScale, wordGridColumns } from './layout';
+import { scaledAbove, useTextScale, useWidthClass, wordGridColumns } from './layout';
 import { ShelfButtons } from './shelf_buttons';
 
 export function MyWordsTab({ store, actions, timeLeft, onTab }: {
@@ -29,7 +29,7 @@ export function MyWordsTab({ store, actions, timeLeft, onTab }: {
   const t = (text: string) => appText(language, text);
   const lang = (text: string) => appTextLang(language, text);
   const compact = scaledAbove(useTextScale(), 18, 36);
-  const [gridRef, gridWidth] = useMeasuredWidth<HTMLDivElement>();
+  const [gridRef, gridColumns] = useWidthClass<HTMLDivElement, number>(wordGridColumns, 2);
   const explored = profile.words;
   const count = explored.size;
   const exploredText = '{n} words explored';
@@ -71,7 +71,7 @@ export function MyWordsTab({ store, actions, timeLeft, onTab }: {
           <Typography variant="bodyLarge" lang={lang('Tap a word to listen and practise again.')} sx={{ color: 'text.secondary', mb: '14px', mt: '-6px' }}>
             <bdi>{t('Tap a word to listen and practise again.')}</bdi>
           </Typography>
-          <Box ref={gridRef} sx={{ display: 'grid', gridTemplateColumns: `repeat(${wordGridColumns(gridWidth)}, minmax(0, 1fr))`, gap: '14px' }}>
+          <Box ref={gridRef} sx={{ display: 'grid', gridTemplateColumns: `repeat(${gridColumns}, minmax(0, 1fr))`, gap: '14px' }}>
             {pictureWords.map((word) => (
               <ButtonBase
                 key={word.id}

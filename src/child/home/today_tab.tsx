@@ -15,17 +15,19 @@ import type { ProgressStore } from '../../progress/progress';
 import { BreakCard, PageBody, Paper, SectionTitle } from '../../app/ui/page_body';
 import { Picture } from '../../app/ui/picture';
 import { Sun } from '../../app/ui/sun';
+import { useFirstViewShown } from '../../app/ui/hooks';
 import { appTextLang } from '../../app/ui/text_lang';
 import { argb, colors } from '../../app/ui/theme';
 import { ActivityKindIcon, activityKindLabels } from './activity_kinds';
 import { ChildActivityMenu } from './child_menu';
 import type { HomeActions } from './home_actions';
 import type { HomeTab } from './home';
-import { journeyWideFrom, scaledAbove, useMeasuredWidth, useTextScale } from './layout';
+import { journeyWideFrom, scaledAbove, useTextScale, useWidthClass } from './layout';
 import { TrailIcon } from './trail_icon';
 
 const doneGreen = '#DCEEDD';
 const border = '1px solid rgba(40, 63, 59, 0.08)';
+const journeyWide = (width: number) => width > journeyWideFrom;
 const flipInRtl = { '[dir=rtl] &': { transform: 'scaleX(-1)' } };
 
 export function TodayTab({ store, actions, timeLeft, onTab }: {
@@ -41,6 +43,7 @@ export function TodayTab({ store, actions, timeLeft, onTab }: {
   const textScale = useTextScale();
   const world = store.dailyWorld;
   const stages = store.todayStages;
+  const belowShown = useFirstViewShown();
 
   return (
     <PageBody maxWidth={1040} scrollFocus={!timeLeft}>
@@ -62,70 +65,75 @@ export function TodayTab({ store, actions, timeLeft, onTab }: {
       <DailyMixCard store={store} actions={actions} timeLeft={timeLeft} />
       <Box sx={{ height: 20 }} />
       {timeLeft ? <JourneyCard store={store} actions={actions} onTab={onTab} /> : <BreakCard />}
-      <SectionTitle
-        title={t('First word activities')}
-        lang={lang('First word activities')}
-        trailing={
-          <Typography component="span" sx={{ color: 'text.secondary', fontWeight: 800, fontSize: 18 }} data-testid="today-stage-count" dir="ltr">
-            {`${stages.size} / 4`}
-          </Typography>
-        }
-      />
-      <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' }, gap: '12px' }}>
-        {activityKinds.map((kind) => {
-          const done = stages.has(kind);
-          return (
-            <ButtonBase
-              key={kind}
-              data-testid={`daily-${kind}`}
-              disabled={!timeLeft}
-              onClick={() => void actions.open(world, kind)}
-              focusRipple
-              sx={{ fontFamily: 'inherit',
-                justifyContent: 'flex-start',
-                textAlign: 'start',
-                gap: '14px',
-                p: '14px',
-                bgcolor: colors.white,
-                borderRadius: '24px',
-                border,
-                '&.Mui-disabled': { opacity: 0.6 },
-              }}
-            >
-              <Box
-                sx={{
-                  width: 52,
-                  height: 52,
-                  flex: '0 0 auto',
-                  borderRadius: '18px',
-                  bgcolor: done ? doneGreen : argb(world.color),
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  color: colors.primary,
-                }}
-              >
-                {done ? <CheckRounded sx={{ fontSize: 28 }} /> : <ActivityKindIcon kind={kind} sx={{ fontSize: 26 }} />}
-              </Box>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography variant="titleMedium" component="span" lang={lang(activityKindLabels[kind].title)} sx={{ display: 'block' }}>
-                  {t(activityKindLabels[kind].title)}
-                </Typography>
-                <Typography variant="bodyMedium" component="span" lang={lang(activityKindLabels[kind].subtitle)} sx={{ display: 'block', color: 'text.secondary', fontSize: 15 }}>
-                  <bdi>{t(activityKindLabels[kind].subtitle)}</bdi>
-                </Typography>
-              </Box>
-              <ChevronRightRounded sx={{ color: colors.inkSecondary, ...flipInRtl }} />
-            </ButtonBase>
-          );
-        })}
-      </Box>
-      <Stack direction="row" spacing="8px" sx={{ justifyContent: 'center', alignItems: 'center', mt: '24px', color: 'text.secondary' }}>
-        <CloudOffRounded sx={{ fontSize: 18 }} />
-        <Typography component="span" lang={lang('Ready to explore offline')} sx={{ fontSize: 14, color: 'text.secondary' }}>
-          {t('Ready to explore offline')}
-        </Typography>
-      </Stack>
+      {/* Below the first view: built right after it. */}
+      {belowShown && (
+        <>
+          <SectionTitle
+            title={t('First word activities')}
+            lang={lang('First word activities')}
+            trailing={
+              <Typography component="span" sx={{ color: 'text.secondary', fontWeight: 800, fontSize: 18 }} data-testid="today-stage-count" dir="ltr">
+                {`${stages.size} / 4`}
+              </Typography>
+            }
+          />
+          <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' }, gap: '12px' }}>
+            {activityKinds.map((kind) => {
+              const done = stages.has(kind);
+              return (
+                <ButtonBase
+                  key={kind}
+                  data-testid={`daily-${kind}`}
+                  disabled={!timeLeft}
+                  onClick={() => void actions.open(world, kind)}
+                  focusRipple
+                  sx={{ fontFamily: 'inherit',
+                    justifyContent: 'flex-start',
+                    textAlign: 'start',
+                    gap: '14px',
+                    p: '14px',
+                    bgcolor: colors.white,
+                    borderRadius: '24px',
+                    border,
+                    '&.Mui-disabled': { opacity: 0.6 },
+                  }}
+                >
+                  <Box
+                    sx={{
+                      width: 52,
+                      height: 52,
+                      flex: '0 0 auto',
+                      borderRadius: '18px',
+                      bgcolor: done ? doneGreen : argb(world.color),
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      color: colors.primary,
+                    }}
+                  >
+                    {done ? <CheckRounded sx={{ fontSize: 28 }} /> : <ActivityKindIcon kind={kind} sx={{ fontSize: 26 }} />}
+                  </Box>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography variant="titleMedium" component="span" lang={lang(activityKindLabels[kind].title)} sx={{ display: 'block' }}>
+                      {t(activityKindLabels[kind].title)}
+                    </Typography>
+                    <Typography variant="bodyMedium" component="span" lang={lang(activityKindLabels[kind].subtitle)} sx={{ display: 'block', color: 'text.secondary', fontSize: 15 }}>
+                      <bdi>{t(activityKindLabels[kind].subtitle)}</bdi>
+                    </Typography>
+                  </Box>
+                  <ChevronRightRounded sx={{ color: colors.inkSecondary, ...flipInRtl }} />
+                </ButtonBase>
+              );
+            })}
+          </Box>
+          <Stack direction="row" spacing="8px" sx={{ justifyContent: 'center', alignItems: 'center', mt: '24px', color: 'text.secondary' }}>
+            <CloudOffRounded sx={{ fontSize: 18 }} />
+            <Typography component="span" lang={lang('Ready to explore offline')} sx={{ fontSize: 14, color: 'text.secondary' }}>
+              {t('Ready to explore offline')}
+            </Typography>
+          </Stack>
+        </>
+      )}
     </PageBody>
   );
 }
@@ -182,14 +190,13 @@ function DailyMixCard({ store, actions, timeLeft }: { store: ProgressStore; acti
 }
 
 function JourneyCard({ store, actions, onTab }: { store: ProgressStore; actions: HomeActions; onTab: (tab: HomeTab) => void }) {
-  const [ref, width] = useMeasuredWidth<HTMLDivElement>();
+  const [ref, wide] = useWidthClass<HTMLDivElement, boolean>(journeyWide, false);
   const language = store.profile.instructionLanguage;
   const t = (text: string) => appText(language, text);
   const lang = (text: string) => appTextLang(language, text);
   const world = store.dailyWorld;
   const done = store.journeyDone;
   const started = store.todayStages.size > 0;
-  const wide = width > journeyWideFrom;
   const journeyLabel = done ? 'See my words' : started ? 'Keep exploring' : 'Let’s begin';
   const journeyLine = done ? 'Today’s journey is tucked into your garden.' : '4 small steps · at your own pace';
 

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { InstructionLanguage } from '../../content/instruction_language';
 import { ProgressStore } from '../../progress/progress';
 import { renderOnStack, settle, testStore } from '../home/home_testing';
@@ -10,6 +10,11 @@ import WelcomeScreen from './welcome';
 
 // These screens draw many MUI controls; jsdom is slow with them when the whole suite runs at once.
 vi.setConfig({ testTimeout: 15_000 });
+// The set-up steps' code follows the first view (the screen asks for it when the browser is idle); here it
+// is in memory before the first tap, as it is on a device by then.
+beforeAll(async () => {
+  await import('./setup_steps');
+});
 
 function showWelcome({ failWrites = false, setUp = (_store: ProgressStore) => {} } = {}) {
   const { store, keyValue } = testStore();

@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
@@ -14,18 +13,20 @@ import { appText } from '../../content/app_language';
 import type { LearningLevel, ProgressStore } from '../../progress/progress';
 import { route, useNavigator } from '../../app/navigator';
 import { AppLanguageScope } from '../../app/ui/app_language_scope';
-import { useStillShown } from '../../app/ui/hooks';
+import { useFirstViewShown, useStillShown } from '../../app/ui/hooks';
 import { useDeviceStorage } from '../../platform/services';
 import { PageBody } from '../../app/ui/page_body';
 import { Sun } from '../../app/ui/sun';
 import { appTextLang } from '../../app/ui/text_lang';
 import { ChildActivityMenu } from '../home/child_menu';
+import { LazyTooltip as Tooltip } from '../home/lazy_tooltip';
+import { lazyScreen } from '../../app/lazy_screen';
 import type { AccountMode } from '../../parents/family_account/account_mode';
 import { LanguageOptions } from './language_choice';
 import { useLanguagePick } from './language_pick';
 import { saveSetup } from './setup_form';
 import { TextsLoading } from './texts_loading';
-import { SetupForm, SetupReview } from './setup_steps';
+import type { SetupForm as SetupFormCode, SetupReview as SetupReviewCode } from './setup_steps';
 import { parentAccountRoute } from './welcome_routes';
 import { saveFailedText } from './welcome_texts';
 
@@ -35,6 +36,26 @@ export interface WelcomeScreenProps {
   onActivity: (activity: string) => void;
   /** Called once the completed set-up has been saved. */
   onDone: () => void;
+}
+
+// The set-up steps (text field, switch, choice list) are not on the first view: their code follows it, and
+// a step opens once its code is there. Should the code fail to arrive, the step's place offers to try again.
+let stepsCode: typeof import('./setup_steps') | null = null;
+const loadSteps = () => import('./setup_steps').then((module) => (stepsCode = module));
+const SetupFormLater = lazyScreen<ComponentProps<typeof SetupFormCode>>(() => loadSteps().then((module) => ({ default: module.SetupForm })));
+const SetupReviewLater = lazyScreen<ComponentProps<typeof SetupReviewCode>>(() => loadSteps().then((module) => ({ default: module.SetupReview })));
+
+/** Asks for the set-up steps' code once the browser is idle after the first view, so a step opens at once. */
+function useStepsSoon() {
+  useEffect(() => {
+    const fetchSteps = () => void loadSteps().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(fetchSteps, { timeout: 3000 });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(fetchSteps, 1000);
+    return () => clearTimeout(timer);
+  }, []);
 }
 
 type Step = 0 | 1 | 2;
@@ -64,6 +85,10 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
   const [saveFailed, setSaveFailed] = useState(false);
   const t = (text: string) => appText(language, text);
   const lang = (text: string) => appTextLang(language, text);
+  useStepsSoon();
+  const belowShown = useFirstViewShown();
+  const SetupForm = stepsCode?.SetupForm ?? SetupFormLater;
+  const SetupReview = stepsCode?.SetupReview ?? SetupReviewLater;
 
   // A new step moves the reading place to its heading, so a screen reader starts there (not on the first frame).
   const heading = useRef<HTMLHeadingElement | null>(null);
@@ -76,7 +101,21 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
 
   // Each later step is an entry of the navigation history (an invisible overlay on the welcome's stack),
   // so the device's back button walks the steps back instead of leaving the app with what was typed.
+  const opening = useRef(false);
   const openStep = (target: 1 | 2) => {
+    if (stepsCode) {
+      showStep(target);
+      return;
+    }
+    if (opening.current) return;
+    opening.current = true;
+    const show = () => {
+      opening.current = false;
+      if (stillShown()) showStep(target);
+    };
+    void loadSteps().then(show, show);
+  };
+  const showStep = (target: 1 | 2) => {
     setStep(target);
     void navigator.push(route<void>(`welcome-step-${target}`, () => null, true)).then(() => {
       if (stillShown()) setStep((current) => (current >= target ? ((target - 1) as Step) : current));
@@ -190,23 +229,28 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
             >
               {t('Start learning')}
             </Button>
-            <Box sx={{ mt: '20px' }}>
-              <ChildActivityMenu language={language} compact onOpen={busy || !textsReady ? undefined : (key) => void finish(key)} />
-            </Box>
-            <Typography variant="bodyMedium" align="center" lang={lang('Child progress and drawings stay on this phone.')} sx={{ mt: '20px', mb: '20px', color: 'text.secondary' }}>
-              <bdi>{t('Child progress and drawings stay on this phone.')}</bdi>
-            </Typography>
-            <Stack spacing="12px">
-              <Button variant="outlined" disabled={busy} onClick={() => void parentAccount('login')} lang={lang('Parent sign in')} data-testid="welcome-login">
-                {t('Parent sign in')}
-              </Button>
-              <Button variant="outlined" disabled={busy} onClick={() => void parentAccount('register')} lang={lang('Create parent account')} data-testid="welcome-register">
-                {t('Create parent account')}
-              </Button>
-              <Button variant="outlined" disabled={busy} onClick={enterSetup} lang={lang('Change setup')} data-testid="welcome-setup">
-                {t('Change setup')}
-              </Button>
-            </Stack>
+            {/* Below the first view: built right after it. */}
+            {belowShown && (
+              <>
+                <Box sx={{ mt: '20px' }}>
+                  <ChildActivityMenu language={language} compact onOpen={busy || !textsReady ? undefined : (key) => void finish(key)} />
+                </Box>
+                <Typography variant="bodyMedium" align="center" lang={lang('Child progress and drawings stay on this phone.')} sx={{ mt: '20px', mb: '20px', color: 'text.secondary' }}>
+                  <bdi>{t('Child progress and drawings stay on this phone.')}</bdi>
+                </Typography>
+                <Stack spacing="12px">
+                  <Button variant="outlined" disabled={busy} onClick={() => void parentAccount('login')} lang={lang('Parent sign in')} data-testid="welcome-login">
+                    {t('Parent sign in')}
+                  </Button>
+                  <Button variant="outlined" disabled={busy} onClick={() => void parentAccount('register')} lang={lang('Create parent account')} data-testid="welcome-register">
+                    {t('Create parent account')}
+                  </Button>
+                  <Button variant="outlined" disabled={busy} onClick={enterSetup} lang={lang('Change setup')} data-testid="welcome-setup">
+                    {t('Change setup')}
+                  </Button>
+                </Stack>
+              </>
+            )}
             {saveFailed && (
               <Typography role="alert" align="center" lang={lang(saveFailedText)} sx={{ mt: '16px', fontWeight: 700 }} data-testid="welcome-save-failed">
                 <bdi>{t(saveFailedText)}</bdi>
