@@ -276,7 +276,7 @@ describe('saving', () => {
     const picture: Drawing = { marks: [{ tool: 'brush', color: 'red', points: [[0.1, 0.2]] }], template: 'Free drawing', date: '2026-03-04' };
     store.profile.artworks.push(picture);
     await store.save();
-    expect(Object.isFrozen(picture.marks[0].points[0])).toBe(true);
+    expect(Object.isFrozen(picture.marks[0].points)).toBe(true);
     store.profile.artworks.push({ marks: [], template: null });
     await store.save();
     store.profile.artworks.splice(0, 1);

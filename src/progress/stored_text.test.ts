@@ -23,7 +23,7 @@ describe('encoding the stored document', () => {
       artworks: Array<ReturnType<typeof picture>>;
     };
     encodeEnvelope(false, 0, [profile]);
-    expect(Object.isFrozen(profile.drafts.art.marks[0].points[0])).toBe(true);
+    expect(Object.isFrozen(profile.drafts.art.marks[0].points)).toBe(true);
     expect(Object.isFrozen(profile.artworks[0].marks)).toBe(true);
     expect(Object.isFrozen(profile.drafts)).toBe(false);
   });
