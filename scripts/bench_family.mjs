@@ -161,7 +161,9 @@ async function profileSplit(profile) {
     if (frame.functionName === 'postMessage' || frame.functionName === 'stringify') return frame.functionName === 'postMessage' ? 'sending to the worker' : 'encoding';
     if (['(idle)', '(program)', '(root)'].includes(frame.functionName)) return frame.functionName.slice(1, -1);
     const lines = (sources.get(frame.url) ?? '').split('\n');
-    const text = (lines[frame.lineNumber] ?? '').slice(frame.columnNumber, frame.columnNumber + 400);
+    let text = (lines[frame.lineNumber] ?? '').slice(frame.columnNumber, frame.columnNumber + 400);
+    const next = text.indexOf('function', 8);
+    if (next > 0) text = text.slice(0, next);
     if (/Object\.freeze/.test(text)) return 'freezing pictures';
     if (/JSON\.stringify/.test(text)) return 'encoding';
     if (/postMessage/.test(text)) return 'sending to the worker';
