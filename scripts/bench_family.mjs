@@ -64,11 +64,15 @@ async function measureFamily(browser, base, family) {
     await page.goto(`${base}bench-blank.html`);
     await page.waitForFunction(() => window.benchSeeded === true, undefined, { timeout: 120_000 });
     const megabytes = await page.evaluate(() => window.benchMegabytes);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
     const started = Date.now();
     await page.goto(base);
     await page.getByTestId('parents').waitFor({ timeout: 60_000 });
     const toHome = Date.now() - started;
-    const cdp = await context.newCDPSession(page);
+    const startSplit = await profileSplit((await cdp.send('Profiler.stop')).profile);
     await cdp.send('Performance.enable');
     await page.evaluate(() => {
       window.benchTasks = [];
@@ -88,7 +92,7 @@ async function measureFamily(browser, base, family) {
     });
     await page.waitForTimeout(5000);
     const later = await measureHiddenWrite(page, cdp, first.seconds);
-    return { megabytes, toHome, total, longest: tasks.length ? Math.max(...tasks) : 0, longTasks: tasks.length, first, later };
+    return { megabytes, toHome, startSplit, total, longest: tasks.length ? Math.max(...tasks) : 0, longTasks: tasks.length, first, later };
   } catch (error) {
     return { failed: crashed ? 'the page crashed' : String(error).split('\n')[0] };
   } finally {
@@ -158,6 +162,7 @@ async function profileSplit(profile) {
     const frame = byId.get(id).callFrame;
     if (frame.functionName === '(garbage collector)') return 'garbage collection';
     if (frame.functionName === 'put') return 'IndexedDB put';
+    if (frame.functionName === 'parse') return 'parsing';
     if (frame.functionName === 'postMessage' || frame.functionName === 'stringify') return frame.functionName === 'postMessage' ? 'sending to the worker' : 'encoding';
     if (['(idle)', '(program)', '(root)'].includes(frame.functionName)) return frame.functionName.slice(1, -1);
     const lines = (sources.get(frame.url) ?? '').split('\n');
@@ -178,8 +183,23 @@ async function profileSplit(profile) {
   }
   delete split.idle;
   delete split.root;
+  if (process.env.BENCH_PROFILE_TOP) {
+    const self = new Map();
+    profile.samples.forEach((id, index) => {
+      const frame = byId.get(id).callFrame;
+      const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}:${frame.columnNumber}`;
+      self.set(name, (self.get(name) ?? 0) + (deltas[index + 1] ?? 0) / 1000);
+    });
+    console.log([...self].sort((x, y) => y[1] - x[1]).slice(0, 12).map(([name, time]) => `      ${time.toFixed(0)} ms ${name}`).join('\n'));
+  }
   return split;
 }
+
+const splitText = (split) =>
+  Object.entries(split)
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, time]) => `${kind} ${ms(time)}`)
+    .join(', ');
 
 export async function benchFamily(browser, base) {
   writeFileSync(join(root, 'dist-bench/bench-reader.js'), READER);
@@ -196,10 +216,10 @@ export async function benchFamily(browser, base) {
       `  ${family.name}, ${result.megabytes.toFixed(1)} MB stored: to home ${ms(result.toHome)}; main thread ${ms(result.total / 10)} a second (${ms(result.total)} in 10 s); ` +
         `${result.longTasks} tasks over 50 ms, longest ${result.longTasks ? ms(result.longest) : 'none'}`,
     );
+    console.log(`    start-up, page's thread: ${splitText(result.startSplit)}`);
     for (const [name, write] of [['first play-time write on hiding', result.first], ['a later play-time write on hiding', result.later]]) {
-      const split = Object.entries(write.split).sort((a, b) => b[1] - a[1]).map(([kind, time]) => `${kind} ${ms(time)}`).join(', ');
       console.log(
-        `    ${name}: ${write.stored ? `stored after ${ms(write.ms)}` : 'NOT stored within 60 s'}; longest task ${write.longest ? ms(write.longest) : 'under 50 ms'}; page's thread: ${split}`,
+        `    ${name}: ${write.stored ? `stored after ${ms(write.ms)}` : 'NOT stored within 60 s'}; longest task ${write.longest ? ms(write.longest) : 'under 50 ms'}; page's thread: ${splitText(write.split)}`,
       );
     }
   }
