@@ -149,9 +149,10 @@ const READER = `onmessage = ({ data: key }) => {
 };
 `;
 
-// Main-thread time of a CPU profile by what it was spent on: the IndexedDB put (serialising the value),
-// sending to the save worker, garbage collection, and the app's own functions sorted by what they call
-// (the build is minified, so a function is known by its text: freezing pictures, encoding, other script).
+// Main-thread time of a CPU profile by what it was spent on: the IndexedDB put (serialising the value) and
+// read, sending to the save worker, garbage collection, and the app's own functions sorted by what they call
+// (the build is minified, so a function is known by its text: parsing, checking the document, freezing
+// pictures, encoding; "other script" is everything else, the screens too).
 async function profileSplit(profile) {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const sources = new Map();
@@ -165,10 +166,14 @@ async function profileSplit(profile) {
     if (frame.functionName === 'parse') return 'parsing';
     if (frame.functionName === 'postMessage' || frame.functionName === 'stringify') return frame.functionName === 'postMessage' ? 'sending to the worker' : 'encoding';
     if (['(idle)', '(program)', '(root)'].includes(frame.functionName)) return frame.functionName.slice(1, -1);
+    // The handler that takes a read's value, which the browser deserialises from the stored text on first use.
+    if (/onsuccess/.test(frame.functionName)) return 'IndexedDB read';
     const lines = (sources.get(frame.url) ?? '').split('\n');
     let text = (lines[frame.lineNumber] ?? '').slice(frame.columnNumber, frame.columnNumber + 400);
     const next = text.indexOf('function', 8);
     if (next > 0) text = text.slice(0, next);
+    if (/JSON\.parse/.test(text)) return 'parsing';
+    if (/Invalid saved|Unknown progress/.test(text)) return 'checking the document';
     if (/Object\.freeze/.test(text)) return 'freezing pictures';
     if (/JSON\.stringify/.test(text)) return 'encoding';
     if (/postMessage/.test(text)) return 'sending to the worker';

@@ -1,7 +1,7 @@
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import type { KeyValueStore } from './key_value';
 import { joinPieces, type TextPiece } from './text_pieces';
-import { WorkerWriter, type WorkerPort } from './worker_writer';
+import type { WorkerPort, WorkerWriter } from './worker_writer';
 
 /** From this size on (characters), a write first checks that the device has room for it. */
 export const largeWriteChars = 128 * 1024;
@@ -11,7 +11,7 @@ const estimateKeptMs = 5000;
 export class IndexedDbKeyValueStore implements KeyValueStore {
   private handle: UseStore | undefined;
   private estimate: { at: number; free: number | null } | null = null;
-  private worker: WorkerWriter | null | undefined;
+  private worker: Promise<WorkerWriter | null> | undefined;
 
   /**
    * `freeBytes` tells how much the device may still store (null: unknown). A large write that would not fit
@@ -66,12 +66,17 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
    * Writes the joined pieces. With a save worker, the worker joins and writes them, keeping the kept texts
    * for the next write: the page's thread then never builds nor copies the whole text.
    */
-  setPieces(key: string, pieces: readonly TextPiece[]): Promise<boolean> {
-    if (this.worker === undefined) {
-      const start = this.saveWorker;
-      this.worker = start ? new WorkerWriter(start, (name, text) => this.setString(name, text)) : null;
-    }
-    return this.worker ? this.worker.write(key, pieces) : this.setString(key, joinPieces(pieces));
+  async setPieces(key: string, pieces: readonly TextPiece[]): Promise<boolean> {
+    // The worker's side is loaded with the first write: nothing of it is needed to start the app.
+    const start = this.saveWorker;
+    this.worker ??= start
+      ? import('./worker_writer').then(
+          ({ WorkerWriter }) => new WorkerWriter(start, (name, text) => this.setString(name, text)),
+          () => null,
+        )
+      : Promise.resolve(null);
+    const writer = await this.worker;
+    return writer ? writer.write(key, pieces) : this.setString(key, joinPieces(pieces));
   }
 
   async remove(key: string): Promise<boolean> {
