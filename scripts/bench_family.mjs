@@ -92,7 +92,9 @@ async function measureFamily(browser, base, family) {
     });
     await page.waitForTimeout(5000);
     const later = await measureHiddenWrite(page, cdp, first.seconds);
-    return { megabytes, toHome, startSplit, total, longest: tasks.length ? Math.max(...tasks) : 0, longTasks: tasks.length, first, later };
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6;
+    return { heap, megabytes, toHome, startSplit, total, longest: tasks.length ? Math.max(...tasks) : 0, longTasks: tasks.length, first, later };
   } catch (error) {
     return { failed: crashed ? 'the page crashed' : String(error).split('\n')[0] };
   } finally {
@@ -222,6 +224,7 @@ export async function benchFamily(browser, base) {
         `${result.longTasks} tasks over 50 ms, longest ${result.longTasks ? ms(result.longest) : 'none'}`,
     );
     console.log(`    start-up, page's thread: ${splitText(result.startSplit)}`);
+    console.log(`    the page's JavaScript heap after the writes (collected): ${result.heap.toFixed(0)} MB`);
     for (const [name, write] of [['first play-time write on hiding', result.first], ['a later play-time write on hiding', result.later]]) {
       console.log(
         `    ${name}: ${write.stored ? `stored after ${ms(write.ms)}` : 'NOT stored within 60 s'}; longest task ${write.longest ? ms(write.longest) : 'under 50 ms'}; page's thread: ${splitText(write.split)}`,

@@ -4,6 +4,8 @@
 export interface KeptText {
   readonly id: number;
   readonly text: string;
+  /** Called once a writer keeps the text itself: the giver may let its own copy go (and make it again if asked). */
+  release?(): void;
 }
 
 /** A piece of a text to write: text as it is, or a kept text. */

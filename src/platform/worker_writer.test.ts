@@ -70,6 +70,17 @@ describe('writing through the save worker', () => {
     expect(here.writes).toEqual([]);
   });
 
+  it("lets the page's copies of the kept texts go once the worker holds them, and only then", async () => {
+    const releasing = (id: number, text: string) => ({ id, text, release: vi.fn() });
+    const worker = new FakeWorker();
+    const pictures = [releasing(1, '{"marks":"a"}'), releasing(2, '{"marks":"b"}')];
+    await writerWith(worker).writer.write(key, document(...pictures));
+    for (const picture of pictures) expect(picture.release).toHaveBeenCalled();
+    const alone = releasing(3, '{"marks":"c"}');
+    await writerWith(null).writer.write(key, document(alone));
+    expect(alone.release).not.toHaveBeenCalled();
+  });
+
   it('sends a large set of new texts in batches ahead of the write', async () => {
     const worker = new FakeWorker();
     const { writer } = writerWith(worker);

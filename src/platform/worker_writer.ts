@@ -91,10 +91,13 @@ export class WorkerWriter {
     }
     this.held = used;
     const seq = ++this.seq;
-    return new Promise<boolean>((resolve) => {
+    const result = new Promise<boolean>((resolve) => {
       this.pending.set(seq, { key, pieces, resolve });
       this.post({ kind: 'save', seq, key, pieces: named, texts });
     });
+    // The worker holds every kept text now: the page need not hold them too.
+    if (this.port) for (const piece of pieces) if (typeof piece !== 'string') piece.release?.();
+    return result;
   }
 
   private post(message: SaveRequest): boolean {

@@ -16,7 +16,11 @@ describe('encoding the stored document', () => {
     expect(encodeEnvelope(true, 1, profiles)).toBe(expected);
     // Encoded again, from the kept picture texts, and as pieces.
     expect(encodeEnvelope(true, 1, profiles)).toBe(expected);
-    expect(joinPieces(envelopePieces(true, 1, profiles))).toBe(expected);
+    const pieces = envelopePieces(true, 1, profiles);
+    expect(joinPieces(pieces)).toBe(expected);
+    // A writer that keeps the picture texts itself lets this side's copies go; they are made again when asked.
+    for (const piece of pieces) if (typeof piece !== 'string') piece.release?.();
+    expect(encodeEnvelope(true, 1, profiles)).toBe(expected);
   });
 
   it('encodes new pictures ahead, letting the page go on between pictures once a slice has passed', async () => {

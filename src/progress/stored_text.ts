@@ -12,8 +12,35 @@ import type { Drawing, ProfileJson } from './child_profile';
 import type { KeptText, TextPiece } from '../platform/key_value';
 import { yieldToPage } from '../platform/yield_to_page';
 
-const galleryTexts = new WeakMap<object, KeptText>();
 let nextTextId = 1;
+
+/**
+ * A picture's kept text. A writer that keeps the text itself (the save worker) releases it here; it is then
+ * encoded again only if this side needs it (a backup, or writing here after the worker failed), giving the
+ * same text, since the picture is frozen.
+ */
+class PictureText implements KeptText {
+  readonly id = nextTextId++;
+  private kept: string | null;
+
+  constructor(
+    private readonly picture: Drawing,
+    text: string,
+  ) {
+    this.kept = text;
+  }
+
+  get text(): string {
+    this.kept ??= JSON.stringify(this.picture) ?? 'null';
+    return this.kept;
+  }
+
+  release(): void {
+    this.kept = null;
+  }
+}
+
+const galleryTexts = new WeakMap<object, PictureText>();
 
 /** Collects the pieces of a text: adjacent plain texts joined, kept picture texts as they are. */
 class Pieces {
@@ -102,7 +129,7 @@ function pictureText(picture: Drawing): KeptText | string {
   if (typeof picture !== 'object' || picture === null) return JSON.stringify(picture) ?? 'null';
   const known = galleryTexts.get(picture);
   if (known !== undefined) return known;
-  const kept = { id: nextTextId++, text: JSON.stringify(picture) ?? 'null' };
+  const kept = new PictureText(picture, JSON.stringify(picture) ?? 'null');
   deepFreeze(picture);
   galleryTexts.set(picture, kept);
   return kept;
