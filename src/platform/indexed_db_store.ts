@@ -71,7 +71,8 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     const start = this.saveWorker;
     this.worker ??= start
       ? import('./worker_writer').then(
-          ({ WorkerWriter }) => new WorkerWriter(start, (name, text) => this.setString(name, text)),
+          ({ WorkerWriter }) =>
+            new WorkerWriter(start, (name, text) => this.setString(name, text), { database: this.databaseName, store: this.storeName }),
           () => null,
         )
       : Promise.resolve(null);

@@ -12,13 +12,23 @@ interface WorkerScope {
 const scope = globalThis as unknown as WorkerScope;
 const kept = new Map<number, string>();
 const storage = new WebDeviceStorage();
-const store = new IndexedDbKeyValueStore('pomby-kids', 'kv', () => storage.freeBytes());
+const stores = new Map<string, IndexedDbKeyValueStore>();
+
+function storeFor(database: string, storeName: string): IndexedDbKeyValueStore {
+  const name = JSON.stringify([database, storeName]);
+  let store = stores.get(name);
+  if (!store) {
+    store = new IndexedDbKeyValueStore(database, storeName, () => storage.freeBytes());
+    stores.set(name, store);
+  }
+  return store;
+}
 let queue: Promise<unknown> = Promise.resolve();
 
 /** Handles one message; yields the answer to a write. Exported for tests. */
 export async function handleRequest(
   request: SaveRequest,
-  target: Pick<IndexedDbKeyValueStore, 'setString'> = store,
+  target?: Pick<IndexedDbKeyValueStore, 'setString'>,
   texts = kept,
   hasStorage = typeof indexedDB !== 'undefined',
 ): Promise<SaveReply | null> {
@@ -39,7 +49,7 @@ export async function handleRequest(
   }
   // Texts no longer named are let go: the page sends again whatever a later write names anew.
   for (const id of [...texts.keys()]) if (!used.has(id)) texts.delete(id);
-  return { seq: request.seq, stored: await target.setString(request.key, text) };
+  return { seq: request.seq, stored: await (target ?? storeFor(request.database, request.store)).setString(request.key, text) };
 }
 
 if (typeof scope.postMessage === 'function' && typeof (globalThis as { document?: unknown }).document === 'undefined') {

@@ -13,7 +13,7 @@ export const keepBatchChars = 1_000_000;
  */
 export type SaveRequest =
   | { kind: 'keep'; texts: Array<[number, string]> }
-  | { kind: 'save'; seq: number; key: string; pieces: Array<string | number>; texts: Array<[number, string]> };
+  | { kind: 'save'; seq: number; database: string; store: string; key: string; pieces: Array<string | number>; texts: Array<[number, string]> };
 
 /**
  * The worker's answer: whether the text was stored; or that it cannot write (no IndexedDB there) or lacks a
@@ -46,11 +46,13 @@ export class WorkerWriter {
 
   /**
    * `start` gives the worker (null or a throw: none can run here); `writeHere` stores a joined text on the
-   * page's thread, for every write once the worker is unable or has failed.
+   * page's thread, for every write once the worker is unable or has failed. The worker writes into the
+   * IndexedDB database and object store named by `where`.
    */
   constructor(
     private readonly start: () => WorkerPort | null,
     private readonly writeHere: (key: string, text: string) => Promise<boolean>,
+    private readonly where = { database: 'pomby-kids', store: 'kv' },
   ) {}
 
   /** Stores the joined pieces under the key; yields whether they were stored. Never rejects. Writes keep their order. */
@@ -93,7 +95,7 @@ export class WorkerWriter {
     const seq = ++this.seq;
     const result = new Promise<boolean>((resolve) => {
       this.pending.set(seq, { key, pieces, resolve });
-      this.post({ kind: 'save', seq, key, pieces: named, texts });
+      this.post({ kind: 'save', seq, ...this.where, key, pieces: named, texts });
     });
     // The worker holds every kept text now: the page need not hold them too.
     if (this.port) for (const piece of pieces) if (typeof piece !== 'string') piece.release?.();

@@ -3,12 +3,11 @@
 // The text is exactly what JSON.stringify gives for the envelope. Three things make it cheap: the active
 // profile is encoded once and its text used for both "profiles" and "profile"; the pictures of a gallery are
 // encoded once, and so is the unfinished picture (draft "art"); and the document can be handed on as pieces,
-// the pictures' kept texts by number, so that a writer which keeps those texts itself (the save worker) is sent
-// only what changed. A picture is frozen (down to the lists of its points) when it is first encoded, so that its
-// text can never go stale; gallery pictures and the kept draft are never changed in place (the art studio saves copies and keeps
-// working on its own marks, and the store keeps a copy of the draft it is given).
+// the pictures' kept texts by number, so that a writer which keeps those texts itself (the save worker) is
+// sent only what changed. A picture is frozen (down to the lists of its points) when it is first encoded, so
+// that its text can never go stale; gallery pictures and the kept draft are never changed in place (the art
+// studio saves copies and keeps working on its own marks, and the store keeps a copy of the draft it is given).
 import type { Drawing, ProfileJson } from './child_profile';
-
 import type { KeptText, TextPiece } from '../platform/key_value';
 import { yieldToPage } from '../platform/yield_to_page';
 
