@@ -97,8 +97,6 @@ export class WorkerWriter {
       this.pending.set(seq, { key, pieces, resolve });
       this.post({ kind: 'save', seq, ...this.where, key, pieces: named, texts });
     });
-    // The worker holds every kept text now: the page need not hold them too.
-    if (this.port) for (const piece of pieces) if (typeof piece !== 'string') piece.release?.();
     return result;
   }
 
@@ -133,6 +131,8 @@ export class WorkerWriter {
     if (!pending) return;
     this.pending.delete(reply.seq);
     if ('stored' in reply) {
+      // The worker holds every kept text of this write now: the page need not hold them too.
+      for (const piece of pending.pieces) if (typeof piece !== 'string') piece.release?.();
       pending.resolve(reply.stored === true);
     } else if (reply.unable === 'missing-text') {
       // Sent again in full with the next write; this one is written here.
