@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { familyDocument, hidePage, passGate, readStore, seedStore, storageKey } from './support';
+import { familyDocument, failWrites, hidePage, passGate, readStore, seedStore, storageKey } from './support';
 
 test.describe('start-up', () => {
   test('a first start shows the welcome, then the home screen after set-up', async ({ page }, info) => {
@@ -64,19 +64,13 @@ test.describe('app frame', () => {
     await seedStore(page, { [storageKey]: familyDocument() });
     await page.goto('./');
     await expect(page.getByTestId('parents')).toBeVisible();
-    // Make IndexedDB writes fail: every put throws until the flag is cleared.
-    await page.evaluate(() => {
-      const original = IDBObjectStore.prototype.put;
-      (window as unknown as { restorePut: () => void }).restorePut = () => (IDBObjectStore.prototype.put = original);
-      IDBObjectStore.prototype.put = function () {
-        throw new DOMException('Quota exceeded', 'QuotaExceededError');
-      };
-    });
+    // Make every write fail, as on a full device, until they may succeed again.
+    const letWritesSucceed = await failWrites(page);
     await expect(page.getByTestId('saving-banner')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('saving-banner')).toHaveText(
       'Saving isn’t ready. Ask a grown-up to check parent settings. Progress may be lost when the app closes.',
     );
-    await page.evaluate(() => (window as unknown as { restorePut: () => void }).restorePut());
+    await letWritesSucceed();
     await expect(page.getByTestId('saving-banner')).toBeHidden({ timeout: 20_000 });
   });
 

@@ -9,6 +9,8 @@ test('a family with six full galleries opens on the home screen and keeps the pl
   await page.waitForTimeout(3000);
   await hidePage(page);
   await expect.poll(() => storedPlaySeconds(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+  // Written by the save worker, off the page's thread.
+  expect(page.workers().filter((worker) => worker.url().includes('save_worker'))).toHaveLength(1);
   // The galleries are still all there.
   const pictures = await page.evaluate(
     (name) =>

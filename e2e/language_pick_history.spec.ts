@@ -1,7 +1,7 @@
 // Picking a language while its texts are slow to arrive, the welcome's steps in the browser history, a clean
 // history after a reload, and the fixed English texts inside translated pages.
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { expectNoHorizontalScroll, familyDocument, passGate, readStore, seedStore, settleAnimations, storageKey } from './support';
+import { expectNoHorizontalScroll, familyDocument, failWrites, passGate, readStore, seedStore, settleAnimations, storageKey } from './support';
 
 const shotDir = process.env.SHOT_DIR;
 const shot = async (page: Page, info: TestInfo, name: string) => {
@@ -145,12 +145,8 @@ test.describe('Arabic pages', () => {
     await seedStore(page, { [storageKey]: familyDocument({ instructionLanguage: 'ar' }) });
     await page.goto('./');
     await expect(page.getByTestId('home-hello')).toBeVisible();
-    // Make every later write fail, as a full or closed store does.
-    await page.evaluate(() => {
-      IDBObjectStore.prototype.put = function () {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      };
-    });
+    // Make every later write fail, as a full device does.
+    await failWrites(page);
     const banner = page.getByTestId('saving-banner');
     await expect(banner).toBeVisible({ timeout: 20_000 });
     const text = banner.locator('[lang="en"]');

@@ -188,3 +188,44 @@ export function temporaryFiles(page: Page): Promise<string[]> {
     return names;
   });
 }
+
+/** Reports the page as shown again, as when the app returns to the foreground. */
+export async function showPage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+/**
+ * Makes every IndexedDB write of the app fail as on a full device, in the page and in its save worker. The
+ * worker starts with the first write, so the page is first hidden for a moment (which writes the booked play
+ * time) until the worker is there. Yields the function that lets writes succeed again.
+ */
+export async function failWrites(page: Page): Promise<() => Promise<void>> {
+  const saveWorkers = () => page.workers().filter((worker) => worker.url().includes('save_worker'));
+  for (let attempt = 0; attempt < 20 && saveWorkers().length === 0; attempt += 1) {
+    await page.waitForTimeout(1100);
+    await hidePage(page);
+    await page.waitForTimeout(300);
+    await showPage(page);
+  }
+  expect(saveWorkers()).toHaveLength(1);
+  const patch = () => {
+    const scope = globalThis as unknown as { keptPut?: typeof IDBObjectStore.prototype.put };
+    scope.keptPut ??= IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function () {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  };
+  const unpatch = () => {
+    const scope = globalThis as unknown as { keptPut?: typeof IDBObjectStore.prototype.put };
+    if (scope.keptPut) IDBObjectStore.prototype.put = scope.keptPut;
+  };
+  await page.evaluate(patch);
+  for (const worker of saveWorkers()) await worker.evaluate(patch);
+  return async () => {
+    await page.evaluate(unpatch);
+    for (const worker of saveWorkers()) await worker.evaluate(unpatch);
+  };
+}

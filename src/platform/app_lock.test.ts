@@ -126,6 +126,7 @@ describe('lockedKeyValue', () => {
       getString: (key: string) => Promise.resolve(values.get(key) ?? null),
       setString: (key: string, value: string) => Promise.resolve(Boolean(values.set(key, value))),
       remove: (key: string) => Promise.resolve(values.delete(key)),
+      setPieces: (key: string, pieces: string[]) => Promise.resolve(Boolean(values.set(key, pieces.join('')))),
     };
   }
 
@@ -137,6 +138,7 @@ describe('lockedKeyValue', () => {
     // Not yet held: writes are refused and change nothing.
     await expect(guarded.setString('kept', 'new')).resolves.toBe(false);
     await expect(guarded.remove('kept')).resolves.toBe(false);
+    await expect(guarded.setPieces('kept', ['n', 'ew'])).resolves.toBe(false);
     expect(store.values.get('kept')).toBe('old');
 
     await lock.acquire();
@@ -146,6 +148,7 @@ describe('lockedKeyValue', () => {
     // Another window took over: this one's writes stop at once.
     lock.lose();
     await expect(guarded.setString('kept', 'newer')).resolves.toBe(false);
+    await expect(guarded.setPieces('kept', ['newer'])).resolves.toBe(false);
     await expect(guarded.remove('kept')).resolves.toBe(false);
     expect(store.values.get('kept')).toBe('new');
     await expect(guarded.getString('kept')).resolves.toBe('new');

@@ -141,9 +141,10 @@ export function lockedKeyValue<T extends { setString(key: string, value: string)
 ): T {
   return new Proxy(store, {
     get(target, property, receiver) {
-      if (property === 'setString' || property === 'remove') {
-        const original = Reflect.get(target, property, receiver) as (...args: string[]) => Promise<boolean>;
-        return (...args: string[]) => (lock.canWrite ? original.apply(target, args) : Promise.resolve(false));
+      if (property === 'setString' || property === 'remove' || property === 'setPieces') {
+        const original = Reflect.get(target, property, receiver) as ((...args: unknown[]) => Promise<boolean>) | undefined;
+        if (original === undefined) return undefined;
+        return (...args: unknown[]) => (lock.canWrite ? original.apply(target, args) : Promise.resolve(false));
       }
       const value = Reflect.get(target, property, receiver);
       return typeof value === 'function' ? value.bind(target) : value;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { learningStorageKey } from '../progress/storage_key';
 import { FakeAppLock, WebAppLock } from './app_lock';
 import { beginEarlyStart } from './early_start';
-import { MemoryKeyValueStore } from './key_value';
+import { MemoryKeyValueStore, joinPieces, type KeyValueStore } from './key_value';
 
 const done = '{"version":2,"setupComplete":true,"activeProfile":0,"profiles":[]}';
 const fresh = '{"version":2,"setupComplete":false,"activeProfile":0,"profiles":[]}';
@@ -41,14 +41,20 @@ describe('beginEarlyStart', () => {
     expect(await early.keyValue.getString(learningStorageKey)).toBe(done);
   });
 
-  it('drops the early read once the document is written or removed', async () => {
-    for (const change of ['write', 'remove'] as const) {
+  it('drops the early read once the document is written, written in pieces or removed', async () => {
+    for (const change of ['write', 'pieces', 'remove'] as const) {
       const { store } = countingStore({ [learningStorageKey]: fresh });
+      (store as KeyValueStore).setPieces = (key, pieces) => store.setString(key, joinPieces(pieces));
       const early = beginEarlyStart(store, new FakeAppLock());
       if (change === 'write') await early.keyValue.setString(learningStorageKey, done);
+      else if (change === 'pieces') await early.keyValue.setPieces!(learningStorageKey, [done.slice(0, 9), { id: 1, text: done.slice(9) }]);
       else await early.keyValue.remove(learningStorageKey);
-      expect(await early.keyValue.getString(learningStorageKey)).toBe(change === 'write' ? done : null);
+      expect(await early.keyValue.getString(learningStorageKey)).toBe(change === 'remove' ? null : done);
     }
+  });
+
+  it('offers pieced writes only where the store has them', () => {
+    expect(beginEarlyStart(new MemoryKeyValueStore(), new FakeAppLock()).keyValue.setPieces).toBeUndefined();
   });
 
   it('passes a failing read on to the reader', async () => {

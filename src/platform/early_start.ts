@@ -43,6 +43,12 @@ export function beginEarlyStart(
       return inner.remove(key);
     },
   };
+  if (inner.setPieces) {
+    keyValue.setPieces = (key, pieces) => {
+      if (key === learningStorageKey) early = null;
+      return inner.setPieces!(key, pieces);
+    };
+  }
   // Stored by the app's own writer, whose document starts with its version and set-up members.
   const setupHint = read.then((text) => text !== null && /"setupComplete"\s*:\s*true/.test(text.slice(0, 200)), () => false);
   return { appLock, keyValue, setupHint };

@@ -1,6 +1,6 @@
 import { activityKinds, worlds } from '../content/learning_content';
 import { InstructionLanguage } from '../content/instruction_language';
-import { MemoryKeyValueStore, type KeyValueStore } from '../platform/key_value';
+import { MemoryKeyValueStore, joinPieces, type KeptText, type KeyValueStore, type TextPiece } from '../platform/key_value';
 import { ChildProfile, type Drawing } from './child_profile';
 import { ProgressFormatError } from './progress_format_error';
 import { ProgressStore, playTimeWriteDelayMs } from './progress_store';
@@ -256,6 +256,43 @@ describe('saving', () => {
     expect(await store.save()).toBe(true);
   });
 
+  it('hands a store that keeps long texts the document in pieces: the same text, each picture by its kept text', async () => {
+    const picture = (color: string): Drawing => ({ marks: [{ tool: 'brush', color, points: [[0.1, 0.2]] }], template: 'Free drawing', date: '2026-03-04' });
+    const memory = new MemoryKeyValueStore();
+    const handed: TextPiece[][] = [];
+    let fail = false;
+    const keyValue: KeyValueStore = {
+      getString: (name) => memory.getString(name),
+      setString: () => Promise.reject(new Error('not used when pieces can be handed on')),
+      remove: (name) => memory.remove(name),
+      setPieces: async (name, pieces) => {
+        handed.push([...pieces]);
+        return fail ? false : memory.setString(name, joinPieces(pieces));
+      },
+    };
+    const store = await ProgressStore.open({ keyValue, now });
+    await store.addProfile('Bo');
+    store.profile.artworks.push(picture('red'), picture('blue'));
+    expect(await store.save()).toBe(true);
+    expect(memory.entries.get(key)).toBe(store.documentText());
+    expect(JSON.parse(memory.entries.get(key)!).profile.artworks).toHaveLength(2);
+    const kept = (pieces: TextPiece[]) => pieces.filter((piece) => typeof piece !== 'string').map((piece) => (piece as KeptText).id);
+    // The active profile's pictures appear twice (in "profiles" and as "profile"), by the same kept texts.
+    const ids = kept(handed.at(-1)!);
+    expect(ids).toHaveLength(4);
+    expect(new Set(ids).size).toBe(2);
+
+    fail = true;
+    store.profile.nickname = 'Bea';
+    expect(await store.save()).toBe(false);
+    expect(store.saveFailed).toBe(true);
+    fail = false;
+    expect(await store.save()).toBe(true);
+    expect(store.saveFailed).toBe(false);
+    expect(kept(handed.at(-1)!)).toEqual(ids);
+    expect(JSON.parse(memory.entries.get(key)!).profile.nickname).toBe('Bea');
+  });
+
   it('counts a value that cannot be encoded as a failed write', async () => {
     const { store } = await openWith();
     store.profile.drafts['course/x'] = 1n;
@@ -276,7 +313,7 @@ describe('saving', () => {
     const picture: Drawing = { marks: [{ tool: 'brush', color: 'red', points: [[0.1, 0.2]] }], template: 'Free drawing', date: '2026-03-04' };
     store.profile.artworks.push(picture);
     await store.save();
-    expect(Object.isFrozen(picture.marks[0].points[0])).toBe(true);
+    expect(Object.isFrozen(picture.marks[0].points)).toBe(true);
     store.profile.artworks.push({ marks: [], template: null });
     await store.save();
     store.profile.artworks.splice(0, 1);

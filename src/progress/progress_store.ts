@@ -5,7 +5,7 @@
 import { learningWords, type ActivityKind, type LearningWorld, type StudioKind } from '../content/learning_content';
 import { learningStorageKey } from './storage_key';
 import type { InstructionLanguage } from '../content/instruction_language';
-import { deviceKeyValueStore, type KeyValueStore } from '../platform/key_value';
+import { deviceKeyValueStore, joinPieces, type KeyValueStore } from '../platform/key_value';
 import {
   ChildProfile,
   draftProblem,
@@ -21,7 +21,7 @@ import {
 } from './child_profile';
 import * as plan from './daily_plan';
 import { ProgressFormatError } from './progress_format_error';
-import { encodeEnvelope } from './stored_text';
+import { encodeEnvelope, encodeNewPictures, envelopePieces } from './stored_text';
 
 export interface ProgressStoreOptions {
   /** Where the document is kept; the device's store when not given. */
@@ -123,15 +123,14 @@ export class ProgressStore {
   private readonly listeners: Array<{ listener: Listener }> = [];
   private saveQueue: Promise<unknown> = Promise.resolve();
   private favouriteQueue: Promise<unknown> = Promise.resolve();
-  private readonly writer: (text: string) => Promise<boolean>;
+  private readonly keyValue: KeyValueStore;
   private readonly clock: () => Date;
   /** The pending write of booked play time, when seconds were booked since the last save. */
   private playTimeTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** A fresh store: one default profile, not yet in `profiles` (the first save or `open` puts it there). */
   constructor({ keyValue, now = () => new Date() }: ProgressStoreOptions = {}) {
-    const store = keyValue ?? deviceKeyValueStore();
-    this.writer = (text) => store.setString(ProgressStore.storageKey, text);
+    this.keyValue = keyValue ?? deviceKeyValueStore();
     this.clock = now;
   }
 
@@ -225,7 +224,8 @@ export class ProgressStore {
   /**
    * Queues one write of the whole state and yields whether it was stored. Never rejects: a failed write calls
    * `onFailure`, sets `saveFailed` and notifies. The document is assembled now; the records inside it are
-   * the live ones and are encoded when the write runs, with the favourites as they are then.
+   * the live ones and are encoded when the write runs, with the favourites as they are then (pictures, which
+   * are never changed in place, may be encoded a little earlier).
    */
   save({ onFailure }: SaveOptions = {}): Promise<boolean> {
     // This write holds the booked seconds too, so the pending play-time write is no longer needed.
@@ -239,11 +239,17 @@ export class ProgressStore {
 
     const write = async (): Promise<boolean> => {
       try {
+        // Pictures never encoded before (all of them, on the first save after opening) are encoded a few at
+        // a time, letting the page go on between them; the rest of the document is then encoded at once.
+        await encodeNewPictures(objects);
         objects.forEach((object, index) => {
           object.favourites = [...profiles[index].favourites];
         });
-        const text = encodeEnvelope(setupComplete, active, objects);
-        if ((await this.writer(text)) !== true) throw new Error('Save failed');
+        const pieces = envelopePieces(setupComplete, active, objects);
+        const key = ProgressStore.storageKey;
+        // A store that can keep the pictures' texts (the device's, with its save worker) is handed the pieces.
+        const stored = this.keyValue.setPieces ? await this.keyValue.setPieces(key, pieces) : await this.keyValue.setString(key, joinPieces(pieces));
+        if (stored !== true) throw new Error('Save failed');
         if (this.saveFailed) {
           this.saveFailed = false;
           this.notify();
