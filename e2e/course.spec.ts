@@ -1,6 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { serveCourse } from './fixture_course';
-import { expectNoHorizontalScroll, familyDocument, readStore, seedStore, storageKey, todayKey } from './support';
+import { expectNoHorizontalScroll, familyDocument, readStore, seedStore, failWrites, storageKey, todayKey } from './support';
 
 // The course screens against the fixture course, which uses every board.
 
@@ -132,21 +132,17 @@ test('leaving mid-lesson and opening it again resumes at the saved frame', async
 
 test('a failed save keeps the frame with a message, and a second "Continue" saves', async ({ page }) => {
   await openHome(page);
+  // Starts the save worker on the home screen, so that writes can be made to fail there and in the page.
+  await (await failWrites(page))();
   await openMap(page);
   await page.getByTestId('course-abc-a-story').click();
   await expect(step(page)).toHaveText('Step 1 of 3');
-  await page.evaluate(() => {
-    const original = IDBObjectStore.prototype.put;
-    (window as unknown as { restorePut: () => void }).restorePut = () => (IDBObjectStore.prototype.put = original);
-    IDBObjectStore.prototype.put = function () {
-      throw new DOMException('Quota exceeded', 'QuotaExceededError');
-    };
-  });
+  const restoreWrites = await failWrites(page);
   await next(page).click();
   await expect(page.getByTestId('course-save-failed')).toHaveText('We couldn’t save yet. Please try again.');
   await expect(step(page)).toHaveText('Step 1 of 3');
 
-  await page.evaluate(() => (window as unknown as { restorePut: () => void }).restorePut());
+  await restoreWrites();
   await next(page).click();
   await expect(step(page)).toHaveText('Step 2 of 3');
   await expect(page.getByTestId('course-save-failed')).toHaveCount(0);

@@ -27,11 +27,16 @@ async function storedSession(page: Page): Promise<string | null> {
 
 test('a parent registers, verifies with the e-mailed code, signs out, signs in again and deletes the account', async ({ page, request }, info) => {
   const email = newEmail(info);
-  const tokens: string[] = [];
-  page.on('response', async (response) => {
+  // The answers' bodies are read as they come; the checks wait for every one of them.
+  const answers: Array<Promise<string[]>> = [];
+  page.on('response', (response) => {
     if (!/\/api\/(auth\/mobile\/login|users\/verify-email|auth\/refresh)$/.test(response.url()) || !response.ok()) return;
-    const body = (await response.json().catch(() => null)) as { accessToken?: string; refreshToken?: string } | null;
-    if (body?.accessToken) tokens.push(body.accessToken, body.refreshToken!);
+    answers.push(
+      response.json().then(
+        (body: { accessToken?: string; refreshToken?: string } | null) => (body?.accessToken ? [body.accessToken, body.refreshToken!] : []),
+        () => [],
+      ),
+    );
   });
   await openParentPage(page);
   await expect(page.getByTestId('parent-account')).toBeEnabled();
@@ -59,6 +64,7 @@ test('a parent registers, verifies with the e-mailed code, signs out, signs in a
   await expect(page.getByTestId('parent-account-email')).toHaveText(email);
   const stored = await storedSession(page);
   expect(stored).toMatch(/^v1\.[A-Za-z0-9+/=]+\.[A-Za-z0-9+/=]+$/);
+  const tokens = (await Promise.all(answers)).flat();
   expect(tokens.length).toBeGreaterThan(0);
   for (const secret of [...tokens, email, 'accessToken', 'refreshToken']) expect(stored).not.toContain(secret);
 

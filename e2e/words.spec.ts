@@ -1,5 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { expectNoHorizontalScroll, expectTouchTargets, familyDocument, readStore, seedStore, settleAnimations, storageKey } from './support';
+import { expectNoHorizontalScroll, expectTouchTargets, familyDocument, readStore, seedStore, failWrites, settleAnimations, storageKey } from './support';
 
 const shot = async (page: Page, info: TestInfo, name: string) => {
   await settleAnimations(page);
@@ -82,12 +82,9 @@ test('the word screens in Arabic', async ({ page }, info) => {
 test('a favourite that cannot be saved shows the message and the star returns', async ({ page }) => {
   await seedStore(page, { [storageKey]: familyDocument() });
   await page.goto('./');
+  await (await failWrites(page))();
   await openLibrary(page);
-  await page.evaluate(() => {
-    IDBObjectStore.prototype.put = function () {
-      throw new DOMException('Quota exceeded', 'QuotaExceededError');
-    };
-  });
+  await failWrites(page);
   await page.getByTestId('favourite-dog').click();
   await expect(page.getByText('Your phone couldn’t save this favourite. Please try again.')).toBeVisible();
   await expect(page.getByTestId('favourite-dog')).toHaveAttribute('aria-label', 'Add favourite');
