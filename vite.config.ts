@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { licencePlugin } from './scripts/licence_plugin.ts';
 import { startPlugin } from './scripts/start_plugin.ts';
+import { plainThemePlugin } from './scripts/plain_theme_plugin.ts';
 import { offlinePlan, warmFolders, warmScriptName } from './scripts/offline_plugin.ts';
 import { scanCacheName, scanFiles, scanFolder, scanPackages, scanPlugin } from './scripts/scan_plugin.ts';
 
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
+    plainThemePlugin(),
     licencePlugin(scanPackages(process.cwd())),
     offline.plugin,
     scanPlugin(process.cwd()),

@@ -152,17 +152,40 @@ function extrasLoaded(code: string): boolean {
   return code === 'hy' || code === 'ru' ? guidedColumns.has(code) : mobileLocaleLookup !== undefined;
 }
 
+/** Something besides its tables that a language's screens need before they show (the app registers these). */
+export interface LanguageNeed {
+  ready(language: InstructionLanguage): boolean;
+  /** Loads what the language needs; a failed load rejects, and a later call retries. */
+  load(language: InstructionLanguage): Promise<void>;
+}
+
+const languageNeeds: LanguageNeed[] = [];
+
+/**
+ * Makes `loadLanguageCopy` load the need with the language's tables, and `languageCopyLoaded` wait for it.
+ * Yields the function to call when the need has arrived, so that screens drawn before then redraw.
+ */
+export function registerLanguageNeed(need: LanguageNeed): () => void {
+  languageNeeds.push(need);
+  return copyArrived;
+}
+
 /** Loads the tables of the language (once; English at once). A failed load rejects, and a later call retries. */
 export function loadLanguageCopy(language: InstructionLanguage): Promise<void> {
   const { code } = language;
   const own = loadedCopy.has(code) ? Promise.resolve() : languageChunks.load(language);
   const extras = extrasLoaded(code) ? Promise.resolve() : extraTables(code);
-  return Promise.all([own, extras]).then(() => undefined);
+  const needs = languageNeeds.filter((need) => !need.ready(language)).map((need) => need.load(language));
+  return Promise.all([own, extras, ...needs]).then(() => undefined);
 }
 
 /** True when the language's lookups are ready: English, or its chunk (if it has one) and the extra tables it reads. */
 export function languageCopyLoaded(language: InstructionLanguage): boolean {
-  return (loadedCopy.has(language.code) || languageChunks.loaded(language)) && extrasLoaded(language.code);
+  return (
+    (loadedCopy.has(language.code) || languageChunks.loaded(language)) &&
+    extrasLoaded(language.code) &&
+    languageNeeds.every((need) => need.ready(language))
+  );
 }
 
 // ---------------------------------------------------------------------------------------------------------

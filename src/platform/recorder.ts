@@ -1,3 +1,7 @@
+import { recordingFormats, type RecordingFormat } from './recording_format';
+
+export { recordingExtensions, recordingFormats, type RecordingFormat } from './recording_format';
+
 /**
  * The audio recorder. The grown-up settings ask whether the microphone may be used (asking shows the
  * browser's own prompt when the grown-up has not decided yet); the speaking corner checks that answer
@@ -32,12 +36,6 @@ export interface RecordingOptions {
 /** The practice recording's settings: one voice channel, no processing that would change the child's voice. */
 export const practiceRecordingOptions: Readonly<RecordingOptions> = Object.freeze({ bitsPerSecond: 64_000, sampleRate: 24_000, channelCount: 1 });
 
-/** The container a recording is made in, and the file ending that goes with it. */
-export interface RecordingFormat {
-  mimeType: string;
-  extension: string;
-}
-
 export interface RecordedAudio {
   data: Blob;
   format: RecordingFormat;
@@ -50,15 +48,6 @@ export class MicrophoneRefusedError extends Error {
     this.name = 'MicrophoneRefusedError';
   }
 }
-
-/** The containers tried in order: MPEG-4 audio where the browser offers it, else WebM. */
-export const recordingFormats: readonly RecordingFormat[] = Object.freeze([
-  { mimeType: 'audio/mp4', extension: '.m4a' },
-  { mimeType: 'audio/webm', extension: '.webm' },
-]);
-
-/** Every file ending a practice recording of this app can have. */
-export const recordingExtensions: readonly string[] = Object.freeze([...recordingFormats.map((format) => format.extension), '.ogg']);
 
 /** The format of a recorder's actual type ("audio/webm;codecs=opus" → WebM). */
 export function formatOfMimeType(mimeType: string): RecordingFormat {

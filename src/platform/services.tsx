@@ -5,15 +5,16 @@ import { systemClock, type Clock, type MonotonicSource } from './clock';
 import { SecureRandom, type RandomSource } from './random';
 import { WebAppLock, type AppLock } from './app_lock';
 import { WebAssetLoader, type AssetLoader } from './assets';
-import { WebAuthnOwnerCheck, type OwnerCheck } from './owner_check';
+import type { OwnerCheck } from './owner_check';
+import { LazyOwnerCheck } from './lazy_owner_check';
 import { noDeviceStorage, WebDeviceStorage, type DeviceStorage } from './device_storage';
-import { deviceSecureStore, type SecureKeyValueStore } from './secure_store';
+import type { SecureKeyValueStore } from './secure_store';
 import { WebUrlOpener, type UrlOpener } from './url_opener';
-import { WebAudioRecorder, type AudioRecorder } from './recorder';
-import { WebFileExchange, type FileExchange } from './file_exchange';
+import type { AudioRecorder } from './recorder';
+import type { FileExchange } from './file_exchange';
 import { clearAbandonedPracticeRecordings, webTemporaryDirectory, type TemporaryDirectory } from './temporary_directory';
 import type { EarlyStart } from './early_start';
-import { webVideoPlayer, type VideoPlayerFactory } from './video_player';
+import type { VideoPlayerFactory } from './video_player';
 
 /** Every device service the screens use. The web forms are the defaults; tests and native shells swap them. */
 export interface Services {
@@ -47,7 +48,11 @@ export interface Services {
 let web: Services | undefined;
 const webDeviceStorage = new WebDeviceStorage();
 
-/** The web services; `early` carries the lock and the store read the entry started before the app's code arrived. */
+/**
+ * The web services; `early` carries the lock and the store read the entry started before the app's code arrived.
+ * The services only some screens use (secure store, recorder, files, film player) are left out here: those
+ * screens take the web forms through `service_defaults`, so that code loads with them and not at start-up.
+ */
 export function webServices(early?: EarlyStart): Services {
   web ??= {
     keyValue: early?.keyValue ?? deviceKeyValueStore(),
@@ -57,13 +62,10 @@ export function webServices(early?: EarlyStart): Services {
     random: new SecureRandom(),
     appLock: early?.appLock ?? new WebAppLock(),
     assets: new WebAssetLoader(),
-    ownerCheck: new WebAuthnOwnerCheck(),
+    ownerCheck: new LazyOwnerCheck(),
     clearAbandonedPracticeRecordings: () => clearAbandonedPracticeRecordings(webTemporaryDirectory()),
     storage: webDeviceStorage,
-    secureStore: deviceSecureStore(),
     urlOpener: new WebUrlOpener(),
-    createRecorder: () => new WebAudioRecorder(),
-    files: new WebFileExchange(),
     temporaryDirectory: webTemporaryDirectory(),
   };
   return web;
@@ -86,29 +88,7 @@ export function useDeviceStorage(): DeviceStorage {
   return useContext(ServicesContext)?.storage ?? noDeviceStorage;
 }
 
-/** The recorder factory of `services`, the web form when none was given. */
-export function recorderOf(services: Services): () => AudioRecorder {
-  return services.createRecorder ?? (() => new WebAudioRecorder());
-}
-
-let webFiles: FileExchange | undefined;
-
-/** The file exchange of `services`, the web form when none was given. */
-export function filesOf(services: Services): FileExchange {
-  return services.files ?? (webFiles ??= new WebFileExchange());
-}
-
-/** The temporary directory of `services`, the web form when none was given. */
-export function temporaryDirectoryOf(services: Services): TemporaryDirectory {
-  return services.temporaryDirectory ?? webTemporaryDirectory();
-}
-
 /** The services of the app, or none outside it (a screen rendered alone in a test). */
 export function useServicesIfGiven(): Services | null {
   return useContext(ServicesContext);
-}
-
-/** The film player factory of `services`, the web form when none was given. */
-export function videoPlayerOf(services: Services | null): VideoPlayerFactory {
-  return services?.createVideoPlayer ?? webVideoPlayer;
 }

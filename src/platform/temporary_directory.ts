@@ -3,7 +3,7 @@
  * (nothing there is visible to other sites or sent anywhere). Practice recordings live here for a short
  * while, named "pomby-speaking-" + microseconds since the epoch + the ending of their format.
  */
-import { recordingExtensions } from './recorder';
+import { recordingExtensions } from './recording_format';
 
 export interface TemporaryEntry {
   name: string;

@@ -1,10 +1,14 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CacheProvider } from '@emotion/react';
 import createCache, { type EmotionCache } from '@emotion/cache';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
-import { languageCopyLoaded, loadLanguageCopy } from '../../content/app_language';
+import {
+  languageCopyLoaded,
+  languageCopyRevision,
+  loadLanguageCopy,
+  registerLanguageNeed,
+  subscribeLanguageCopy,
+} from '../../content/app_language';
 import { InstructionLanguage } from '../../content/instruction_language';
 import { localeTag, textDirection } from '../../content/instruction_language';
 import { pombyTheme } from './theme';
@@ -41,14 +45,37 @@ export function useScopeLanguage(): InstructionLanguage {
   return useContext(ScopeLanguage);
 }
 
-const caches: Record<'ltr' | 'rtl', EmotionCache | null> = { ltr: null, rtl: null };
+let leftToRightCache: EmotionCache | null = null;
+let rightToLeftCache: EmotionCache | null = null;
+let rightToLeftLoading: Promise<void> | null = null;
 
+// The right-to-left styles (a style plug-in that flips them) load only with Arabic or Urdu: with the language's
+// texts, so a screen that waits for the texts also waits for them.
+function loadRightToLeftStyles(): Promise<void> {
+  if (rightToLeftCache) return Promise.resolve();
+  rightToLeftLoading ??= import('./rtl_styles').then(
+    (module) => {
+      rightToLeftCache = module.rightToLeftCache();
+      rightToLeftArrived();
+    },
+    (error: unknown) => {
+      rightToLeftLoading = null;
+      throw error;
+    },
+  );
+  return rightToLeftLoading;
+}
+
+const rightToLeftArrived = registerLanguageNeed({
+  ready: (language) => textDirection(language) !== 'rtl' || rightToLeftCache !== null,
+  load: (language) => (textDirection(language) === 'rtl' ? loadRightToLeftStyles() : Promise.resolve()),
+});
+
+/** The style cache of a direction; right to left falls back to the plain one only when its styles could not load. */
 function emotionCache(direction: 'ltr' | 'rtl'): EmotionCache {
-  caches[direction] ??=
-    direction === 'rtl'
-      ? createCache({ key: 'pomby-rtl', stylisPlugins: [prefixer, rtlPlugin] })
-      : createCache({ key: 'pomby' });
-  return caches[direction]!;
+  if (direction === 'rtl' && rightToLeftCache) return rightToLeftCache;
+  leftToRightCache ??= createCache({ key: 'pomby' });
+  return leftToRightCache;
 }
 
 const themes = new Map<string, Theme>();
@@ -69,7 +96,28 @@ function themeFor(direction: 'ltr' | 'rtl', lang: string, localeName: string | n
  * Lays a subtree out in the instruction language: reading direction (right to left for Arabic and Urdu,
  * with MUI's styles flipped), MUI's own control texts where MUI has them, and the subtree's dir and lang.
  */
-export function AppLanguageScope({ language, children }: { language: InstructionLanguage; children: ReactNode }) {
+export function AppLanguageScope({ language: wanted, children }: { language: InstructionLanguage; children: ReactNode }) {
+  // Redraws when a language's texts or the right-to-left styles arrive.
+  useSyncExternalStore(subscribeLanguageCopy, languageCopyRevision);
+  // A switch to a right-to-left language waits (keeping the language shown before) until its styles are
+  // there, so nothing is ever drawn left to right in it. Only if they cannot load does it show without them.
+  const stylesReady = textDirection(wanted) !== 'rtl' || rightToLeftCache !== null;
+  const [stylesFailed, setStylesFailed] = useState(false);
+  const [settled, setSettled] = useState<InstructionLanguage | null>(stylesReady ? wanted : null);
+  if (stylesReady && settled !== wanted) setSettled(wanted);
+  const language = stylesReady || stylesFailed || settled === null ? wanted : settled;
+  useEffect(() => {
+    if (stylesReady) return;
+    let live = true;
+    loadRightToLeftStyles().then(
+      () => undefined,
+      () => live && setStylesFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [stylesReady]);
+
   const direction = textDirection(language);
   const localeName = muiLocaleName(language);
   const [table, setTable] = useState<LocaleTable | null>(locales);
@@ -89,16 +137,16 @@ export function AppLanguageScope({ language, children }: { language: Instruction
   // Screens normally load a language's texts before switching to it; if one has not, show it as soon as it arrives.
   const [, setCopyReady] = useState(0);
   useEffect(() => {
-    if (languageCopyLoaded(language)) return;
+    if (languageCopyLoaded(wanted)) return;
     let live = true;
-    loadLanguageCopy(language).then(
+    loadLanguageCopy(wanted).then(
       () => live && setCopyReady((count) => count + 1),
       () => undefined,
     );
     return () => {
       live = false;
     };
-  }, [language]);
+  }, [wanted]);
 
   const lang = localeTag(language);
   const theme = useMemo(() => themeFor(direction, lang, localeName, table), [direction, lang, localeName, table]);
