@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { serveCourse } from './fixture_course';
 import {
@@ -6,6 +5,7 @@ import {
   expectTouchTargets,
   familyDocument,
   seedStore,
+  seriousAxeFindings,
   settleAnimations,
   storageKey,
   todayKey,
@@ -22,8 +22,6 @@ async function openHome(page: Page, document: string): Promise<void> {
   await expect(page.getByTestId('menu-abc')).toBeVisible();
 }
 
-const wcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-
 /**
  * Looks at the screen as it stands: a screenshot once every transition has ended and every picture has
  * loaded, then axe (serious and critical findings fail), touch targets and horizontal overflow. Failures are
@@ -37,11 +35,7 @@ async function checkScreen(page: Page, info: TestInfo, name: string, { settle = 
     await Promise.all([...document.images].map((image) => (image.complete ? undefined : image.decode().catch(() => undefined))));
   });
   await page.screenshot({ path: info.outputPath(`${name}.png`), fullPage: true });
-  const results = await new AxeBuilder({ page }).withTags(wcag).analyze();
-  const serious = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} — ${node.failureSummary}`).join(' | ')}`);
-  expect.soft(serious, `axe findings on ${name}`).toEqual([]);
+  expect.soft(await seriousAxeFindings(page), `axe findings on ${name}`).toEqual([]);
   await softly(`touch targets on ${name}`, () => expectTouchTargets(page));
   await softly(`overflow on ${name}`, () => expectNoHorizontalScroll(page));
 }

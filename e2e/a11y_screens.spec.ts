@@ -1,23 +1,16 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import ar from '../src/content/copy/lang/ar';
-import { expectNoHorizontalScroll, familyDocument, outOfTimeDocument, seedStore, settleAnimations, storageKey } from './support';
+import { expectNoHorizontalScroll, familyDocument, outOfTimeDocument, seedStore, seriousAxeFindings, settleAnimations, storageKey } from './support';
 
 // Every screen of the child's way through the app, and the grown-up gate, checked with axe against WCAG 2
 // A and AA at phone and tablet size, in a left-to-right and a right-to-left language. A screenshot of each
 // is kept with the results, for looking at the screens as a child and a grown-up would.
 
-const wcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-
 /** Runs axe over the page as it stands and fails (softly, so one run lists every screen) on serious findings. */
 async function checkScreen(page: Page, info: TestInfo, name: string): Promise<void> {
   await settleAnimations(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
-  const results = await new AxeBuilder({ page }).withTags(wcag).analyze();
-  const serious = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} — ${node.failureSummary}`).join(' | ')}`);
-  expect.soft(serious, `axe findings on ${name}`).toEqual([]);
+  expect.soft(await seriousAxeFindings(page), `axe findings on ${name}`).toEqual([]);
   await expectNoHorizontalScroll(page);
 }
 

@@ -1,10 +1,9 @@
 // Shared by the specs that use the parent account: the local account service that the test configuration
 // starts on its own port with the loopback outbox on, fresh verified accounts, and screenshots with an axe check.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { familyDocument, passGate, seedStore, settleAnimations, storageKey } from './support';
+import { familyDocument, passGate, seedStore, seriousAxeFindings, settleAnimations, storageKey } from './support';
 
 const appPort = Number(process.env.E2E_PORT ?? 4317);
 export const serviceUrl = `http://127.0.0.1:${Number(process.env.E2E_ACCOUNT_PORT ?? appPort + 4400)}`;
@@ -45,9 +44,7 @@ export async function openParentPage(page: Page, language = 'en'): Promise<void>
 /** Takes a screenshot and fails (softly) on serious accessibility findings. */
 export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await settleAnimations(page);
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect.soft(serious.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`), `axe on ${name}`).toEqual([]);
+  expect.soft(await seriousAxeFindings(page), `axe on ${name}`).toEqual([]);
   const folder = process.env.SHOTS_DIR ?? info.outputPath();
   mkdirSync(folder, { recursive: true });
   await page.screenshot({ path: join(folder, `${info.project.name}-${name}.png`), fullPage: true });

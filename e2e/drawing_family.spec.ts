@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { hidePage, seedDrawingFamily, storageKey, storedPlaySeconds } from './support';
+import { hidePage, seedDrawingFamily, storedFacts, storedPlaySeconds } from './support';
 
 test('a family with six full galleries opens on the home screen and keeps the play time once the app is hidden', async ({ page }) => {
   test.setTimeout(90_000);
@@ -12,20 +12,6 @@ test('a family with six full galleries opens on the home screen and keeps the pl
   // Written by the save worker, off the page's thread.
   expect(page.workers().filter((worker) => worker.url().includes('save_worker'))).toHaveLength(1);
   // The galleries are still all there.
-  const pictures = await page.evaluate(
-    (name) =>
-      new Promise<number[]>((resolve, reject) => {
-        const open = indexedDB.open('pomby-kids');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('kv').objectStore('kv').get(name);
-          request.onsuccess = () => {
-            open.result.close();
-            resolve((JSON.parse(request.result as string).profiles as Array<{ artworks: unknown[] }>).map((profile) => profile.artworks.length));
-          };
-        };
-      }),
-    storageKey,
-  );
+  const pictures = (await storedFacts(page))?.pictures;
   expect(pictures).toEqual([40, 40, 40, 40, 40, 40]);
 });

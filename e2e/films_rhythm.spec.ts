@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { expectNoHorizontalScroll, expectTouchTargets, familyDocument, readStore, seedStore, settleAnimations, storageKey } from './support';
+import { expectNoHorizontalScroll, expectTouchTargets, familyDocument, readStore, seedStore, seriousAxeFindings, settleAnimations, storageKey } from './support';
 
 const shots = process.env.STUDIO_SHOTS;
 
@@ -141,11 +140,7 @@ test.describe('learning films, rhythm studio and story maker', () => {
         await openFromDrawer(page, kind);
         await expect(page.getByTestId(ready)).toBeVisible();
         await settleAnimations(page);
-        const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-        const serious = results.violations
-          .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-          .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`);
-        expect.soft(serious, `axe findings on ${kind}`).toEqual([]);
+        expect.soft(await seriousAxeFindings(page), `axe findings on ${kind}`).toEqual([]);
         await page.getByTestId('studio-back').click();
       }
     });

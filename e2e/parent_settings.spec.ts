@@ -1,9 +1,8 @@
 import { readFile } from 'node:fs/promises';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import ar from '../src/content/copy/lang/ar';
 import ja from '../src/content/copy/lang/ja';
-import { expectNoHorizontalScroll, expectTouchTargets, familyDocument, passGate, readStore, seedStore, settleAnimations, storageKey, todayKey } from './support';
+import { expectNoHorizontalScroll, expectTouchTargets, familyDocument, passGate, readStore, seedStore, seriousAxeFindings, settleAnimations, storageKey, todayKey } from './support';
 
 const shots = process.env.SHOTS_DIR;
 
@@ -52,11 +51,7 @@ function longToday(page: Page, language: string): Promise<string> {
 
 async function axe(page: Page, name: string): Promise<void> {
   await settleAnimations(page);
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  const serious = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`);
-  expect.soft(serious, `axe findings on ${name}`).toEqual([]);
+  expect.soft(await seriousAxeFindings(page), `axe findings on ${name}`).toEqual([]);
 }
 
 /** A virtual platform authenticator (fingerprint or passcode) in this page's browser. */

@@ -1,7 +1,6 @@
 import { fileURLToPath } from 'node:url';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
-import { expectNoHorizontalScroll, familyDocument, readStore, seedStore, settleAnimations, storageKey, temporaryFiles } from './support';
+import { expectNoHorizontalScroll, familyDocument, readStore, seedStore, seriousAxeFindings, settleAnimations, storageKey, temporaryFiles } from './support';
 
 // The scan page, reached by its address (no menu offers it): a packaged photo of a printed page is chosen,
 // cropped and read by the recogniser packaged with the app, then saved and found again after a reload.
@@ -180,9 +179,5 @@ test('the page, with its paragraph boxes, exercise and saved pages, has no serio
   await page.getByTestId('scan-practise').click();
   await expect(page.getByTestId('scan-cloze')).toBeVisible();
   await settleAnimations(page);
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  const serious = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`);
-  expect(serious).toEqual([]);
+  expect(await seriousAxeFindings(page)).toEqual([]);
 });

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 export const storageKey = 'pomby.kids.local.v1';
@@ -156,11 +157,14 @@ export async function seedDrawingFamily(page: Page, { children, pictures, points
   );
 }
 
-/** Today's booked seconds of the active profile in the stored document, read in the page. */
-export async function storedPlaySeconds(page: Page): Promise<number> {
+/**
+ * What a large stored document holds, read and parsed in the page (the text itself stays there): today's booked
+ * seconds of the active profile and each profile's number of pictures. Null when nothing is stored.
+ */
+export async function storedFacts(page: Page): Promise<{ playSeconds: number; pictures: number[] } | null> {
   return page.evaluate(
     (name) =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<{ playSeconds: number; pictures: number[] } | null>((resolve, reject) => {
         const open = indexedDB.open('pomby-kids');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
@@ -168,14 +172,23 @@ export async function storedPlaySeconds(page: Page): Promise<number> {
           request.onsuccess = () => {
             open.result.close();
             const text = request.result as string | undefined;
-            const days = text ? (JSON.parse(text).profile.days as Record<string, { seconds?: number }>) : {};
-            resolve(Object.values(days)[0]?.seconds ?? 0);
+            if (!text) return resolve(null);
+            const stored = JSON.parse(text) as { profile: { days: Record<string, { seconds?: number }> }; profiles: Array<{ artworks?: unknown[] }> };
+            resolve({
+              playSeconds: Object.values(stored.profile.days)[0]?.seconds ?? 0,
+              pictures: stored.profiles.map((profile) => profile.artworks?.length ?? 0),
+            });
           };
           request.onerror = () => reject(request.error);
         };
       }),
     storageKey,
   );
+}
+
+/** Today's booked seconds of the active profile in the stored document, read in the page. */
+export async function storedPlaySeconds(page: Page): Promise<number> {
+  return (await storedFacts(page))?.playSeconds ?? 0;
 }
 
 /** The names in the app's temporary folder of the private file system. */
@@ -228,4 +241,12 @@ export async function failWrites(page: Page): Promise<() => Promise<void>> {
     await page.evaluate(unpatch);
     for (const worker of saveWorkers()) await worker.evaluate(unpatch);
   };
+}
+
+/** The serious and critical WCAG 2.1 A/AA findings of axe on the page as it stands, one line each. */
+export async function seriousAxeFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} — ${node.failureSummary}`).join(' | ')}`);
 }

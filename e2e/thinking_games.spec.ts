@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { expectNoHorizontalScroll, expectTouchTargets, familyDocument, readStore, seedStore, settleAnimations, storageKey, todayKey } from './support';
+import { expectNoHorizontalScroll, expectTouchTargets, familyDocument, readStore, seedStore, seriousAxeFindings, settleAnimations, storageKey, todayKey } from './support';
 
 const shots = process.env.STUDIO_SHOTS;
 
@@ -22,15 +21,9 @@ async function look(page: Page, info: TestInfo, name: string) {
   await page.screenshot({ path: shots ? `${shots}/${file}` : info.outputPath(file), fullPage: true });
 }
 
-const wcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-
 async function checkScreen(page: Page, info: TestInfo, name: string) {
   await look(page, info, name);
-  const results = await new AxeBuilder({ page }).withTags(wcag).analyze();
-  const serious = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} — ${node.failureSummary}`).join(' | ')}`);
-  expect.soft(serious, `axe findings on ${name}`).toEqual([]);
+  expect.soft(await seriousAxeFindings(page), `axe findings on ${name}`).toEqual([]);
   await expectNoHorizontalScroll(page);
   await expectTouchTargets(page);
 }
