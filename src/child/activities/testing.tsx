@@ -1,10 +1,7 @@
 // Test helpers for the world activities: a speech output that only records, and a store in memory.
-import type { ReactNode } from 'react';
-import { act, render } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { act } from '@testing-library/react';
 import { vi } from 'vitest';
-import { NavigatorHost, route, type Navigator } from '../../app/navigator';
-import { pombyTheme } from '../../app/ui/theme';
+import { pushOverHome } from '../../app/navigator_testing';
 import type { ActivityKind, LearningWorld } from '../../content/learning_content';
 import { MemoryKeyValueStore } from '../../platform/key_value';
 import { ProgressStore } from '../../progress/progress';
@@ -50,21 +47,6 @@ export function testStore({ level = 'starter', sound = true }: { level?: 'starte
 /** Uses up the rest of today's play time. */
 export function runOutOfTime(store: ProgressStore): void {
   act(() => void store.tick(store.profile.dailyMinutes * 60));
-}
-
-/** Pushes a screen over a plain home page, as the home screen does; `closed` turns true once it is popped. */
-export function pushOverHome(name: string, screen: () => ReactNode) {
-  let navigator: Navigator | null = null;
-  const closed = { value: false };
-  render(
-    <ThemeProvider theme={pombyTheme()}>
-      <NavigatorHost home={<p>home page</p>} navigatorRef={(handle) => (navigator = handle)} history={null} historyTarget={null} />
-    </ThemeProvider>,
-  );
-  act(() => {
-    void navigator!.push(route<void>(name, screen)).then(() => (closed.value = true));
-  });
-  return { closed, navigator: () => navigator! };
 }
 
 /** Shows the adventure screen pushed over a home page, as the home screen opens it. */

@@ -2,7 +2,8 @@
 // and a speech output that only records.
 import type { StudioKind } from '../../content/learning_content';
 import type { ProgressStore } from '../../progress/progress';
-import { FakeSpeech, pushOverHome, testStore } from '../activities/testing';
+import { pushOverHome } from '../../app/navigator_testing';
+import { FakeSpeech, testStore } from '../activities/testing';
 import { LearningStudioScreen, type StudioGame } from './learning_studio';
 
 export { deferred, FakeSpeech, fixedNow, runOutOfTime, testStore } from '../activities/testing';

@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorHost, route, type Navigator } from '../../app/navigator';
+import { pushOverHome } from '../../app/navigator_testing';
 import { InstructionLanguage } from '../../content/instruction_language';
 import { MemoryKeyValueStore } from '../../platform/key_value';
 import { FakeLifecycle } from '../../platform/lifecycle';
 import { MemorySecureStore } from '../../platform/secure_store';
-import { ServicesProvider, type Services } from '../../platform/services';
+import type { Services } from '../../platform/services';
 import ApprovedActivityShelf from '../../child/activity_shelf/approved_activity_shelf';
 import { fakeSpeech } from '../../child/home/home_testing';
 import { AccountFailure } from '../family_account/account_failure';
@@ -61,17 +61,8 @@ function setup(page: (keyValue: MemoryKeyValueStore) => ReactElement, stored: Re
   const lifecycle = new FakeLifecycle();
   const keyValue = new MemoryKeyValueStore(stored);
   const services = { lifecycle, keyValue, now: () => new Date(), secureStore: new MemorySecureStore() } as Partial<Services> as Services;
-  let navigator: Navigator | null = null;
-  render(
-    <ServicesProvider services={services}>
-      <NavigatorHost home={<p>home</p>} navigatorRef={(handle) => (navigator = handle)} history={null} historyTarget={null} />
-    </ServicesProvider>,
-  );
-  let closed = false;
-  act(() => {
-    void navigator!.push(route('screen', () => page(keyValue))).then(() => (closed = true));
-  });
-  return { lifecycle, keyValue, navigator: () => navigator!, closed: () => closed };
+  const pushed = pushOverHome('screen', () => page(keyValue), { services });
+  return { lifecycle, keyValue, navigator: pushed.navigator, closed: () => pushed.closed.value };
 }
 
 const byKey = (key: string) => screen.getByTestId(key) as HTMLInputElement;

@@ -1,13 +1,13 @@
 // A parent page on a store of its own, with fake device services, for the component tests.
-import { act, render } from '@testing-library/react';
-import { NavigatorHost, route, type Navigator } from '../../app/navigator';
+import { act } from '@testing-library/react';
+import { pushOverHome } from '../../app/navigator_testing';
 import { FakeAssetLoader } from '../../platform/assets';
 import { FakeFileExchange } from '../../platform/file_exchange';
 import { MemoryKeyValueStore } from '../../platform/key_value';
 import { FakeLifecycle } from '../../platform/lifecycle';
 import { FakeOwnerCheck } from '../../platform/owner_check';
 import { FakeAudioRecorder } from '../../platform/recorder';
-import { ServicesProvider, type Services } from '../../platform/services';
+import type { Services } from '../../platform/services';
 import { ChildProfile, ProgressStore, type ChildProfileInit } from '../../progress/progress';
 import ParentScreen from './parent_screen';
 
@@ -47,19 +47,10 @@ export async function openParentPage({ profiles = [{ nickname: 'Mia' }], active 
       return recorder;
     },
   } as Partial<Services> as Services;
-  let navigator: Navigator | null = null;
-  render(
-    <ServicesProvider services={services}>
-      <NavigatorHost home={<p>home</p>} navigatorRef={(handle) => (navigator = handle)} history={null} historyTarget={null} />
-    </ServicesProvider>,
-  );
-  let closed = false;
-  act(() => {
-    void navigator!.push(route<void>('parent-screen', () => <ParentScreen store={store} />)).then(() => (closed = true));
-  });
+  const pushed = pushOverHome('parent-screen', () => <ParentScreen store={store} />, { services });
   // Let the device check answer.
   await act(async () => {});
-  return { store, keyValue, lifecycle, files, recorder, recorders, ownerCheck, closed: () => closed, navigator: () => navigator! };
+  return { store, keyValue, lifecycle, files, recorder, recorders, ownerCheck, closed: () => pushed.closed.value, navigator: pushed.navigator };
 }
 
 /** The last document written. */
