@@ -27,16 +27,14 @@ async function storedSession(page: Page): Promise<string | null> {
 
 test('a parent registers, verifies with the e-mailed code, signs out, signs in again and deletes the account', async ({ page, request }, info) => {
   const email = newEmail(info);
-  // The answers' bodies are read as they come; the checks wait for every one of them.
-  const answers: Array<Promise<string[]>> = [];
-  page.on('response', (response) => {
-    if (!/\/api\/(auth\/mobile\/login|users\/verify-email|auth\/refresh)$/.test(response.url()) || !response.ok()) return;
-    answers.push(
-      response.json().then(
-        (body: { accessToken?: string; refreshToken?: string } | null) => (body?.accessToken ? [body.accessToken, body.refreshToken!] : []),
-        () => [],
-      ),
-    );
+  // The sign-in answers are read on their way to the page, so their tokens are known before the page sees them.
+  const tokens: string[] = [];
+  await page.route(/\/api\/(auth\/mobile\/login|users\/verify-email|auth\/refresh)$/, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    const response = await route.fetch();
+    const body = (await response.json().catch(() => null)) as { accessToken?: string; refreshToken?: string } | null;
+    if (response.ok() && body?.accessToken) tokens.push(body.accessToken, body.refreshToken!);
+    await route.fulfill({ response });
   });
   await openParentPage(page);
   await expect(page.getByTestId('parent-account')).toBeEnabled();
@@ -64,7 +62,6 @@ test('a parent registers, verifies with the e-mailed code, signs out, signs in a
   await expect(page.getByTestId('parent-account-email')).toHaveText(email);
   const stored = await storedSession(page);
   expect(stored).toMatch(/^v1\.[A-Za-z0-9+/=]+\.[A-Za-z0-9+/=]+$/);
-  const tokens = (await Promise.all(answers)).flat();
   expect(tokens.length).toBeGreaterThan(0);
   for (const secret of [...tokens, email, 'accessToken', 'refreshToken']) expect(stored).not.toContain(secret);
 
