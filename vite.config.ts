@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -6,10 +7,18 @@ import { startPlugin } from './scripts/start_plugin.ts';
 import { plainThemePlugin } from './scripts/plain_theme_plugin.ts';
 import { offlinePlan, warmFolders, warmScriptName } from './scripts/offline_plugin.ts';
 import { scanCacheName, scanFiles, scanFolder, scanPackages, scanPlugin } from './scripts/scan_plugin.ts';
+import { startChunkNamer } from './scripts/start_chunks.ts';
 
 // The page recogniser's files are cached when the scan page first uses them, in a cache of their own.
 const scanCache = scanCacheName(scanFiles(process.cwd()));
 const offline = offlinePlan(process.cwd(), [scanCache]);
+const source = (path: string) => resolve(process.cwd(), 'src', path);
+const startChunks = startChunkNamer({
+  entry: source('main.tsx'),
+  app: [source('app/pomby_app.tsx'), source('app/parent_screen_route.tsx')],
+  welcome: source('child/welcome/welcome.tsx'),
+  home: source('app/pomby_kids_app.tsx'),
+});
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -76,6 +85,12 @@ export default defineConfig(({ mode }) => ({
     }),
   ],
   // Every browser the app supports knows module preloads: no polyfill in the entry.
-  build: { target: 'es2022', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 800,
+    modulePreload: { polyfill: false },
+    // The start-up code in a few files instead of a few dozen (see start_chunks.ts).
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: startChunks, includeDependenciesRecursively: false }] } } },
+  },
   preview: { port: 4173, strictPort: true },
 }));

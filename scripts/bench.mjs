@@ -174,7 +174,8 @@ function firstLoadScripts() {
   const html = readFileSync(join(root, 'dist-bench/index.html'), 'utf8');
   const page = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
   const assets = readdirSync(join(root, 'dist-bench/assets'));
-  const app = ['pomby_app-', 'parent_screen_route-'].map((prefix) => {
+  // The start chunk holds the app frame and what it needs (see start_chunks.ts).
+  const app = ['start-'].map((prefix) => {
     const file = assets.find((name) => name.startsWith(prefix) && name.endsWith('.js'));
     if (!file) throw new Error(`No ${prefix}*.js chunk in the build`);
     return `assets/${file}`;

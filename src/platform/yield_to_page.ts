@@ -14,3 +14,16 @@ export function yieldToPage(): Promise<void> {
   }
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * Runs `task` once the browser is idle (at the latest after `timeout` ms), for code a screen wants soon but
+ * not in its first frame. Gives back a function that cancels it.
+ */
+export function whenIdle(task: () => void, timeout: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(task, { timeout });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(task, Math.min(timeout, 1000));
+  return () => clearTimeout(timer);
+}

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
+import { whenIdle } from '../../platform/yield_to_page';
 
 let loaded: ComponentType<TooltipProps> | null = null;
 let loading: Promise<ComponentType<TooltipProps>> | null = null;
@@ -10,7 +11,7 @@ function loadTooltip(): Promise<ComponentType<TooltipProps>> {
 }
 
 /**
- * A tooltip whose code arrives after the first frame, so the home screen's first load stays small. Until
+ * A tooltip whose code arrives once the browser is idle after the first frame, so the home screen's first load stays small. Until
  * then the control shows without one; its accessible name comes from its own label.
  */
 export function LazyTooltip({ title, children }: { title: string; children: ReactElement }) {
@@ -18,12 +19,16 @@ export function LazyTooltip({ title, children }: { title: string; children: Reac
   useEffect(() => {
     if (Tooltip) return undefined;
     let live = true;
-    loadTooltip().then(
-      (component) => live && setTooltip(() => component),
-      () => undefined,
-    );
+    // Asked for when the browser is idle, so the screen's first frame never waits for it.
+    const cancel = whenIdle(() => {
+      loadTooltip().then(
+        (component) => live && setTooltip(() => component),
+        () => undefined,
+      );
+    }, 2000);
     return () => {
       live = false;
+      cancel();
     };
   }, [Tooltip]);
   return Tooltip ? <Tooltip title={title}>{children}</Tooltip> : children;

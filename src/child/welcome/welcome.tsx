@@ -15,6 +15,7 @@ import { route, useNavigator } from '../../app/navigator';
 import { AppLanguageScope } from '../../app/ui/app_language_scope';
 import { useFirstViewShown, useStillShown } from '../../app/ui/hooks';
 import { useDeviceStorage } from '../../platform/services';
+import { whenIdle } from '../../platform/yield_to_page';
 import { PageBody } from '../../app/ui/page_body';
 import { Sun } from '../../app/ui/sun';
 import { appTextLang } from '../../app/ui/text_lang';
@@ -47,15 +48,7 @@ const SetupReviewLater = lazyScreen<ComponentProps<typeof SetupReviewCode>>(() =
 
 /** Asks for the set-up steps' code once the browser is idle after the first view, so a step opens at once. */
 function useStepsSoon() {
-  useEffect(() => {
-    const fetchSteps = () => void loadSteps().catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(fetchSteps, { timeout: 3000 });
-      return () => cancelIdleCallback(idle);
-    }
-    const timer = setTimeout(fetchSteps, 1000);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => whenIdle(() => void loadSteps().catch(() => undefined), 3000), []);
 }
 
 type Step = 0 | 1 | 2;
