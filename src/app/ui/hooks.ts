@@ -15,6 +15,22 @@ export function useStillShown(): () => boolean {
 }
 
 /**
+ * A state whose latest value an operation can read at once through the returned ref: after a wait, or when two
+ * taps come in one frame, before React has drawn the first. The setter keeps both, does nothing for the value
+ * already set, and never changes.
+ */
+export function useStateNow<T>(initial: T): [T, (value: T) => void, { readonly current: T }] {
+  const [value, setValue] = useState(initial);
+  const now = useRef(initial);
+  const set = useCallback((next: T) => {
+    if (Object.is(now.current, next)) return;
+    now.current = next;
+    setValue(() => next);
+  }, []);
+  return [value, set, now];
+}
+
+/**
  * False while a screen builds its first view, true right after that view is on screen: what lies below the
  * first view waits for it, so the first view is drawn (and can be used) sooner. The rest is built as a
  * transition, which yields to taps and frames.

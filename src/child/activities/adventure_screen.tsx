@@ -12,7 +12,7 @@ import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import type { ActivityKind } from '../../content/learning_content';
 import { useNavigator, useRoute } from '../../app/navigator';
-import { useStillShown, useStoreVersion } from '../../app/ui/hooks';
+import { useStateNow, useStillShown, useStoreVersion } from '../../app/ui/hooks';
 import { BreakCard, PageBody, Paper } from '../../app/ui/page_body';
 import { visuallyHidden } from '../../app/ui/picture';
 import { Sun } from '../../app/ui/sun';
@@ -37,17 +37,10 @@ export function AdventureScreen({ store, speech, world, kind }: AdventureProps) 
   const textScale = useTextScale();
 
   const [stages] = useState<readonly ActivityKind[]>(() => (kind ? [kind] : store.journeyStages(world)));
-  const [index, setIndexState] = useState(0);
-  const indexNow = useRef(0);
-  const [done, setDoneState] = useState(false);
-  const doneNow = useRef(false);
+  const [index, setIndex, indexRef] = useStateNow(0);
+  const [done, setDone, doneRef] = useStateNow(false);
   const completing = useRef(false);
   const showingHelp = useRef(false);
-
-  const setDone = (value: boolean) => {
-    doneNow.current = value;
-    setDoneState(value);
-  };
 
   // Where a screen reader goes on: the celebration when an activity is done, the title (naming the activity
   // and its place among the four) when the next one starts. The control just pressed is gone in both cases.
@@ -83,33 +76,32 @@ export function AdventureScreen({ store, speech, world, kind }: AdventureProps) 
 
   /** The completion callback of every activity; a second call while one is saved or shown does nothing. */
   const complete = useCallback(async () => {
-    if (completing.current || doneNow.current) return;
+    if (completing.current || doneRef.current) return;
     completing.current = true;
     await speech.stop().catch(() => undefined);
     if (store.remainingSeconds <= 0) {
       completing.current = false;
       return;
     }
-    await store.complete(world, stages[indexNow.current]);
+    await store.complete(world, stages[indexRef.current]);
     if (stillShown()) setDone(true);
-  }, [speech, stages, stillShown, store, world]);
+  }, [doneRef, indexRef, setDone, speech, stages, stillShown, store, world]);
 
   const next = () => {
-    if (!doneNow.current) return;
+    if (!doneRef.current) return;
     setDone(false);
     completing.current = false;
-    if (indexNow.current >= stages.length - 1) {
+    if (indexRef.current >= stages.length - 1) {
       void close();
       return;
     }
-    indexNow.current += 1;
-    setIndexState(indexNow.current);
+    setIndex(indexRef.current + 1);
   };
 
   const instructions = async () => {
     if (showingHelp.current || store.remainingSeconds <= 0) return;
     showingHelp.current = true;
-    const shownKind = stages[indexNow.current];
+    const shownKind = stages[indexRef.current];
     try {
       await speech.stop().catch(() => undefined);
       if (stillShown() && store.remainingSeconds > 0) {

@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -7,7 +6,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import type { LearningWorld, PictureWord, StoryPage } from '../../content/learning_content';
 import type { LearningLevel } from '../../progress/progress';
-import { useStillShown } from '../../app/ui/hooks';
+import { useStateNow, useStillShown } from '../../app/ui/hooks';
 import { PageBody, Paper } from '../../app/ui/page_body';
 import { Picture } from '../../app/ui/picture';
 import { argb, colors } from '../../app/ui/theme';
@@ -29,39 +28,29 @@ export function storyOptions(world: LearningWorld): PictureWord[] {
 export function StoryActivity({ world, store, speech, onComplete }: ActivityProps) {
   const stillShown = useStillShown();
   const pages = world.story;
-  const [page, setPageState] = useState(0);
-  const pageNow = useRef(0);
-  const [tried, setTriedState] = useState(false);
-  const triedNow = useRef(false);
-  const [right, setRightState] = useState(false);
-  const rightNow = useRef(false);
+  const [page, setPage, pageRef] = useStateNow(0);
+  const [tried, setTried, triedRef] = useStateNow(false);
+  const [right, setRight, rightRef] = useStateNow(false);
 
   const level = store.profile.level;
   const soundOn = store.profile.sound;
   const timeLeft = store.remainingSeconds > 0;
 
-  const setTried = (value: boolean) => {
-    triedNow.current = value;
-    setTriedState(value);
-  };
-
   /** Moves from the page the tapped button was drawn on; a tap on a button of an older page does nothing. */
   const turn = async (from: number, to: number, then?: () => void) => {
-    if (pageNow.current !== from || store.remainingSeconds <= 0) return;
+    if (pageRef.current !== from || store.remainingSeconds <= 0) return;
     await speech.stop().catch(() => undefined);
-    if (!stillShown() || pageNow.current !== from) return;
-    pageNow.current = to;
-    setPageState(to);
+    if (!stillShown() || pageRef.current !== from) return;
+    setPage(to);
     then?.();
   };
 
   const answer = (option: PictureWord) => {
-    if (rightNow.current || store.remainingSeconds <= 0) return;
-    const triedBefore = triedNow.current;
+    if (rightRef.current || store.remainingSeconds <= 0) return;
+    const triedBefore = triedRef.current;
     setTried(true);
     if (option.id !== world.answer) return;
-    rightNow.current = true;
-    setRightState(true);
+    setRight(true);
     void store.recordEvidence(`story:${world.id}`, true, world.question, { helped: triedBefore });
   };
 

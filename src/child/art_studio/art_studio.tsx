@@ -16,7 +16,7 @@ import type { InstructionLanguage } from '../../content/instruction_language';
 import { learningWord } from '../../content/learning_content';
 import { progressLimits, type Drawing, type Mark, type MarkTool, type ProgressStore } from '../../progress/progress';
 import type { LessonSpeech } from '../../speech/lesson_speech';
-import { useStillShown } from '../../app/ui/hooks';
+import { useStateNow, useStillShown } from '../../app/ui/hooks';
 import { colors } from '../../app/ui/theme';
 import { AudioButton } from '../../speech/audio_button';
 import { studioText, T } from '../learning_studio/studio_text';
@@ -103,13 +103,12 @@ export function ArtStudio({ store, speech, onComplete, daily }: ArtStudioProps) 
   const [tool, setTool] = useState<MarkTool>(initialTool);
   const [template, setTemplate] = useState<DrawingTemplate>(start.template);
   const [galleryOpen, setGalleryOpen] = useState(false);
-  const [saved, setSavedState] = useState(false);
-  const [saving, setSaving] = useState(false);
+  // Set on every change of the picture; the studio redraws only when the value changes.
+  const [saved, setSaved] = useStateNow(false);
+  const [saving, setSaving, savingRef] = useStateNow(false);
   const [mixFirst, setMixFirst] = useState<string | null>(null);
   const [message, setMessage] = useState<Message | null>(null);
 
-  const savedNow = useRef(false);
-  const savingNow = useRef(false);
   /** Counts changes of the picture, so that a save finds out whether the picture changed meanwhile. */
   const changes = useRef(0);
   const templateNow = useRef(template);
@@ -117,12 +116,6 @@ export function ArtStudio({ store, speech, onComplete, daily }: ArtStudioProps) 
   const draftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const galleryButton = useRef<HTMLButtonElement | null>(null);
   const returning = useRef(false);
-
-  const setSaved = useCallback((value: boolean) => {
-    if (savedNow.current === value) return;
-    savedNow.current = value;
-    setSavedState(value);
-  }, []);
 
   const saveDraftNow = useCallback(() => {
     if (draftTimer.current) clearTimeout(draftTimer.current);
@@ -187,7 +180,7 @@ export function ArtStudio({ store, speech, onComplete, daily }: ArtStudioProps) 
   };
 
   const savePicture = async () => {
-    if (savingNow.current || board.marks.length === 0 || store.remainingSeconds <= 0) return;
+    if (savingRef.current || board.marks.length === 0 || store.remainingSeconds <= 0) return;
     if (store.profile.artworks.length >= progressLimits.artworks) {
       setMessage(say('kids.art.galleryFull'));
       return;
@@ -196,12 +189,10 @@ export function ArtStudio({ store, speech, onComplete, daily }: ArtStudioProps) 
     saveDraftNow();
     const picture: Drawing = { marks: copyMarks(board.marks), template: templateNow.current, date: todayKey(store) };
     const before = changes.current;
-    savingNow.current = true;
     setSaving(true);
     const ok = await store.saveArtwork(picture);
-    savingNow.current = false;
-    if (!stillShown()) return;
     setSaving(false);
+    if (!stillShown()) return;
     // A picture changed while it was being saved is not the saved one.
     setSaved(ok && changes.current === before);
     setMessage(say(ok ? 'kids.art.savedMessage' : 'kids.art.saveFailed'));

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ProgressStore } from '../../progress/progress';
 import type { LessonSpeech } from '../../speech/lesson_speech';
-import { useStillShown } from '../../app/ui/hooks';
+import { useStateNow, useStillShown } from '../../app/ui/hooks';
 import { PictureText } from '../../app/ui/picture';
 import { colors } from '../../app/ui/theme';
 import { AudioButton } from '../../speech/audio_button';
@@ -36,19 +36,10 @@ function WordBuilding({ store, speech, onComplete }: PhonicsWorkshopProps) {
   const stillShown = useStillShown();
   const language = store.profile.instructionLanguage;
   const [index, setIndex] = useState(0);
-  const [built, setBuiltState] = useState('');
-  const [helped, setHelpedState] = useState(false);
+  const [built, setBuilt, builtRef] = useStateNow('');
+  const [helped, setHelped, helpedRef] = useStateNow(false);
   const [wrong, setWrong] = useState(false);
-  const live = useRef({ built: '', helped: false });
   const advancing = useRef(false);
-  const setBuilt = (value: string) => {
-    live.current.built = value;
-    setBuiltState(value);
-  };
-  const setHelped = (value: boolean) => {
-    live.current.helped = value;
-    setHelpedState(value);
-  };
 
   const word = buildWords[index];
   const letters = buildLetters(word);
@@ -57,13 +48,12 @@ function WordBuilding({ store, speech, onComplete }: PhonicsWorkshopProps) {
   const done = built === word;
 
   const tap = (position: number) => {
-    const now = live.current;
-    if (now.built.length >= 3 || store.remainingSeconds <= 0) return;
-    const next = now.built + letters[position];
+    if (builtRef.current.length >= 3 || store.remainingSeconds <= 0) return;
+    const next = builtRef.current + letters[position];
     setBuilt(next);
     if (next.length < 3) return;
     const right = next === word;
-    void store.recordEvidence(`skill:blend-${word}`, right, `Build and blend ${word}`, { helped: now.helped });
+    void store.recordEvidence(`skill:blend-${word}`, right, `Build and blend ${word}`, { helped: helpedRef.current });
     if (!right) {
       setHelped(true);
       setWrong(true);
@@ -76,7 +66,7 @@ function WordBuilding({ store, speech, onComplete }: PhonicsWorkshopProps) {
   };
 
   const show = () => {
-    if (live.current.built === word || store.remainingSeconds <= 0) return;
+    if (builtRef.current === word || store.remainingSeconds <= 0) return;
     setHelped(true);
     setBuilt(word);
     setWrong(false);
@@ -84,7 +74,7 @@ function WordBuilding({ store, speech, onComplete }: PhonicsWorkshopProps) {
   };
 
   const nextWord = async () => {
-    if (advancing.current || live.current.built !== word) return;
+    if (advancing.current || builtRef.current !== word) return;
     advancing.current = true;
     await speech.stop().catch(() => undefined);
     advancing.current = false;

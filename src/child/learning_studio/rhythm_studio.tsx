@@ -7,7 +7,7 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import MusicNoteRounded from '@mui/icons-material/MusicNoteRounded';
 import LibraryMusicRounded from '@mui/icons-material/LibraryMusicRounded';
-import { useStillShown } from '../../app/ui/hooks';
+import { useStateNow, useStillShown } from '../../app/ui/hooks';
 import { argb, colors } from '../../app/ui/theme';
 import { Stopwatch, type MonotonicSource } from '../../platform/clock';
 import { WebLifecycle, type AppLifecycle } from '../../platform/lifecycle';
@@ -77,27 +77,14 @@ export function RhythmStudio(props: RhythmStudioProps) {
 
   const [sound, setSound] = useState<BeatSound>('Bell');
   const [message, setMessage] = useState<MessageKey | undefined>(undefined);
-  const [playing, setPlayingState] = useState(false);
-  const [tapping, setTappingState] = useState(false);
-  const [taps, setTapsState] = useState<number[]>([]);
+  const [playing, setPlaying, playingRef] = useStateNow(false);
+  const [tapping, setTapping, tappingRef] = useStateNow(false);
+  const [taps, setTaps, tapsRef] = useStateNow<number[]>([]);
   const [copied, setCopied] = useState<boolean | undefined>(undefined);
   const [beat, setBeat] = useState<number | undefined>(undefined);
   const [pattern, setPatternState] = useState(0);
-  const live = useRef({ generation: 0, playing: false, tapping: false, taps: [] as number[], pattern: 0, sound: 'Bell' as BeatSound });
+  const live = useRef({ generation: 0, pattern: 0, sound: 'Bell' as BeatSound });
   live.current.sound = sound;
-
-  const setPlaying = (value: boolean) => {
-    live.current.playing = value;
-    setPlayingState(value);
-  };
-  const setTapping = (value: boolean) => {
-    live.current.tapping = value;
-    setTappingState(value);
-  };
-  const setTaps = (value: number[]) => {
-    live.current.taps = value;
-    setTapsState(value);
-  };
 
   const soundOn = store.profile.sound;
   const timeLeft = () => store.remainingSeconds > 0;
@@ -118,10 +105,10 @@ export function RhythmStudio(props: RhythmStudioProps) {
       now.generation += 1;
       void owned.audio.dispose().catch(() => undefined);
     };
-  }, [owned]);
+  }, [owned, setPlaying, setTapping]);
 
   const listen = async () => {
-    if (live.current.playing || !timeLeft()) return;
+    if (playingRef.current || !timeLeft()) return;
     const mine = ++live.current.generation;
     setPlaying(true);
     setTapping(false);
@@ -147,10 +134,10 @@ export function RhythmStudio(props: RhythmStudioProps) {
   };
 
   const tap = () => {
-    if (live.current.playing || !timeLeft()) return;
+    if (playingRef.current || !timeLeft()) return;
     const stopwatch = owned.stopwatch;
-    let current = live.current.taps;
-    if (!live.current.tapping) {
+    let current = tapsRef.current;
+    if (!tappingRef.current) {
       // A fresh attempt: the stopwatch starts again from zero.
       stopwatch.stop();
       owned.stopwatch = new Stopwatch(props.monotonic ?? services?.monotonic);
@@ -172,7 +159,7 @@ export function RhythmStudio(props: RhythmStudioProps) {
   };
 
   const song = async () => {
-    if (live.current.playing || !timeLeft() || !store.profile.sound) return;
+    if (playingRef.current || !timeLeft() || !store.profile.sound) return;
     const mine = ++live.current.generation;
     setPlaying(true);
     setTapping(false);

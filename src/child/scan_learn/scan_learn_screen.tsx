@@ -21,7 +21,7 @@ import type { KidsTextValues } from '../../content/kids_copy';
 import type { ScanEntry } from '../../progress/child_profile';
 import type { ProgressStore } from '../../progress/progress';
 import { useNavigator } from '../../app/navigator';
-import { useStoreSelect } from '../../app/ui/hooks';
+import { useStateNow, useStoreSelect } from '../../app/ui/hooks';
 import { BreakCard, PageBody, Paper } from '../../app/ui/page_body';
 import { TitleBar } from '../../app/ui/title_bar';
 import { colors } from '../../app/ui/theme';
@@ -71,10 +71,7 @@ interface Shown {
 interface Live {
   shown: boolean;
   operation: number;
-  busy: boolean;
-  saving: boolean;
   helped: boolean;
-  practiceText: string | null;
 }
 
 const marks = new WeakMap<object, number>();
@@ -124,28 +121,16 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
   const [chosen, setChosen] = useState<Set<number>>(() => new Set());
   const [status, setStatusState] = useState<Shown>({ name: 'start' });
   const [speechRate, setSpeechRate] = useState(0.42);
-  const [busy, setBusyState] = useState(false);
+  const [busy, setBusy, busyRef] = useStateNow(false);
   const [progress, setProgress] = useState<number | null>(null);
-  const [saving, setSavingState] = useState(false);
+  const [saving, setSaving, savingRef] = useStateNow(false);
   const [libraryOpen, setLibraryOpen] = useState(false);
   const [practising, setPractising] = useState(false);
-  const [practiceText, setPracticeTextState] = useState<string | null>(null);
+  const [practiceText, setPracticeText, practiceTextRef] = useStateNow<string | null>(null);
   /** The last hint or answer check, repeated beside the exercise (the status line may be scrolled away). */
   const [practiceNote, setPracticeNote] = useState<Shown | null>(null);
-  const live = useRef<Live>({ shown: false, operation: 0, busy: false, saving: false, helped: false, practiceText: null });
+  const live = useRef<Live>({ shown: false, operation: 0, helped: false });
 
-  const setBusy = (value: boolean) => {
-    live.current.busy = value;
-    setBusyState(value);
-  };
-  const setSaving = (value: boolean) => {
-    live.current.saving = value;
-    setSavingState(value);
-  };
-  const setPracticeText = (value: string | null) => {
-    live.current.practiceText = value;
-    setPracticeTextState(value);
-  };
   const setStatus = (name: ScanTextName, values?: KidsTextValues) => setStatusState({ name, values });
   const message = (name: ScanTextName) => {
     if (live.current.shown) setStatus(name);
@@ -168,7 +153,7 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
 
   const pick = async (source: ImageSource) => {
     const now = live.current;
-    if (now.busy || store.remainingSeconds <= 0) return;
+    if (busyRef.current || store.remainingSeconds <= 0) return;
     const operation = ++now.operation;
     await stopListening();
     if (!now.shown) return;
@@ -268,7 +253,7 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
   };
 
   const save = async () => {
-    if (!usable || live.current.saving) return;
+    if (!usable || savingRef.current) return;
     setSaving(true);
     const ok = await library().save(pageText, selected);
     message(ok ? 'saved' : 'saveFailed');
@@ -276,7 +261,7 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
   };
 
   const remove = async (id: string) => {
-    if (live.current.saving) return;
+    if (savingRef.current) return;
     setSaving(true);
     const ok = await library().delete(id);
     message(ok ? 'deleted' : 'deleteFailed');
@@ -312,7 +297,7 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
 
   const check = async () => {
     const text = selected;
-    if (!usable || live.current.practiceText !== text || !missing) return;
+    if (!usable || practiceTextRef.current !== text || !missing) return;
     const correct = answerText.trim().toLowerCase() === missing.word.toLowerCase();
     const helped = live.current.helped;
     const id = await scanTextId(text);

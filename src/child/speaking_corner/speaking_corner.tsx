@@ -14,7 +14,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import StopRounded from '@mui/icons-material/StopRounded';
 import type { ProgressStore } from '../../progress/progress';
 import type { LessonSpeech } from '../../speech/lesson_speech';
-import { useStoreVersion } from '../../app/ui/hooks';
+import { useStateNow, useStoreVersion } from '../../app/ui/hooks';
 import { Paper } from '../../app/ui/page_body';
 import { colors } from '../../app/ui/theme';
 import { AudioButton } from '../../speech/audio_button';
@@ -55,8 +55,6 @@ export interface SpeakingCornerProps {
 interface Live {
   shown: boolean;
   generation: number;
-  recording: boolean;
-  busy: boolean;
   recordingPath: string | null;
   stopTimer: ReturnType<typeof setTimeout> | null;
   recorder: AudioRecorder | null;
@@ -75,21 +73,13 @@ export function SpeakingCorner({ store, speech, onComplete, createPlayer = () =>
 
   const [phrase, setPhrase] = useState(practicePhrases[0]);
   const [message, setMessage] = useState<MessageKey | ''>('');
-  const [recording, setRecordingState] = useState(false);
-  const [busy, setBusyState] = useState(false);
+  const [recording, setRecording, recordingRef] = useStateNow(false);
+  const [busy, setBusy, busyRef] = useStateNow(false);
   const [hasRecording, setHasRecording] = useState(false);
-  const live = useRef<Live>({ shown: false, generation: 0, recording: false, busy: false, recordingPath: null, stopTimer: null, recorder: null, player: null });
+  const live = useRef<Live>({ shown: false, generation: 0, recordingPath: null, stopTimer: null, recorder: null, player: null });
   const factories = useRef({ makeRecorder, createPlayer, directory });
   factories.current = { makeRecorder, createPlayer, directory };
 
-  const setRecording = (value: boolean) => {
-    live.current.recording = value;
-    setRecordingState(value);
-  };
-  const setBusy = (value: boolean) => {
-    live.current.busy = value;
-    setBusyState(value);
-  };
   const setPath = (path: string | null) => {
     live.current.recordingPath = path;
     if (live.current.shown) setHasRecording(path !== null);
@@ -110,13 +100,13 @@ export function SpeakingCorner({ store, speech, onComplete, createPlayer = () =>
 
   const record = async (): Promise<void> => {
     const now = live.current;
-    if (now.busy || store.remainingSeconds <= 0 || !store.profile.recordingAllowed) return;
+    if (busyRef.current || store.remainingSeconds <= 0 || !store.profile.recordingAllowed) return;
     const generation = ++now.generation;
     setBusy(true);
     now.recorder ??= factories.current.makeRecorder();
     const recorder = now.recorder;
     try {
-      if (now.recording) {
+      if (recordingRef.current) {
         if (now.stopTimer) clearTimeout(now.stopTimer);
         now.stopTimer = null;
         const path = now.recordingPath;
@@ -148,7 +138,7 @@ export function SpeakingCorner({ store, speech, onComplete, createPlayer = () =>
               setMessage(speakingMessages.speakNow);
               now.stopTimer = setTimeout(() => {
                 now.stopTimer = null;
-                if (live.current.shown && live.current.recording) void record();
+                if (live.current.shown && recordingRef.current) void record();
               }, recordingLimitMs);
             } else {
               await clear();
@@ -172,7 +162,7 @@ export function SpeakingCorner({ store, speech, onComplete, createPlayer = () =>
 
   const play = async (): Promise<void> => {
     const now = live.current;
-    if (now.recordingPath === null || now.busy || now.recording || store.remainingSeconds <= 0) return;
+    if (now.recordingPath === null || busyRef.current || recordingRef.current || store.remainingSeconds <= 0) return;
     const generation = now.generation;
     setBusy(true);
     try {
@@ -193,7 +183,7 @@ export function SpeakingCorner({ store, speech, onComplete, createPlayer = () =>
   };
 
   const deleteRecording = async () => {
-    if (live.current.busy) return;
+    if (busyRef.current) return;
     await clear().catch(() => undefined);
     if (live.current.shown) {
       setRecording(false);

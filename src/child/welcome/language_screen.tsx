@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -6,7 +6,7 @@ import { appText } from '../../content/app_language';
 import type { ProgressStore } from '../../progress/progress';
 import { useNavigator } from '../../app/navigator';
 import { AppLanguageScope } from '../../app/ui/app_language_scope';
-import { useStillShown } from '../../app/ui/hooks';
+import { useStateNow, useStillShown } from '../../app/ui/hooks';
 import { PageBody } from '../../app/ui/page_body';
 import { appTextLang } from '../../app/ui/text_lang';
 import { TitleBar } from '../../app/ui/title_bar';
@@ -20,17 +20,12 @@ export default function LanguageScreen({ store }: { store: ProgressStore }) {
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const [selection, pick, textsReady] = useLanguagePick(() => store.profile.instructionLanguage);
-  const [saving, setSavingState] = useState(false);
-  const savingNow = useRef(false);
-  const setSaving = (value: boolean) => {
-    savingNow.current = value;
-    setSavingState(value);
-  };
+  const [saving, setSaving, savingRef] = useStateNow(false);
   const [saveFailed, setSaveFailed] = useState(false);
   const t = (text: string) => appText(selection, text);
 
   const save = async () => {
-    if (savingNow.current) return;
+    if (savingRef.current) return;
     setSaving(true);
     setSaveFailed(false);
     const profile = store.profile;
@@ -58,7 +53,7 @@ export default function LanguageScreen({ store }: { store: ProgressStore }) {
       />
       <PageBody maxWidth={540}>
         <Box sx={{ height: 40 }} />
-        <LanguageOptions language={selection} onChoose={(next) => !savingNow.current && void pick(next)} disabled={saving} />
+        <LanguageOptions language={selection} onChoose={(next) => !savingRef.current && void pick(next)} disabled={saving} />
         {saveFailed && (
           <Typography role="alert" align="center" lang={appTextLang(selection, saveFailedText)} sx={{ mt: '16px', fontWeight: 700 }} data-testid="language-save-failed">
             <bdi>{t(saveFailedText)}</bdi>

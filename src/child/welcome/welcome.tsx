@@ -13,7 +13,7 @@ import { appText } from '../../content/app_language';
 import type { LearningLevel, ProgressStore } from '../../progress/progress';
 import { route, useNavigator } from '../../app/navigator';
 import { AppLanguageScope } from '../../app/ui/app_language_scope';
-import { useFirstViewShown, useStillShown } from '../../app/ui/hooks';
+import { useFirstViewShown, useStateNow, useStillShown } from '../../app/ui/hooks';
 import { useDeviceStorage } from '../../platform/services';
 import { whenIdle } from '../../platform/yield_to_page';
 import { PageBody } from '../../app/ui/page_body';
@@ -68,13 +68,8 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
   const [minutes, setMinutes] = useState(() => store.profile.dailyMinutes);
   const [sound, setSound] = useState(() => store.profile.sound);
   const [step, setStep] = useState<Step>(0);
-  const [busy, setBusyState] = useState(false);
-  // Read by the operations, so two taps in one frame cannot both start.
-  const busyNow = useRef(false);
-  const setBusy = (value: boolean) => {
-    busyNow.current = value;
-    setBusyState(value);
-  };
+  // Read by the operations through `busyRef`, so two taps in one frame cannot both start.
+  const [busy, setBusy, busyRef] = useStateNow(false);
   const [saveFailed, setSaveFailed] = useState(false);
   const t = (text: string) => appText(language, text);
   const lang = (text: string) => appTextLang(language, text);
@@ -116,11 +111,11 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
   };
 
   const enterSetup = () => {
-    if (!busyNow.current && step === 0) openStep(1);
+    if (!busyRef.current && step === 0) openStep(1);
   };
 
   const parentAccount = async (mode: AccountMode) => {
-    if (busyNow.current) return;
+    if (busyRef.current) return;
     setBusy(true);
     const signedIn = await navigator.push(parentAccountRoute(language, mode));
     if (!stillShown()) return;
@@ -129,7 +124,7 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
   };
 
   const finish = async (activity?: string) => {
-    if (busyNow.current) return;
+    if (busyRef.current) return;
     setBusy(true);
     setSaveFailed(false);
     const saved = await saveSetup(store, { nickname, language, level, minutes, sound });
@@ -146,7 +141,7 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
   };
 
   const back = () => {
-    if (!busyNow.current && step > 0) navigator.pop();
+    if (!busyRef.current && step > 0) navigator.pop();
   };
 
   return (
