@@ -5,8 +5,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import LinearProgress from '@mui/material/LinearProgress';
 import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
@@ -21,6 +19,7 @@ import type { KidsTextValues } from '../../content/kids_copy';
 import type { ScanEntry } from '../../progress/child_profile';
 import type { ProgressStore } from '../../progress/progress';
 import { useNavigator } from '../../app/navigator';
+import { CheckField } from '../../app/ui/check_field';
 import { useStateNow, useStoreSelect } from '../../app/ui/hooks';
 import { BreakCard, PageBody, Paper } from '../../app/ui/page_body';
 import { TitleBar } from '../../app/ui/title_bar';
@@ -445,16 +444,12 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
                 {copy('choose')}
               </Typography>
               {paragraphs.map((paragraph, index) => (
-                <FormControlLabel
+                <CheckField
                   key={`${index}:${paragraph}`}
-                  control={
-                    <Checkbox
-                      checked={chosen.has(index)}
-                      disabled={busy}
-                      onChange={(event) => toggle(index, event.target.checked)}
-                      slotProps={{ input: { 'data-testid': `scan-paragraph-${index}` } as object }}
-                    />
-                  }
+                  checked={chosen.has(index)}
+                  disabled={busy}
+                  onChange={(checked) => toggle(index, checked)}
+                  testId={`scan-paragraph-${index}`}
                   label={
                     <Box component="span" lang="en" dir="ltr" sx={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
                       {paragraph}

@@ -3,8 +3,6 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -13,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { useNavigator, useRoute } from '../../app/navigator';
+import { CheckField } from '../../app/ui/check_field';
 import { useStillShown } from '../../app/ui/hooks';
 import { PageBody, Paper } from '../../app/ui/page_body';
 import { TitleBar } from '../../app/ui/title_bar';
@@ -386,15 +385,11 @@ export function FamilyAccountScreen({ language, account: given, mode: startMode 
                   />
                 )}
                 {mode === 'register' && (
-                  <FormControlLabel
-                    control={
-                      <Checkbox
-                        checked={s.termsAccepted}
-                        disabled={busy}
-                        onChange={(event) => update({ termsAccepted: event.target.checked })}
-                        slotProps={{ input: { 'data-testid': 'account-terms' } as object }}
-                      />
-                    }
+                  <CheckField
+                    checked={s.termsAccepted}
+                    disabled={busy}
+                    onChange={(termsAccepted) => update({ termsAccepted })}
+                    testId="account-terms"
                     label={<span lang={lang('I agree to the Terms.')}>{t('I agree to the Terms.')}</span>}
                   />
                 )}

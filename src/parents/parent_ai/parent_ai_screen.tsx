@@ -3,13 +3,11 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
@@ -19,6 +17,7 @@ import AutoStoriesRounded from '@mui/icons-material/AutoStoriesRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { InstructionLanguage } from '../../content/instruction_language';
 import { useNavigator, useRoute } from '../../app/navigator';
+import { CheckField } from '../../app/ui/check_field';
 import { useStillShown } from '../../app/ui/hooks';
 import { PageBody, Paper } from '../../app/ui/page_body';
 import { colors } from '../../app/ui/theme';
@@ -227,15 +226,11 @@ export function ParentAiScreen({ language, repository: givenRepository, keyValue
             words={{ t, lang }}
             onChoose={(level) => update({ level })}
           />
-          <FormControlLabel
-            control={
-              <Checkbox
-                checked={s.confirmed}
-                disabled={busy}
-                onChange={(event) => update({ confirmed: event.target.checked })}
-                slotProps={{ input: { 'data-testid': 'parent-ai-confirm' } as object }}
-              />
-            }
+          <CheckField
+            checked={s.confirmed}
+            disabled={busy}
+            onChange={(confirmed) => update({ confirmed })}
+            testId="parent-ai-confirm"
             label={text('I am the parent or guardian and agree to generate and review this activity.')}
           />
           <Button
@@ -255,15 +250,11 @@ export function ParentAiScreen({ language, repository: givenRepository, keyValue
               <Box lang="en" dir="ltr">
                 <ActivityContent activity={proposedActivity} />
               </Box>
-              <FormControlLabel
-                control={
-                  <Checkbox
-                    checked={s.reviewed}
-                    disabled={busy}
-                    onChange={(event) => update({ reviewed: event.target.checked })}
-                    slotProps={{ input: { 'data-testid': 'parent-ai-review' } as object }}
-                  />
-                }
+              <CheckField
+                checked={s.reviewed}
+                disabled={busy}
+                onChange={(reviewed) => update({ reviewed })}
+                testId="parent-ai-review"
                 label={text('I reviewed the whole activity and approve it for my child.')}
               />
               <Button
