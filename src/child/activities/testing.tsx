@@ -8,12 +8,7 @@ import { ProgressStore } from '../../progress/progress';
 import type { LessonSpeech } from '../../speech/lesson_speech';
 import { AdventureScreen } from './adventure_screen';
 
-/** A promise with its resolve handle, for holding an operation open. */
-export function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
+export { deferred } from '../../app/deferred_testing';
 
 /** Records what would be said; `speak` can be made to fail and `stop` to wait. */
 export class FakeSpeech {

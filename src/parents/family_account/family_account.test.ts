@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../app/deferred_testing';
 import { InstructionLanguage } from '../../content/instruction_language';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { AccountFailure, FamilyAccount, SESSION_KEY, type AccountRequests } from './family_account';
@@ -7,16 +8,6 @@ const tokens = (suffix = '1') => ({ accessToken: `access-${suffix}`, refreshToke
 const profile = { id: 'u1', email: 'Parent@Example.com ' };
 const stored = (suffix = '1', email = 'parent@example.com') => JSON.stringify({ email, ...tokens(suffix), expiresIn: 3600 });
 
-/** A promise with its resolve and reject functions, to hold a request open. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function account(requests: Partial<AccountRequests> = {}, initial: Record<string, string> = {}) {
   const session = new MemorySecureStore(initial);

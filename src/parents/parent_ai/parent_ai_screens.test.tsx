@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../app/deferred_testing';
 import { pushOverHome } from '../../app/navigator_testing';
 import { InstructionLanguage } from '../../content/instruction_language';
 import { MemoryKeyValueStore } from '../../platform/key_value';
@@ -28,15 +29,6 @@ const activity = {
   questions: ['Where does the duck live?', 'What does the duck like?', 'Is the duck brave?'],
 };
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A service stand-in: each request waits for the test to answer it. */
 function fakeService() {
