@@ -48,4 +48,10 @@ describe('startChunkNamer', () => {
   ])('puts %s in %s', (id, chunk) => {
     expect(name(id, context)).toBe(chunk);
   });
+
+  it('plans each build anew: a rebuild sees the modules as they are now', () => {
+    const rebuilt: Record<string, ModuleFacts> = { ...graph, welcome: { ...graph.welcome, importedIds: [...graph.welcome.importedIds, 'journey'] } };
+    expect(name('journey', context)).toBe('home');
+    expect(name('journey', { getModuleInfo: (id: string) => rebuilt[id] ?? null })).toBe('first-screens');
+  });
 });

@@ -50,7 +50,8 @@ export function staticModules(roots: readonly string[], context: ChunkContext, l
  * The entry's own modules are never named, so the entry never waits for a larger chunk.
  */
 export function startChunkNamer(roots: StartChunkRoots): (id: string, context: ChunkContext) => string | null {
-  let names: Map<string, string> | undefined;
+  // One plan a chunking pass (the bundler hands every call of a pass the same context), so a rebuild plans anew.
+  const plans = new WeakMap<ChunkContext, Map<string, string>>();
   const plan = (context: ChunkContext) => {
     const entry = staticModules([roots.entry], context);
     const app = staticModules(roots.app, context);
@@ -69,7 +70,8 @@ export function startChunkNamer(roots: StartChunkRoots): (id: string, context: C
     return result;
   };
   return (id, context) => {
-    names ??= plan(context);
+    let names = plans.get(context);
+    if (!names) plans.set(context, (names = plan(context)));
     return names.get(id) ?? null;
   };
 }
