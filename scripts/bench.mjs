@@ -175,12 +175,9 @@ function firstLoadScripts() {
   const page = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
   const assets = readdirSync(join(root, 'dist-bench/assets'));
   // The start chunk holds the app frame and what it needs (see start_chunks.ts).
-  const app = ['start-'].map((prefix) => {
-    const file = assets.find((name) => name.startsWith(prefix) && name.endsWith('.js'));
-    if (!file) throw new Error(`No ${prefix}*.js chunk in the build`);
-    return `assets/${file}`;
-  });
-  return [...new Set([...page, ...app].flatMap(staticClosure))];
+  const app = assets.find((name) => name.startsWith('start-') && name.endsWith('.js'));
+  if (!app) throw new Error('No start-*.js chunk in the build');
+  return [...new Set([...page, `assets/${app}`].flatMap(staticClosure))];
 }
 
 /** Start-up figures, median of `runs` cold navigations each: the app's screens beside the blank page. */
