@@ -8,7 +8,7 @@
 // that its text can never go stale; gallery pictures and the kept draft are never changed in place (the art
 // studio saves copies and keeps working on its own marks, and the store keeps a copy of the draft it is given).
 import type { Drawing, ProfileJson } from './child_profile';
-import type { KeptText, TextPiece } from '../platform/key_value';
+import { joinPieces, type KeptText, type TextPiece } from '../platform/text_pieces';
 import { yieldToPage } from '../platform/yield_to_page';
 
 let nextTextId = 1;
@@ -189,12 +189,4 @@ export function envelopePieces(setupComplete: boolean, active: number, profiles:
   for (const piece of encoded[active] ?? ['undefined']) pieces.addKept(piece);
   pieces.add('}');
   return pieces.end();
-}
-
-// Texts are joined with `+` rather than `join`: the engine then links the large kept picture texts instead of
-// copying them into a new string on every save.
-export function joinPieces(pieces: readonly TextPiece[]): string {
-  let text = '';
-  for (const piece of pieces) text += typeof piece === 'string' ? piece : piece.text;
-  return text;
 }
