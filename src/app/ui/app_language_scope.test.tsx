@@ -1,11 +1,23 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { describe, expect, it } from 'vitest';
+import { languageCopyLoaded } from '../../content/app_language';
 import { InstructionLanguage } from '../../content/instruction_language';
 import { AppLanguageScope, muiLocaleName } from './app_language_scope';
 
 describe('AppLanguageScope', () => {
+  it('asks for the texts of a language nobody loaded before switching to it', async () => {
+    const polish = InstructionLanguage.byCode('pl')!;
+    expect(languageCopyLoaded(polish)).toBe(false);
+    render(
+      <AppLanguageScope language={polish}>
+        <p>inside</p>
+      </AppLanguageScope>,
+    );
+    await waitFor(() => expect(languageCopyLoaded(polish)).toBe(true));
+  });
+
   it.each([
     ['ar', 'rtl'],
     ['ur', 'rtl'],

@@ -134,18 +134,10 @@ export function AppLanguageScope({ language: wanted, children }: { language: Ins
     };
   }, [localeName, table]);
 
-  // Screens normally load a language's texts before switching to it; if one has not, show it as soon as it arrives.
-  const [, setCopyReady] = useState(0);
+  // Screens normally load a language's texts before switching to it; if one has not, they are asked for here
+  // and the scope redraws when they arrive (it follows the arrivals above).
   useEffect(() => {
-    if (languageCopyLoaded(wanted)) return;
-    let live = true;
-    loadLanguageCopy(wanted).then(
-      () => live && setCopyReady((count) => count + 1),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
+    if (!languageCopyLoaded(wanted)) loadLanguageCopy(wanted).catch(() => undefined);
   }, [wanted]);
 
   const lang = localeTag(language);
