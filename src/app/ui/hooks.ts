@@ -1,5 +1,7 @@
-import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { languageCopyRevision, subscribeLanguageCopy } from '../../content/app_language';
+import { startTransition, useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { appText, languageCopyLoaded, languageCopyRevision, loadLanguageCopy, subscribeLanguageCopy } from '../../content/app_language';
+import type { InstructionLanguage } from '../../content/instruction_language';
+import { appTextLang } from './text_lang';
 import { useRouteShown } from '../navigator';
 
 /** A function telling whether the calling screen is still shown; check it after every wait. */
@@ -51,6 +53,32 @@ interface Observable {
 /** Redraws when a language's tables arrive late (a start-up that gave up waiting for them, a slow pick). */
 export function useLanguageCopyArrival(): number {
   return useSyncExternalStore(subscribeLanguageCopy, languageCopyRevision);
+}
+
+/** A screen's text lookup in `language`: asks for the language's tables if nobody has, and redraws when they arrive. */
+export function useAppText(language: InstructionLanguage) {
+  useLanguageCopyArrival();
+  useEffect(() => {
+    if (!languageCopyLoaded(language)) loadLanguageCopy(language).catch(() => undefined);
+  }, [language]);
+  return {
+    t: (text: string) => appText(language, text),
+    lang: (text: string) => appTextLang(language, text),
+  };
+}
+
+/**
+ * A screen's state as one record behind a ref: operations read the latest values through `state.current`
+ * after every wait, and `update` merges a change into it and redraws.
+ */
+export function useRecordState<S extends object>(initial: S): [{ current: S }, (patch: Partial<S>) => void] {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const state = useRef(initial);
+  const update = useCallback((patch: Partial<S>) => {
+    state.current = { ...state.current, ...patch };
+    redraw();
+  }, []);
+  return [state, update];
 }
 
 /**

@@ -1,8 +1,4 @@
 // Small pieces the account screens share.
-import { useEffect, useReducer } from 'react';
-import { appText, languageCopyLoaded, loadLanguageCopy } from '../../content/app_language';
-import type { InstructionLanguage } from '../../content/instruction_language';
-import { appTextLang } from '../../app/ui/text_lang';
 import { deviceSecureStore } from '../../platform/secure_store';
 import { useServices } from '../../platform/services';
 import { WebUrlOpener, type UrlOpener } from '../../platform/url_opener';
@@ -19,25 +15,5 @@ export function useAccountDevices(): { secureStore: SecureKeyValueStore; urlOpen
   return {
     secureStore: services.secureStore ?? deviceSecureStore(),
     urlOpener: services.urlOpener ?? (webOpener ??= new WebUrlOpener()),
-  };
-}
-
-/** The screen's text lookup, re-rendering once the language's tables have loaded. */
-export function useAppText(language: InstructionLanguage) {
-  const [, rerender] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => {
-    if (languageCopyLoaded(language)) return undefined;
-    let live = true;
-    loadLanguageCopy(language).then(
-      () => live && rerender(),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [language]);
-  return {
-    t: (text: string) => appText(language, text),
-    lang: (text: string) => appTextLang(language, text),
   };
 }

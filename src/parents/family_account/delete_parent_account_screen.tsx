@@ -5,12 +5,12 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useNavigator, useRoute } from '../../app/navigator';
-import { useStillShown } from '../../app/ui/hooks';
+import { useAppText, useStillShown } from '../../app/ui/hooks';
 import { PageBody, Paper } from '../../app/ui/page_body';
 import { TitleBar } from '../../app/ui/title_bar';
 import type { InstructionLanguage } from '../../content/instruction_language';
 import { AccountFailure } from './account_failure';
-import { errorRed, useAppText } from './account_ui';
+import { errorRed } from './account_ui';
 import type { FamilyAccount } from './family_account';
 
 export interface DeleteParentAccountScreenProps {

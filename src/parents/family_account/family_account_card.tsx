@@ -6,11 +6,11 @@ import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { useNavigator } from '../../app/navigator';
-import { useStillShown } from '../../app/ui/hooks';
+import { useAppText, useStillShown } from '../../app/ui/hooks';
 import { Paper } from '../../app/ui/page_body';
 import type { InstructionLanguage } from '../../content/instruction_language';
 import { makerPageUrl } from './account_settings';
-import { useAccountDevices, useAppText } from './account_ui';
+import { useAccountDevices } from './account_ui';
 import { FamilyAccount } from './family_account';
 import { deleteParentAccountRoute, familyAccountRoute } from './family_account_routes';
 

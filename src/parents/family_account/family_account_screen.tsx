@@ -1,6 +1,6 @@
 // One screen with five modes for the parent account: sign in, register, verify the e-mail, ask for a reset
 // code and set a new password. It closes with true after a completed sign-in.
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -12,7 +12,7 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { CheckField } from '../../app/ui/check_field';
-import { useStillShown } from '../../app/ui/hooks';
+import { useAppText, useRecordState, useStillShown } from '../../app/ui/hooks';
 import { PageBody, Paper } from '../../app/ui/page_body';
 import { TitleBar } from '../../app/ui/title_bar';
 import type { InstructionLanguage } from '../../content/instruction_language';
@@ -20,7 +20,7 @@ import { useServices } from '../../platform/services';
 import { AccountFailure } from './account_failure';
 import type { AccountMode } from './account_mode';
 import { makerPageUrl } from './account_settings';
-import { errorRed, useAccountDevices, useAppText } from './account_ui';
+import { errorRed, useAccountDevices } from './account_ui';
 import { FamilyAccount, looksLikeEmail } from './family_account';
 
 export type { AccountMode } from './account_mode';
@@ -97,17 +97,11 @@ export function FamilyAccountScreen({ language, account: given, mode: startMode 
   const stillShown = useStillShown();
   const { t, lang } = useAppText(language);
   const [account] = useState(() => given ?? new FamilyAccount({ session: secureStore }));
-  const [, rerender] = useReducer((count: number) => count + 1, 0);
-  const state = useRef<State>({
+  const [state, update] = useRecordState<State>({
     mode: startMode, email: '', password: '', firstName: '', lastName: '', confirm: '', code: '',
     error: null, notice: null, busy: false, obscured: true, termsAccepted: false, visible: true, resendSeconds: 0, validating: false,
   });
   const countdown = useRef<ReturnType<typeof setInterval> | null>(null);
-
-  const update = (patch: Partial<State>) => {
-    state.current = { ...state.current, ...patch };
-    rerender();
-  };
 
   const stopCountdown = () => {
     if (countdown.current !== null) clearInterval(countdown.current);

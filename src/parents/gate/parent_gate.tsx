@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -7,12 +7,10 @@ import BackspaceRounded from '@mui/icons-material/BackspaceRounded';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import { useNavigator, useRoute } from '../../app/navigator';
-import { useStillShown } from '../../app/ui/hooks';
+import { useAppText, useRecordState, useStillShown } from '../../app/ui/hooks';
 import { PageBody, Paper } from '../../app/ui/page_body';
 import { colors } from '../../app/ui/theme';
-import { appTextLang } from '../../app/ui/text_lang';
 import { TitleBar } from '../../app/ui/title_bar';
-import { appText, languageCopyLoaded, loadLanguageCopy } from '../../content/app_language';
 import type { InstructionLanguage } from '../../content/instruction_language';
 import { useServices } from '../../platform/services';
 import { ParentAuthentication } from '../parent_auth/parent_auth';
@@ -73,29 +71,15 @@ export function ParentGate({ language }: { language: InstructionLanguage }) {
   const navigator = useNavigator();
   const self = useRoute();
   const stillShown = useStillShown();
-  const [, rerender] = useReducer((count: number) => count + 1, 0);
   const [{ a, b }] = useState(() => ({ a: random.nextInt(12, 19), b: random.nextInt(6, 9) }));
   const [authentication] = useState(() => new ParentAuthentication(ownerCheck, keyValue));
-  const state = useRef<GateState>(initialState);
+  const [state, update] = useRecordState<GateState>(initialState);
   const cooldownTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const update = (patch: Partial<GateState>) => {
-    state.current = { ...state.current, ...patch };
-    rerender();
-  };
-  const t = (text: string) => appText(language, text);
-  const lang = (text: string) => appTextLang(language, text);
+  const { t, lang } = useAppText(language);
   const close = (passed: boolean) => {
     if (self && navigator.isCurrent(self)) navigator.pop(passed);
   };
-
-  useEffect(() => {
-    if (languageCopyLoaded(language)) return;
-    loadLanguageCopy(language).then(
-      () => stillShown() && rerender(),
-      () => undefined,
-    );
-  }, [language, stillShown]);
 
   useEffect(() => {
     const unsubscribe = lifecycle.subscribe((next) => {

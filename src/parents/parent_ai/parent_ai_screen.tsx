@@ -1,6 +1,6 @@
 // The grown-up's AI activity page: today's access, a topic and level, one requested activity to read in full
 // and approve for the child's shelf, and clearing that shelf.
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -18,7 +18,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { InstructionLanguage } from '../../content/instruction_language';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { CheckField } from '../../app/ui/check_field';
-import { useStillShown } from '../../app/ui/hooks';
+import { useAppText, useRecordState, useStillShown } from '../../app/ui/hooks';
 import { PageBody, Paper } from '../../app/ui/page_body';
 import { colors } from '../../app/ui/theme';
 import { TitleBar } from '../../app/ui/title_bar';
@@ -26,7 +26,7 @@ import { useServices } from '../../platform/services';
 import type { KeyValueStore } from '../../platform/key_value';
 import { ActivityContent } from '../../child/home/child_menu';
 import { AccountFailure } from '../family_account/account_failure';
-import { useAccountDevices, useAppText } from '../family_account/account_ui';
+import { useAccountDevices } from '../family_account/account_ui';
 import { FamilyAccount } from '../family_account/family_account';
 import { ApprovedActivityStore, shelfNotSavedMessage, shelfUnreadableMessage } from './approved_activity_store';
 import type { ParentAiActivity } from './parent_ai_activity';
@@ -72,8 +72,7 @@ export function ParentAiScreen({ language, repository: givenRepository, keyValue
   const made = useRef<{ repository?: ParentAiRepository; store?: ApprovedActivityStore }>({});
   const repository = () => (made.current.repository ??= givenRepository ?? new ParentAiRepository(new FamilyAccount({ session: secureStore })));
   const store = () => (made.current.store ??= new ApprovedActivityStore({ keyValue: keyValue ?? services.keyValue }));
-  const [, rerender] = useReducer((count: number) => count + 1, 0);
-  const state = useRef<State>({
+  const [state, update] = useRecordState<State>({
     topic: 'animals', level: 'starter', settings: null, proposedActivity: null, error: null, savedMessage: null,
     busy: false, confirmed: false, reviewed: false,
   });
@@ -81,10 +80,6 @@ export function ParentAiScreen({ language, repository: givenRepository, keyValue
   const operation = useRef(0);
   const s = state.current;
 
-  const update = (patch: Partial<State>) => {
-    state.current = { ...state.current, ...patch };
-    rerender();
-  };
   const begin = () => (operation.current += 1);
   const current = (started: number) => stillShown() && operation.current === started;
 
