@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import StopRounded from '@mui/icons-material/StopRounded';
 import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
+import { useStateNow } from '../app/ui/hooks';
 import { appText } from '../content/app_language';
 import type { InstructionLanguage } from '../content/instruction_language';
 import type { LessonSpeech } from './lesson_speech';
@@ -44,10 +45,9 @@ export function AudioButton({
   language,
   fullWidth,
 }: AudioButtonProps) {
-  const [playing, setPlaying] = useState(false);
+  const [playing, setPlaying, playingRef] = useStateNow(false);
   const [failed, setFailed] = useState(false);
   const generation = useRef(0);
-  const playingNow = useRef(false);
   const shown = useRef(false);
   const built = useRef({ text, soundOn });
   const unavailable = useRef(onUnavailable);
@@ -65,27 +65,21 @@ export function AudioButton({
     built.current = { text, soundOn };
     if (before.text === text && (soundOn || !before.soundOn)) return;
     generation.current += 1;
-    playingNow.current = false;
     setPlaying(false);
     setFailed(false);
     void speech.stop().catch(() => undefined);
     // A new text, or sound switched off: whatever this button started is over.
-  }, [text, soundOn, speech]);
-
-  const show = (next: boolean) => {
-    playingNow.current = next;
-    setPlaying(next);
-  };
+  }, [text, soundOn, speech, setPlaying]);
 
   const press = async () => {
-    if (playingNow.current) {
+    if (playingRef.current) {
       generation.current += 1;
       await speech.stop().catch(() => undefined);
-      if (shown.current) show(false);
+      if (shown.current) setPlaying(false);
       return;
     }
     const mine = ++generation.current;
-    show(true);
+    setPlaying(true);
     setFailed(false);
     try {
       await speech.speak(text);
@@ -95,7 +89,7 @@ export function AudioButton({
         unavailable.current?.();
       }
     }
-    if (shown.current && generation.current === mine) show(false);
+    if (shown.current && generation.current === mine) setPlaying(false);
   };
 
   const say = (english: string) => (language ? appText(language, english) : english);

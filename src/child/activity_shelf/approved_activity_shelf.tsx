@@ -1,7 +1,7 @@
 // The child's shelf of activities a grown-up has read and approved: each one to read, and to hear when the
 // profile's spoken audio is on. It only reads the device's store; it never talks to the network and offers
 // no way to change or remove anything.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,7 +12,7 @@ import StopRounded from '@mui/icons-material/StopRounded';
 import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
 import { appText } from '../../content/app_language';
 import type { InstructionLanguage } from '../../content/instruction_language';
-import { useStillShown } from '../../app/ui/hooks';
+import { useStateNow, useStillShown } from '../../app/ui/hooks';
 import { PageBody, Paper } from '../../app/ui/page_body';
 import { Sun } from '../../app/ui/sun';
 import { colors } from '../../app/ui/theme';
@@ -43,9 +43,8 @@ export default function ApprovedActivityShelf({ speech, soundOn, language }: App
   const t = (text: string) => appText(language, text);
   const lang = (text: string) => appTextLang(language, text);
   const [items, setItems] = useState<Items>({ state: 'loading' });
-  const [playing, setPlaying] = useState(false);
+  const [playing, setPlaying, playingRef] = useStateNow(false);
   const [audioFailed, setAudioFailed] = useState(false);
-  const playingRef = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -71,15 +70,13 @@ export default function ApprovedActivityShelf({ speech, soundOn, language }: App
       await speech.stop().catch(() => undefined);
       return;
     }
-    playingRef.current = true;
     setPlaying(true);
     try {
       await speech.speak(`${activity.title}. ${activity.story}`);
     } catch {
       if (stillShown()) setAudioFailed(true);
     } finally {
-      playingRef.current = false;
-      if (stillShown()) setPlaying(false);
+      setPlaying(false);
     }
   };
 

@@ -12,7 +12,7 @@ import { appText } from '../../content/app_language';
 import { studioFor, type StudioKind } from '../../content/learning_content';
 import { lazyScreen } from '../../app/lazy_screen';
 import { route, useNavigator, useRoute } from '../../app/navigator';
-import { useStillShown, useStoreVersion } from '../../app/ui/hooks';
+import { useStateNow, useStillShown, useStoreVersion } from '../../app/ui/hooks';
 import { BreakCard, PageBody, Paper } from '../../app/ui/page_body';
 import { Picture, PictureText } from '../../app/ui/picture';
 import { Sun } from '../../app/ui/sun';
@@ -105,8 +105,7 @@ export function LearningStudioScreen({ kind, store, speech, daily, games = studi
   const game = games[kind];
   const language = store.profile.instructionLanguage;
 
-  const [finished, setFinished] = useState(false);
-  const finishedNow = useRef(false);
+  const [finished, setFinished, finishedRef] = useStateNow(false);
   const saving = useRef(false);
   const showingHelp = useRef(false);
   const [failed, setFailed] = useState(false);
@@ -132,18 +131,17 @@ export function LearningStudioScreen({ kind, store, speech, daily, games = studi
 
   /** The games' completion: saves today's mission of the studio once, even for quick double calls. */
   const complete = useCallback(async () => {
-    if (saving.current || finishedNow.current || store.remainingSeconds <= 0) return;
+    if (saving.current || finishedRef.current || store.remainingSeconds <= 0) return;
     saving.current = true;
     await speech.stop().catch(() => undefined);
     const saved = await store.finishMission(kind);
     if (!stillShown()) return;
-    finishedNow.current = saved;
     saving.current = false;
     setFinished(saved);
     if (failTimer.current) clearTimeout(failTimer.current);
     setFailed(!saved);
     if (!saved) failTimer.current = setTimeout(() => setFailed(false), failureShownMs);
-  }, [kind, speech, stillShown, store]);
+  }, [finishedRef, kind, setFinished, speech, stillShown, store]);
 
   /** Opens the studio's extra puzzle; only a puzzle closed with success counts, as practice with help. */
   const openExtra = useCallback(
