@@ -116,6 +116,21 @@ test.describe('first start', () => {
     await expect(page.getByTestId('setup-review')).toBeVisible();
     await shot(page, info, 'setup-review-ar');
   });
+
+  test('the parent account page opened from the welcome reads right to left in Arabic before anything is saved', async ({ page }, info) => {
+    await page.goto('./');
+    await pickLanguage(page, 'ar');
+    await page.getByTestId('welcome-account').click();
+    await page.getByTestId('account-register').click();
+    const screen = page.getByTestId('family-account-screen');
+    await expect(screen).toBeVisible();
+    expect(await screen.evaluate((element) => element.closest('[dir]')?.getAttribute('dir'))).toBe('rtl');
+    // Mirrored: the terms box starts at the right.
+    const terms = (await page.getByTestId('account-terms').boundingBox())!;
+    expect(terms.x).toBeGreaterThan(page.viewportSize()!.width / 2);
+    await expectNoHorizontalScroll(page);
+    await shot(page, info, 'account-register-ar');
+  });
 });
 
 test('the language list is as high as the screen allows, between 120 and 360', async ({ page }) => {
