@@ -1,7 +1,7 @@
 // The family's road, written once for every engine: first open and set-up, a letter lesson to its reward, a
 // studio game to its resting card, a picture saved to the gallery, the grown-up check and a saved setting,
 // a reload, Arabic right to left, and the offline start. Each journey checks the stored document too.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect } from 'vitest';
 import type { CourseFrame } from '../../src/content/course_catalog';
@@ -366,11 +366,15 @@ export const journeys: Record<string, (context: JourneyContext) => Promise<void>
       const page = await start(context, undefined, served.url);
       await shown(page, 'welcome-play');
       await until(page, 'the service worker to control the page', () => navigator.serviceWorker?.controller !== null, [], 60_000);
-      await until(page, 'the offline cache to hold the app', async () => {
+      // The app's files are precached at once; the course pictures follow in the background.
+      const pictures = readdirSync(join(root, 'public/assets/course/pictures')).map((name) => `assets/course/pictures/${name}`);
+      await until(page, 'the offline cache to hold the app and the course pictures', async (paths: string[]) => {
         const names = await caches.keys();
         const precache = names.find((name) => name.includes('precache'));
-        return !!precache && (await (await caches.open(precache)).keys()).length > 20;
-      }, [], 60_000);
+        if (!precache || (await (await caches.open(precache)).keys()).length < 20) return false;
+        for (const path of paths) if (!(await caches.match(new URL(path, document.baseURI).href, { ignoreSearch: true }))) return false;
+        return true;
+      }, [pictures], 90_000);
       await served.stop();
       expect(await fetch(served.url).then(() => 'up', () => 'down')).toBe('down');
 
@@ -378,7 +382,7 @@ export const journeys: Record<string, (context: JourneyContext) => Promise<void>
       await shown(page, 'welcome-play', 30_000);
       await page.click(byTestId('welcome-play'));
       await shown(page, 'course-resume', 30_000);
-      await picturesLoaded(page, 'the offline course map');
+      await picturesLoaded(page, 'the offline course map', 3);
       await shot(page, 'offline-map');
       await storedWhen(page, 'the family set up offline', (stored) => stored.setupComplete === true);
       await page.close();
