@@ -1,5 +1,5 @@
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
-import type { KeyValueStore } from './key_value';
+import type { KeyValueStore } from './key_value_store';
 import { joinPieces, type TextPiece } from './text_pieces';
 import type { WorkerPort, WorkerWriter } from './worker_writer';
 

@@ -24,7 +24,7 @@ import { colors } from '../../app/ui/theme';
 import { CourseLabel } from './course_label';
 import { CoursePicture } from './course_picture';
 import { courseLessonRoute } from './course_lesson_screen';
-import type { CourseMapProps } from './course_routes';
+import type { CourseMapProps } from './course_route_props';
 import { focusRing } from './focus_ring';
 
 type Loaded = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; catalog: CourseCatalog };

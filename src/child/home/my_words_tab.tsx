@@ -14,7 +14,7 @@ import { Picture, PictureText } from '../../app/ui/picture';
 import { appTextLang } from '../../app/ui/text_lang';
 import { colors } from '../../app/ui/theme';
 import type { HomeActions } from './home_actions';
-import type { HomeTab } from './home';
+import type { HomeTab } from './home_tab';
 import { scaledAbove, useTextScale, useWidthClass, wordGridColumns } from './layout';
 import { ShelfButtons } from './shelf_buttons';
 

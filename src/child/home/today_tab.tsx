@@ -21,7 +21,7 @@ import { argb, colors } from '../../app/ui/theme';
 import { ActivityKindIcon, activityKindLabels } from './activity_kinds';
 import { ChildActivityMenu } from './child_menu';
 import type { HomeActions } from './home_actions';
-import type { HomeTab } from './home';
+import type { HomeTab } from './home_tab';
 import { journeyWideFrom, scaledAbove, useTextScale, useWidthClass } from './layout';
 import { TrailIcon } from './trail_icon';
 

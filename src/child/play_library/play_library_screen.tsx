@@ -37,7 +37,7 @@ import { colors } from '../../app/ui/theme';
 import { CourseLabel } from '../course/course_label';
 import { CoursePicture } from '../course/course_picture';
 import { courseLessonRoute } from '../course/course_lesson_screen';
-import type { PlayLibraryProps } from '../course/course_routes';
+import type { PlayLibraryProps } from '../course/course_route_props';
 import { focusRing } from '../course/focus_ring';
 
 type Content = { tracks: readonly JsonObject[] } | { shelf: GameShelf };
