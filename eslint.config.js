@@ -72,7 +72,11 @@ export default tseslint.config(
     plugins: { 'import-x': importX },
     rules: {
       'import-x/no-restricted-paths': ['error', {
-        zones: [...layerZones, { target: './server', from: './src', message: 'The account service imports nothing from the app.' }],
+        zones: [
+          ...layerZones,
+          { target: layers.flat().map((name) => `./src/${name}`), from: ['./src/main.tsx', './src/screen_loaders.ts'], message: 'Only the entry (and the test set-up) hands the frame its screens.' },
+          { target: './server', from: './src', message: 'The account service imports nothing from the app.' },
+        ],
       }],
     },
   },
