@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 // Browser APIs that only the platform layer may touch.
@@ -24,6 +25,18 @@ const uiImports = {
   ],
 };
 
+// The layers, lowest first: each imports only from the layers before it. The two areas at the top (child and
+// parents) never import each other; what both use lives in app/ui/.
+const layers = ['platform', 'content', 'progress', 'speech', 'app', ['child', 'parents']];
+const layerZones = layers.flatMap((layer, index) => {
+  const above = layers.slice(index + 1).flat();
+  return [layer].flat().map((name) => ({
+    target: `./src/${name}`,
+    from: [...above, ...[layer].flat().filter((other) => other !== name)].map((other) => `./src/${other}`),
+    message: `src/${name}/ imports only from the layers below it (platform < content < progress < speech < app < child, parents).`,
+  }));
+}).filter((zone) => zone.from.length > 0);
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-bench', 'dev-dist', 'node_modules', 'coverage', 'test-results', 'playwright-report', 'public'] },
   js.configs.recommended,
@@ -38,6 +51,33 @@ export default tseslint.config(
       'react-hooks/refs': 'off',
       'react-hooks/immutability': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // No import circle anywhere (type-only and on-demand imports count too).
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
+    },
+  },
+  {
+    // Layers import only downward; tests may reach across them to check a whole journey.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': ['error', {
+        zones: [
+          ...layerZones,
+          { target: layers.flat().map((name) => `./src/${name}`), from: ['./src/main.tsx', './src/screen_loaders.ts'], message: 'Only the entry (and the test set-up) hands the frame its screens.' },
+          { target: './server', from: './src', message: 'The account service imports nothing from the app.' },
+        ],
+      }],
     },
   },
   {

@@ -17,7 +17,7 @@ const startChunks = startChunkNamer({
   entry: source('main.tsx'),
   app: [source('app/pomby_app.tsx'), source('app/parent_screen_route.tsx')],
   welcome: source('child/welcome/welcome.tsx'),
-  home: source('app/pomby_kids_app.tsx'),
+  home: [source('app/pomby_kids_app.tsx'), source('child/home/home.tsx')],
 });
 
 export default defineConfig(({ mode }) => ({

@@ -6,6 +6,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PombyKidsApp } from '../src/app/pomby_kids_app';
 import type { Navigator } from '../src/app/navigator';
+import { HomeScreen } from '../src/child/home/home';
 import { studioRoute, activityShelfRoute } from '../src/child/home/home_routes';
 import { courseMapRoute } from '../src/child/course/course_routes';
 import { languageRoute } from '../src/child/welcome/welcome_routes';
@@ -60,7 +61,7 @@ export async function benchTick(root: string, rounds = 200) {
   await act(async () =>
     app.render(
       <ServicesProvider services={services}>
-        <PombyKidsApp store={store} activity={null} onNavigator={(handle) => (navigator = handle)} />
+        <PombyKidsApp store={store} activity={null} home={HomeScreen} onNavigator={(handle) => (navigator = handle)} />
       </ServicesProvider>,
     ),
   );

@@ -23,7 +23,7 @@ const graph: Record<string, ModuleFacts> = {
 };
 
 describe('startChunkNamer', () => {
-  const name = startChunkNamer({ entry: 'main', app: ['app'], welcome: 'welcome', home: 'home' });
+  const name = startChunkNamer({ entry: 'main', app: ['app'], welcome: 'welcome', home: ['home'] });
   const context = { getModuleInfo: (id: string) => graph[id] ?? null };
 
   it.each([

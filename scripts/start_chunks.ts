@@ -22,7 +22,7 @@ export interface StartChunkRoots {
   app: readonly string[];
   /** The first screens the entry may ask for right away. */
   welcome: string;
-  home: string;
+  home: readonly string[];
 }
 
 /**
@@ -56,7 +56,7 @@ export function startChunkNamer(roots: StartChunkRoots): (id: string, context: C
     const entry = staticModules([roots.entry], context);
     const app = staticModules(roots.app, context);
     const welcome = staticModules([roots.welcome], context);
-    const home = staticModules([roots.home], context);
+    const home = staticModules(roots.home, context);
     // What the welcome loads later (its tooltips, its set-up steps, the account pages): a module of the home
     // screen that those need too goes with the shared chunk, so that they never fetch the home screen's.
     const welcomeLater = staticModules([roots.welcome], context, true);

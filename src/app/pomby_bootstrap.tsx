@@ -10,6 +10,7 @@ import { AppShell } from './app_shell';
 import type { Navigator } from './navigator';
 import { parentGateRoute } from './parent_gate_route';
 import { PombyEntry } from './pomby_entry';
+import { recoveryTexts } from './recovery_texts';
 import { lazyScreen } from './lazy_screen';
 import { loadLanguageWithin } from './language_wait';
 import { StartLoadingPage, StartPage } from './ui/start_page';
@@ -60,17 +61,6 @@ function useLoad(start: () => Promise<ProgressStore | null>, first: () => Promis
   );
   return { status, retry: useCallback(() => begin(start), [begin, start]) };
 }
-
-export const recoveryTexts = {
-  heading: 'Let’s ask a grown-up',
-  body: 'Saved learning could not be opened. Try again, or ask a grown-up to start fresh on this device.',
-  retry: 'Try again',
-  recover: 'Grown-ups: recover local learning',
-  dialogTitle: 'Start fresh?',
-  dialogBody: 'This removes saved Pomby Kids settings and progress on this device. This cannot be undone.',
-  keep: 'Keep saved data',
-  startFresh: 'Start fresh',
-} as const;
 
 function FailurePage({ onRetry, onRecover }: { onRetry: () => void; onRecover: () => void }) {
   return (

@@ -2,18 +2,27 @@ import { Suspense, useCallback, useReducer, useRef } from 'react';
 import Box from '@mui/material/Box';
 import type { ProgressStore } from '../progress/progress';
 import { AppShell } from './app_shell';
-import { WelcomeScreen } from '../child/welcome/welcome_routes';
-import { RetryableImport } from './lazy_screen';
+import { lazyScreen, RetryableImport } from './lazy_screen';
 import type { Navigator } from './navigator';
 import type { PombyKidsAppProps } from './pomby_kids_app';
+import { providedScreens, type WelcomeScreenProps } from './provided_screens';
 import { ErrorBoundary, ScreenFailure } from './screen_error_boundary';
 import { AppLanguageScope } from './ui/app_language_scope';
 import { StartLoadingPage } from './ui/start_page';
 
 // The app frame with the home screen is its own chunk, like the welcome screens: a start loads only the one
 // it shows (the entry has usually asked for it already, while the saved learning was being read). A fetch
-// that failed is tried again by the failure page's "Try again".
-const frame = new RetryableImport<PombyKidsAppProps>(() => import('./pomby_kids_app').then((module) => ({ default: module.PombyKidsApp })));
+// that failed is tried again by the failure page's "Try again". The frame's code and the home screen's come
+// together, so the frame never draws without its home screen.
+type FrameProps = Omit<PombyKidsAppProps, 'home'>;
+const frame = new RetryableImport<FrameProps>(() =>
+  Promise.all([import('./pomby_kids_app'), providedScreens().home()]).then(([{ PombyKidsApp }, { HomeScreen }]) => ({
+    default: (props: FrameProps) => <PombyKidsApp {...props} home={HomeScreen} />,
+  })),
+);
+
+/** The first-run welcome and set-up. */
+const WelcomeScreen = lazyScreen<WelcomeScreenProps>(() => providedScreens().welcome());
 
 function FrameLoading() {
   return (
@@ -33,7 +42,7 @@ export function PombyEntry({ store }: { store: ProgressStore }) {
     (navigator: Navigator | null) => {
       if (!navigator || scanOpened.current || window.location.hash !== '#scan') return;
       scanOpened.current = true;
-      void import('../child/scan_learn/scan_route').then((scan) => scan.openScanLearn(navigator, store)).catch(() => undefined);
+      void providedScreens().scan().then((scan) => scan.openScanLearn(navigator, store)).catch(() => undefined);
     },
     [store],
   );

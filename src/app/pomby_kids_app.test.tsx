@@ -10,6 +10,7 @@ import { FakeOwnerCheck } from '../platform/owner_check';
 import { FakeRandom } from '../platform/random';
 import { ServicesProvider, type Services } from '../platform/services';
 import { ProgressStore, playTimeWriteDelayMs } from '../progress/progress';
+import { HomeScreen } from '../child/home/home';
 import { PombyKidsApp } from './pomby_kids_app';
 
 const speech = vi.hoisted(() => ({ stop: vi.fn(async () => undefined), speak: vi.fn(async () => undefined) }));
@@ -31,7 +32,7 @@ async function frame({ usedSeconds = 0 } = {}) {
   };
   render(
     <ServicesProvider services={services}>
-      <PombyKidsApp store={store} activity={null} />
+      <PombyKidsApp store={store} activity={null} home={HomeScreen} />
     </ServicesProvider>,
   );
   const second = async (count = 1) => {

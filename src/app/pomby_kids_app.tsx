@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ProgressStore } from '../progress/progress';
@@ -10,8 +10,8 @@ import { LearningBudget } from './learning_budget';
 import type { Navigator } from './navigator';
 import { parentGateRoute } from './parent_gate_route';
 import { createAppSpeech } from './app_speech';
-import { HomeScreen } from '../child/home/home';
 import { parentScreenRoute } from './parent_screen_route';
+import type { HomeScreenProps } from './provided_screens';
 import { AppLanguageScope } from './ui/app_language_scope';
 import { useStoreSelect } from './ui/hooks';
 import { ErrorBoundary, ScreenFailure } from './screen_error_boundary';
@@ -29,9 +29,11 @@ export interface PombyKidsAppProps {
   activity: string | null;
   /** Receives the frame's navigator, so routes can be pushed from outside the screen tree. */
   onNavigator?: (navigator: Navigator | null) => void;
+  /** The home screen, as the entry provided it. */
+  home: ComponentType<HomeScreenProps>;
 }
 
-export function PombyKidsApp({ store, activity, onNavigator }: PombyKidsAppProps) {
+export function PombyKidsApp({ store, activity, onNavigator, home: HomeScreen }: PombyKidsAppProps) {
   const services = useServices();
   // The frame draws the banner and the language scope only: a booked second changes neither.
   useStoreSelect(store, (current) => `${current.saveFailed}|${current.profile.instructionLanguage.code}`);
@@ -115,7 +117,7 @@ export function PombyKidsApp({ store, activity, onNavigator }: PombyKidsAppProps
 
   const home = useMemo(
     () => <HomeScreen store={store} speech={speech} openParents={openParents} activity={activity} />,
-    [store, speech, openParents, activity],
+    [HomeScreen, store, speech, openParents, activity],
   );
   const hidden = cover.parentsOpen && !cover.foreground;
   const keepNavigator = useCallback(

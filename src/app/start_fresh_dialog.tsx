@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { recoveryTexts } from './pomby_bootstrap';
+import { recoveryTexts } from './recovery_texts';
 
 /** Asks the grown-up to confirm removing the saved learning of this device. */
 export default function StartFreshDialog({ close }: { close: (value?: boolean) => void }) {

@@ -11,6 +11,7 @@ import { FakeOwnerCheck } from '../platform/owner_check';
 import { FakeRandom } from '../platform/random';
 import { ServicesProvider, type Services } from '../platform/services';
 import { ProgressStore } from '../progress/progress';
+import { HomeScreen } from '../child/home/home';
 import { route, type Navigator } from './navigator';
 import { PombyKidsApp } from './pomby_kids_app';
 import { useStoreVersion } from './ui/hooks';
@@ -61,7 +62,7 @@ async function frameWithStack(depth: number) {
   };
   render(
     <ServicesProvider services={services}>
-      <PombyKidsApp store={store} activity={null} />
+      <PombyKidsApp store={store} activity={null} home={HomeScreen} />
     </ServicesProvider>,
   );
   const navigator = seen.navigator as Navigator;

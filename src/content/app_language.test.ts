@@ -5,10 +5,12 @@ import {
   guide,
   languageCopyLoaded,
   loadLanguageCopy,
+  registerGuidedTexts,
   registerLanguageCopy,
+  registerMobileLocaleText,
 } from './app_language';
 import { guidedTexts } from './copy/guided_texts';
-import './mobile_locale_copy';
+import { mobileLocaleText } from './mobile_locale_copy';
 import { englishAppText } from './copy/en';
 import type { LanguageCopy } from './copy/types';
 import { InstructionLanguage } from './instruction_language';
@@ -177,6 +179,10 @@ const expectedGuidedKeys = [
 function chunk(app: Record<string, string>, kids: Record<string, string> = {}): LanguageCopy {
   return { app, kids };
 }
+
+// The guided and mobile-locale tables as a loaded language registers them.
+registerGuidedTexts(guidedTexts);
+registerMobileLocaleText(mobileLocaleText);
 
 // Japanese and Armenian get fixture tables; Khmer stays without loaded tables.
 registerLanguageCopy('ja', chunk({

@@ -17,8 +17,8 @@ export function tableText(table: Readonly<Record<string, string>> | undefined, k
 
 // ---------------------------------------------------------------------------------------------------------
 // Guided texts and mobile-locale texts. Their tables load with the languages that use them (the guided
-// Armenian and Russian columns with those two, the mobile-locale rows with the other 33), and register
-// themselves here when their module runs.
+// Armenian and Russian columns with those two, the mobile-locale rows with the other 33), and are registered
+// here when their module arrives.
 
 const copyListeners = new Set<() => void>();
 let copyRevision = 0;
@@ -58,8 +58,8 @@ export function registerMobileLocaleText(lookup: (code: string, text: string) =>
 
 /** The extra tables a language's chunk needs beside its own. */
 function extraTables(code: string): Promise<unknown> {
-  if (code === 'hy' || code === 'ru') return import('./copy/guided_texts');
-  return import('./mobile_locale_copy');
+  if (code === 'hy' || code === 'ru') return import('./copy/guided_texts').then((module) => registerGuidedTexts(module.guidedTexts));
+  return import('./mobile_locale_copy').then((module) => registerMobileLocaleText(module.mobileLocaleText));
 }
 
 // ---------------------------------------------------------------------------------------------------------

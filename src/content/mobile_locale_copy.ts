@@ -6,8 +6,6 @@
  * may contain "|" (a unit test proves every row splits into exactly six pieces).
  */
 
-import { registerMobileLocaleText } from './app_language';
-
 export const mobileLocaleKeys: readonly string[] = Object.freeze([
   'Grown-ups: solve the multiplication, then tap the number buttons below.',
   'Tap the number buttons to enter your answer first.',
@@ -76,5 +74,3 @@ export function mobileLocaleCopy(): ReadonlyMap<string, ReadonlyMap<string, stri
 export function mobileLocaleText(code: string, text: string): string | undefined {
   return mobileLocaleCopy().get(code)?.get(text);
 }
-
-registerMobileLocaleText(mobileLocaleText);

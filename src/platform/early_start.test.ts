@@ -22,7 +22,7 @@ function countingStore(initial: Record<string, string>) {
 describe('beginEarlyStart', () => {
   it('answers the first read of the learning with the read it started, and later reads from the store', async () => {
     const { store, reads } = countingStore({ [learningStorageKey]: fresh });
-    const early = beginEarlyStart(store, new FakeAppLock());
+    const early = beginEarlyStart(learningStorageKey, store, new FakeAppLock());
     await early.setupHint; // the early read has been made
     store.entries.set(learningStorageKey, done);
     expect(await early.keyValue.getString(learningStorageKey)).toBe(fresh);
@@ -35,7 +35,7 @@ describe('beginEarlyStart', () => {
     const lock = new FakeAppLock();
     lock.otherWindow = true;
     const { store } = countingStore({ [learningStorageKey]: fresh });
-    const early = beginEarlyStart(store, lock);
+    const early = beginEarlyStart(learningStorageKey, store, lock);
     store.entries.set(learningStorageKey, done);
     await lock.takeOver();
     expect(await early.keyValue.getString(learningStorageKey)).toBe(done);
@@ -45,7 +45,7 @@ describe('beginEarlyStart', () => {
     for (const change of ['write', 'pieces', 'remove'] as const) {
       const { store } = countingStore({ [learningStorageKey]: fresh });
       (store as KeyValueStore).setPieces = (key, pieces) => store.setString(key, joinPieces(pieces));
-      const early = beginEarlyStart(store, new FakeAppLock());
+      const early = beginEarlyStart(learningStorageKey, store, new FakeAppLock());
       if (change === 'write') await early.keyValue.setString(learningStorageKey, done);
       else if (change === 'pieces') await early.keyValue.setPieces!(learningStorageKey, [done.slice(0, 9), { id: 1, text: done.slice(9) }]);
       else await early.keyValue.remove(learningStorageKey);
@@ -54,13 +54,13 @@ describe('beginEarlyStart', () => {
   });
 
   it('offers pieced writes only where the store has them', () => {
-    expect(beginEarlyStart(new MemoryKeyValueStore(), new FakeAppLock()).keyValue.setPieces).toBeUndefined();
+    expect(beginEarlyStart(learningStorageKey, new MemoryKeyValueStore(), new FakeAppLock()).keyValue.setPieces).toBeUndefined();
   });
 
   it('passes a failing read on to the reader', async () => {
     const { store } = countingStore({});
     store.failReads = true;
-    const early = beginEarlyStart(store, new FakeAppLock());
+    const early = beginEarlyStart(learningStorageKey, store, new FakeAppLock());
     await expect(early.keyValue.getString(learningStorageKey)).rejects.toThrow('Read failed');
     expect(await early.setupHint).toBe(false);
   });
@@ -72,7 +72,7 @@ describe('beginEarlyStart', () => {
     ['a nickname that only looks like the member', '{"version":2,"setupComplete":false,"profiles":[{"nickname":"\\"setupComplete\\":true"}]}', false],
   ])('hints %s', async (_, text, hint) => {
     const { store } = countingStore(text === null ? {} : { [learningStorageKey]: text });
-    expect(await beginEarlyStart(store, new FakeAppLock()).setupHint).toBe(hint);
+    expect(await beginEarlyStart(learningStorageKey, store, new FakeAppLock()).setupHint).toBe(hint);
   });
 });
 

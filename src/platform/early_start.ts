@@ -1,4 +1,3 @@
-import { learningStorageKey } from '../progress/storage_key';
 import { WebAppLock, type AppLock } from './app_lock';
 import { deviceKeyValueStore, type KeyValueStore } from './key_value';
 
@@ -12,11 +11,12 @@ export interface EarlyStart {
 }
 
 /**
- * Takes the lock and, as soon as this window holds it, reads the saved learning: no other window can write
- * after that read. The read answers only the first read of the document, and only when nothing was written
- * in between.
+ * Takes the lock and, as soon as this window holds it, reads the saved learning (the document under
+ * `learningStorageKey`): no other window can write after that read. The read answers only the first read of
+ * the document, and only when nothing was written in between.
  */
 export function beginEarlyStart(
+  learningStorageKey: string,
   inner: KeyValueStore = deviceKeyValueStore(),
   appLock: AppLock = new WebAppLock(),
 ): EarlyStart {

@@ -1,5 +1,6 @@
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
-import type { KeyValueStore } from './key_value';
+import { get, set, type UseStore } from 'idb-keyval';
+import { removeEntry, storeOpener } from './idb_entries';
+import type { KeyValueStore } from './key_value_store';
 import { joinPieces, type TextPiece } from './text_pieces';
 import type { WorkerPort, WorkerWriter } from './worker_writer';
 
@@ -9,7 +10,7 @@ const estimateKeptMs = 5000;
 
 /** The browser's store: IndexedDB database "pomby-kids", object store "kv", values kept as strings. */
 export class IndexedDbKeyValueStore implements KeyValueStore {
-  private handle: UseStore | undefined;
+  private readonly store: () => UseStore;
   private estimate: { at: number; free: number | null } | null = null;
   private worker: Promise<WorkerWriter | null> | undefined;
 
@@ -25,7 +26,9 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     private readonly freeBytes: () => Promise<number | null> = async () => null,
     private readonly now: () => number = () => Date.now(),
     private readonly saveWorker?: () => WorkerPort | null,
-  ) {}
+  ) {
+    this.store = storeOpener(databaseName, storeName);
+  }
 
   private async hasRoomFor(value: string): Promise<boolean> {
     if (value.length < largeWriteChars) return true;
@@ -34,11 +37,6 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     }
     // A text takes at most two bytes a character; the entry it replaces is freed only after the write.
     return this.estimate.free === null || this.estimate.free >= value.length * 2;
-  }
-
-  private store(): UseStore {
-    this.handle ??= createStore(this.databaseName, this.storeName);
-    return this.handle;
   }
 
   async getString(key: string): Promise<string | null> {
@@ -80,12 +78,7 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     return writer ? writer.write(key, pieces) : this.setString(key, joinPieces(pieces));
   }
 
-  async remove(key: string): Promise<boolean> {
-    try {
-      await del(key, this.store());
-      return true;
-    } catch {
-      return false;
-    }
+  remove(key: string): Promise<boolean> {
+    return removeEntry(key, this.store());
   }
 }

@@ -1,23 +1,13 @@
 import { WebDeviceStorage } from './device_storage';
 import { IndexedDbKeyValueStore } from './indexed_db_store';
 import { startSaveWorker } from './save_worker_start';
-import type { TextPiece } from './text_pieces';
+import type { KeyValueStore } from './key_value_store';
 
 export { IndexedDbKeyValueStore, largeWriteChars } from './indexed_db_store';
 
 export { joinPieces, type KeptText, type TextPiece } from './text_pieces';
 
-/** Text entries by key. Writes and removals yield false instead of throwing. */
-export interface KeyValueStore {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<boolean>;
-  remove(key: string): Promise<boolean>;
-  /**
-   * Writes the text the pieces join to, as `setString` would. A store may keep the kept texts between writes,
-   * so that a later write is handed on without them. Optional: without it, callers join and use `setString`.
-   */
-  setPieces?(key: string, pieces: readonly TextPiece[]): Promise<boolean>;
-}
+export type { KeyValueStore } from './key_value_store';
 
 let defaultStore: KeyValueStore | undefined;
 

@@ -3,7 +3,17 @@
  * A native shell answers it in its own code; on the web the host below answers it in the page, with a text
  * recogniser packaged with the app that is loaded only when a page is first recognised.
  */
+import { PlatformError, temporaryFileName, type RecognitionProgress, type ScanHost } from './scan_common';
 import type { TemporaryDirectory } from './temporary_directory';
+
+export {
+  PlatformError,
+  temporaryFileName,
+  temporaryPath,
+  temporaryPathPrefix,
+  type RecognitionProgress,
+  type ScanHost,
+} from './scan_common';
 
 export const scanChannelName = 'pomby.kids/scan';
 
@@ -12,53 +22,12 @@ export interface MethodChannel {
   invokeMethod(method: string, argument: unknown): Promise<unknown>;
 }
 
-/** An error the device side reported for a call (such as refused permission or a failed read). */
-export class PlatformError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'PlatformError';
-  }
-}
-
 /** The channel has no handler for the method on this device. */
 export class MissingHandlerError extends Error {
   constructor(method: string) {
     super(`No handler for ${method} on ${scanChannelName}`);
     this.name = 'MissingHandlerError';
   }
-}
-
-/** Where the temporary directory's files are, as the paths the channel carries name them. */
-export const temporaryPathPrefix = '/tmp/';
-
-/** The path of a file of the temporary directory. */
-export function temporaryPath(name: string): string {
-  return `${temporaryPathPrefix}${name}`;
-}
-
-/**
- * The file name a path names inside the temporary directory, or null for any other path: the host reads
- * only the app's own temporary files, never a folder above or inside it.
- */
-export function temporaryFileName(path: unknown): string | null {
-  if (typeof path !== 'string' || !path.startsWith(temporaryPathPrefix)) return null;
-  const name = path.slice(temporaryPathPrefix.length);
-  return /^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(name) && !name.includes('..') ? name : null;
-}
-
-export interface RecognitionProgress {
-  (fraction: number): void;
-}
-
-/** The page side of the web recogniser (see scan_host.ts); loaded on the first call. */
-export interface ScanHost {
-  recognize(argument: { path: string }, onProgress?: RecognitionProgress): Promise<unknown>;
-  /** Starts loading the recogniser, so that a page picked now is read sooner. */
-  prepare(): Promise<void>;
-  release(): Promise<void>;
 }
 
 /** The web form of the channel: its one method runs in the page, over the temporary directory. */

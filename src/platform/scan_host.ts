@@ -4,7 +4,7 @@
  * use on first use), never from elsewhere. This module and the recogniser load only when a page is read.
  */
 import { createWorker, OEM, type Page, type Worker as OcrWorker } from 'tesseract.js';
-import { PlatformError, temporaryFileName, type RecognitionProgress, type ScanHost } from './scan_channel';
+import { PlatformError, temporaryFileName, type RecognitionProgress, type ScanHost } from './scan_common';
 import type { TemporaryDirectory } from './temporary_directory';
 
 /** The folder of the recogniser's files, beside the app. */

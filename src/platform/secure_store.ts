@@ -1,4 +1,5 @@
-import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
+import { get, set, update, type UseStore } from 'idb-keyval';
+import { removeEntry, storeOpener } from './idb_entries';
 import { MemoryKeyValueStore } from './key_value';
 
 /**
@@ -21,18 +22,15 @@ const FORMAT = 'v1';
  * Stored text is "v1." + nonce + "." + ciphertext, both base64.
  */
 export class WebSecureKeyValueStore implements SecureKeyValueStore {
-  private handle: UseStore | undefined;
+  private readonly store: () => UseStore;
   private key: CryptoKey | undefined;
 
   constructor(
-    private readonly databaseName = 'pomby-kids-secure',
-    private readonly storeName = 'kv',
+    databaseName = 'pomby-kids-secure',
+    storeName = 'kv',
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
-  ) {}
-
-  private store(): UseStore {
-    this.handle ??= createStore(this.databaseName, this.storeName);
-    return this.handle;
+  ) {
+    this.store = storeOpener(databaseName, storeName);
   }
 
   /** The one key of this device, made on first use; two windows making one at once both keep the first stored. */
@@ -91,13 +89,8 @@ export class WebSecureKeyValueStore implements SecureKeyValueStore {
     }
   }
 
-  async remove(key: string): Promise<boolean> {
-    try {
-      await del(key, this.store());
-      return true;
-    } catch {
-      return false;
-    }
+  remove(key: string): Promise<boolean> {
+    return removeEntry(key, this.store());
   }
 }
 

@@ -74,10 +74,7 @@ export function encodeProfile(object: ProfileJson): string {
 
 function profilePieces(object: ProfileJson): Pieces {
   const pieces = new Pieces();
-  pieces.add('{');
-  let first = true;
-  for (const [member, value] of Object.entries(object)) {
-    const head = `${first ? '' : ','}${JSON.stringify(member)}:`;
+  objectPieces(object, pieces, (member, value, head) => {
     if (member === 'artworks' && Array.isArray(value)) {
       pieces.add(`${head}[`);
       for (let index = 0; index < value.length; index += 1) {
@@ -89,6 +86,23 @@ function profilePieces(object: ProfileJson): Pieces {
       pieces.add(head);
       draftPieces(value, pieces);
     } else {
+      return false;
+    }
+    return true;
+  });
+  return pieces;
+}
+
+/**
+ * The members of an object as JSON.stringify encodes them, in their order: `special` writes a member itself
+ * (after its `head`, the comma and name) and yields true, or yields false to leave it to JSON.
+ */
+function objectPieces(object: object, pieces: Pieces, special: (member: string, value: unknown, head: string) => boolean): void {
+  pieces.add('{');
+  let first = true;
+  for (const [member, value] of Object.entries(object)) {
+    const head = `${first ? '' : ','}${JSON.stringify(member)}:`;
+    if (!special(member, value, head)) {
       const encoded = JSON.stringify(value);
       if (encoded === undefined) continue;
       pieces.add(head + encoded);
@@ -96,7 +110,6 @@ function profilePieces(object: ProfileJson): Pieces {
     first = false;
   }
   pieces.add('}');
-  return pieces;
 }
 
 /** Whether JSON.stringify would encode the value as its own members (no toJSON, not an array). */
@@ -106,21 +119,12 @@ function isPlainMap(value: unknown): value is Record<string, unknown> {
 
 // Every draft as JSON.stringify encodes it, the unfinished picture from its kept text.
 function draftPieces(drafts: Record<string, unknown>, pieces: Pieces): void {
-  pieces.add('{');
-  let first = true;
-  for (const [key, value] of Object.entries(drafts)) {
-    const head = `${first ? '' : ','}${JSON.stringify(key)}:`;
-    if (key === 'art' && isPlainMap(value)) {
-      pieces.add(head);
-      pieces.addKept(pictureText(value as unknown as Drawing));
-    } else {
-      const encoded = JSON.stringify(value);
-      if (encoded === undefined) continue;
-      pieces.add(head + encoded);
-    }
-    first = false;
-  }
-  pieces.add('}');
+  objectPieces(drafts, pieces, (key, value, head) => {
+    if (key !== 'art' || !isPlainMap(value)) return false;
+    pieces.add(head);
+    pieces.addKept(pictureText(value as unknown as Drawing));
+    return true;
+  });
 }
 
 /** The kept text of a picture (encoded and frozen on first use); a value that is no object as plain text. */

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import StopRounded from '@mui/icons-material/StopRounded';
 import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
-import { useStateNow } from '../app/ui/hooks';
+import { useStateNow } from '../platform/state_now';
 import { appText } from '../content/app_language';
 import type { InstructionLanguage } from '../content/instruction_language';
 import type { LessonSpeech } from './lesson_speech';

@@ -79,6 +79,39 @@ class CompletionSignal {
   }
 }
 
+/** The request of a speaker under way: a new request or a stop moves the counter and cuts the last one off. */
+class CurrentRequest {
+  private generation = 0;
+  private pending: CompletionSignal | undefined;
+
+  /** Starts a request, cutting off the one before; yields its counter and its signal. */
+  start(): { mine: number; pending: CompletionSignal } {
+    const mine = ++this.generation;
+    this.pending?.complete();
+    const pending = new CompletionSignal();
+    this.pending = pending;
+    return { mine, pending };
+  }
+
+  /** True while no later request or stop has come since the request with this counter started. */
+  isCurrent(mine: number): boolean {
+    return this.generation === mine;
+  }
+
+  /** Forgets the request's signal once it is over. */
+  finish(pending: CompletionSignal): void {
+    if (this.pending === pending) this.pending = undefined;
+  }
+
+  /** Cuts off the request under way (its signal completes, not a failure). */
+  cut(): void {
+    this.generation += 1;
+    const pending = this.pending;
+    this.pending = undefined;
+    pending?.complete();
+  }
+}
+
 function silenced<T>(future: Promise<T>): Promise<T> {
   future.catch(() => undefined);
   return future;
@@ -135,23 +168,19 @@ export class IncludedAudioPlayer {
 
 /** Speaks texts with the device's offline English voice, set up once on first use. */
 export class DeviceSpeech {
-  private generation = 0;
+  private readonly request = new CurrentRequest();
   private configured = false;
   private configuring: Promise<void> | undefined;
-  private pending: CompletionSignal | undefined;
 
   constructor(private readonly engine: TextToSpeech = new WebTextToSpeech()) {}
 
   async speak(text: string): Promise<void> {
-    const mine = ++this.generation;
-    this.pending?.complete();
-    const pending = new CompletionSignal();
-    this.pending = pending;
+    const { mine, pending } = this.request.start();
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       await this.engine.stop();
       await this.prepare();
-      if (this.generation !== mine) return;
+      if (!this.request.isCurrent(mine)) return;
       timer = setTimeout(() => {
         if (pending.done) return;
         pending.fail(new SpeechFailure('Speech did not finish'));
@@ -159,21 +188,18 @@ export class DeviceSpeech {
       }, utteranceLimitMs);
       const answer = silenced(
         this.engine.speak(text).then((result) => {
-          if (this.generation === mine && result !== 1) throw new SpeechFailure('Speech unavailable');
+          if (this.request.isCurrent(mine) && result !== 1) throw new SpeechFailure('Speech unavailable');
         }),
       );
       await Promise.race([answer, pending.future]);
     } finally {
       clearTimeout(timer);
-      if (this.pending === pending) this.pending = undefined;
+      this.request.finish(pending);
     }
   }
 
   async stop(): Promise<void> {
-    this.generation += 1;
-    const pending = this.pending;
-    this.pending = undefined;
-    pending?.complete();
+    this.request.cut();
     await this.engine.stop();
   }
 
@@ -236,8 +262,7 @@ export interface LessonSpeechOptions {
 export class LessonSpeech {
   private readonly included: IncludedAudioPlayer;
   private device: DeviceSpeech | undefined;
-  private pending: CompletionSignal | undefined;
-  private generation = 0;
+  private readonly request = new CurrentRequest();
   private readonly createEngine: () => TextToSpeech;
   private partsFor: PartsFor | undefined;
 
@@ -253,16 +278,13 @@ export class LessonSpeech {
    * failure); fails when the recording or the device voice fails, or after 60 seconds.
    */
   async speak(text: string): Promise<void> {
-    const mine = ++this.generation;
-    this.pending?.complete();
-    const pending = new CompletionSignal();
-    this.pending = pending;
+    const { mine, pending } = this.request.start();
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       await Promise.all([this.included.stop(), this.device?.stop()]);
-      if (this.generation !== mine) return;
+      if (!this.request.isCurrent(mine)) return;
       this.partsFor ??= await loadPackagedParts();
-      if (this.generation !== mine) return;
+      if (!this.request.isCurrent(mine)) return;
       const parts = this.partsFor(text);
       timer = setTimeout(() => {
         if (pending.done) return;
@@ -278,7 +300,7 @@ export class LessonSpeech {
       } else {
         playback = (async () => {
           for (const path of parts) {
-            if (this.generation !== mine || pending.done) return;
+            if (!this.request.isCurrent(mine) || pending.done) return;
             await this.included.play(path);
           }
         })();
@@ -286,16 +308,13 @@ export class LessonSpeech {
       await Promise.race([silenced(playback), pending.future]);
     } finally {
       clearTimeout(timer);
-      if (this.pending === pending) this.pending = undefined;
+      this.request.finish(pending);
     }
   }
 
   /** Cuts off whatever is sounding. Cheap when nothing is: the app frame calls it every second at the limit. */
   async stop(): Promise<void> {
-    this.generation += 1;
-    const pending = this.pending;
-    this.pending = undefined;
-    pending?.complete();
+    this.request.cut();
     await Promise.all([this.included.stop(), this.device?.stop()]);
   }
 }

@@ -4,6 +4,8 @@ import type { InstructionLanguage } from '../../content/instruction_language';
 import { appTextLang } from './text_lang';
 import { useRouteShown } from '../navigator';
 
+export { useStateNow } from '../../platform/state_now';
+
 /** A function telling whether the calling screen is still shown; check it after every wait. */
 export function useStillShown(): () => boolean {
   const shown = useRef(false);
@@ -14,22 +16,6 @@ export function useStillShown(): () => boolean {
     };
   }, []);
   return useCallback(() => shown.current, []);
-}
-
-/**
- * A state whose latest value an operation can read at once through the returned ref: after a wait, or when two
- * taps come in one frame, before React has drawn the first. The setter keeps both, does nothing for the value
- * already set, and never changes.
- */
-export function useStateNow<T>(initial: T): [T, (value: T) => void, { readonly current: T }] {
-  const [value, setValue] = useState(initial);
-  const now = useRef(initial);
-  const set = useCallback((next: T) => {
-    if (Object.is(now.current, next)) return;
-    now.current = next;
-    setValue(() => next);
-  }, []);
-  return [value, set, now];
 }
 
 /**

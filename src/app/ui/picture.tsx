@@ -1,4 +1,4 @@
-import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ImgHTMLAttributes, type ReactNode } from 'react';
 import Typography, { type TypographyProps } from '@mui/material/Typography';
 import CircleIcon from '@mui/icons-material/Circle';
 import SquareIcon from '@mui/icons-material/Square';
@@ -7,20 +7,26 @@ import { assetUrl } from '../../platform/assets';
 import { pictureNames, shapeIcons } from './picture_names';
 import { colors } from './theme';
 
-/** The packaged picture of one emoji, as a square; hidden from screen readers (the text around it carries the meaning). */
-export function Picture({ name, size, style }: { name: string; size: number; style?: CSSProperties }) {
+/** A packaged picture as a square, hidden from screen readers (the text around it carries the meaning). */
+export function SquareImage({ src, size, style, ...image }: { src: string; size: number } & ImgHTMLAttributes<HTMLImageElement>) {
   return (
     <img
-      src={assetUrl(`assets/pictures/${name}.webp`)}
+      {...image}
+      src={src}
       width={size}
       height={size}
       alt=""
       aria-hidden="true"
       draggable={false}
       decoding="async"
-      style={{ width: size, height: size, objectFit: 'contain', display: 'inline-block', ...style }}
+      style={{ width: size, height: size, objectFit: 'contain', ...style }}
     />
   );
+}
+
+/** The packaged picture of one emoji, as a square; hidden from screen readers (the text around it carries the meaning). */
+export function Picture({ name, size, style }: { name: string; size: number; style?: CSSProperties }) {
+  return <SquareImage src={assetUrl(`assets/pictures/${name}.webp`)} size={size} style={{ display: 'inline-block', ...style }} />;
 }
 
 export type PicturePiece =

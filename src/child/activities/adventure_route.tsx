@@ -1,16 +1,6 @@
-import type { ActivityKind, LearningWorld } from '../../content/learning_content';
-import type { ProgressStore } from '../../progress/progress';
-import type { LessonSpeech } from '../../speech/lesson_speech';
 import { lazyScreen } from '../../app/lazy_screen';
 import { route, type Route } from '../../app/navigator';
-
-export interface AdventureProps {
-  store: ProgressStore;
-  speech: LessonSpeech;
-  world: LearningWorld;
-  /** The activity to start with; without one the adventure starts with its own first stage. */
-  kind?: ActivityKind;
-}
+import type { AdventureProps } from './adventure_props';
 
 const AdventureScreen = lazyScreen<AdventureProps>(() => import('./adventure_screen'));
 

@@ -17,7 +17,7 @@ import { BreakCard, PageBody, Paper } from '../../app/ui/page_body';
 import { visuallyHidden } from '../../app/ui/picture';
 import { Sun } from '../../app/ui/sun';
 import { argb, colors } from '../../app/ui/theme';
-import type { AdventureProps } from './adventure_route';
+import type { AdventureProps } from './adventure_props';
 import { activityNames, activityPosition, En, useTextScale } from './activity_parts';
 import { HelpSheet } from './help_sheet';
 import { ListeningActivity } from './listening_activity';

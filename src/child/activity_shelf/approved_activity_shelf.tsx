@@ -20,9 +20,9 @@ import { appTextLang } from '../../app/ui/text_lang';
 import { TitleBar } from '../../app/ui/title_bar';
 import { useServices } from '../../platform/services';
 import type { LessonSpeech } from '../../speech/lesson_speech';
-import { ApprovedActivityStore } from '../../parents/parent_ai/approved_activity_store';
-import type { ParentAiActivity } from '../../parents/parent_ai/parent_ai_activity';
-import { ActivityContent } from '../home/child_menu';
+import { ApprovedActivityStore } from '../../app/ui/approved_activity_store';
+import type { ParentAiActivity } from '../../app/ui/parent_ai_activity';
+import { ActivityContent } from '../../app/ui/activity_content';
 
 export const shelfLoadFailedText = 'Saved activities could not be opened. Ask a parent for help.';
 export const shelfEmptyText = 'Your grown-up can add a story here. There is plenty to explore in your other learning worlds.';

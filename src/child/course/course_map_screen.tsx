@@ -1,6 +1,6 @@
 // The map of one course track: its worlds, their units and the lesson buttons, with a progress bar and a
 // button that goes on where the child left off.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -18,36 +18,20 @@ import { kidsText } from '../../content/kids_copy';
 import { useServices } from '../../platform/services';
 import { useNavigator } from '../../app/navigator';
 import { useStillShown, useStoreVersion } from '../../app/ui/hooks';
+import { useLoaded, type Loaded } from '../../app/ui/loaded';
 import { BreakCard, PageBody, Paper } from '../../app/ui/page_body';
 import { TitleBar } from '../../app/ui/title_bar';
 import { colors } from '../../app/ui/theme';
 import { CourseLabel } from './course_label';
 import { CoursePicture } from './course_picture';
 import { courseLessonRoute } from './course_lesson_screen';
-import type { CourseMapProps } from './course_routes';
+import type { CourseMapProps } from './course_route_props';
 import { focusRing } from './focus_ring';
 
-type Loaded = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; catalog: CourseCatalog };
-
 /** The catalogue's state, read once per process and shared by every screen. */
-export function useCourseCatalog(): Loaded {
+export function useCourseCatalog(): Loaded<CourseCatalog> {
   const { assets } = useServices();
-  const [future] = useState(() => CourseCatalog.load(assets));
-  const [loaded, setLoaded] = useState<Loaded>({ status: 'loading' });
-  useEffect(() => {
-    let shown = true;
-    future.then(
-      (catalog) => shown && setLoaded({ status: 'ready', catalog }),
-      (error: unknown) => {
-        console.error('The course could not be loaded:', error);
-        if (shown) setLoaded({ status: 'failed' });
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [future]);
-  return loaded;
+  return useLoaded(() => CourseCatalog.load(assets), 'The course');
 }
 
 export function Centred({ children }: { children: React.ReactNode }) {
@@ -101,7 +85,7 @@ export default function CourseMapScreen({ store, speech, course }: CourseMapProp
     let content: MapContent | null = null;
     if (loaded.status === 'ready') {
       try {
-        content = mapContent(loaded.catalog, course);
+        content = mapContent(loaded.value, course);
       } catch (error) {
         console.error('The course map cannot be shown:', error);
       }

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import DocumentScannerRounded from '@mui/icons-material/DocumentScannerRounded';
 import { isJsonObject, textForm } from '../../content/json_values';
 import { assetUrl } from '../../platform/assets';
-import { Picture } from '../../app/ui/picture';
+import { Picture, SquareImage } from '../../app/ui/picture';
 import { pictureNames } from '../../app/ui/picture_names';
 import { colors } from '../../app/ui/theme';
 
@@ -57,17 +57,12 @@ function EmojiPicture({ emoji, size }: { emoji: string; size: number }) {
     );
   }
   return (
-    <img
+    <SquareImage
       src={assetUrl(`assets/course/pictures/${name}.webp`)}
       data-picture={name}
-      width={size}
-      height={size}
-      alt=""
-      aria-hidden="true"
-      draggable={false}
-      decoding="async"
+      size={size}
       onError={() => setFailed(name)}
-      style={{ width: size, height: size, objectFit: 'contain', display: 'block', flex: 'none' }}
+      style={{ display: 'block', flex: 'none' }}
     />
   );
 }

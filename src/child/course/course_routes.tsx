@@ -1,21 +1,6 @@
-import type { ProgressStore } from '../../progress/progress';
-import type { LessonSpeech } from '../../speech/lesson_speech';
 import { lazyScreen } from '../../app/lazy_screen';
 import { route, type Route } from '../../app/navigator';
-
-export interface CourseMapProps {
-  store: ProgressStore;
-  speech: LessonSpeech;
-  /** The track id: "abc" or "adventure". */
-  course: string;
-}
-
-export interface PlayLibraryProps {
-  store: ProgressStore;
-  speech: LessonSpeech;
-  /** True for the story shelf, false for the game shelf. */
-  stories: boolean;
-}
+import type { CourseMapProps, PlayLibraryProps } from './course_route_props';
 
 const CourseMapScreen = lazyScreen<CourseMapProps>(() => import('./course_map_screen'));
 const PlayLibraryScreen = lazyScreen<PlayLibraryProps>(() => import('../play_library/play_library_screen'));

@@ -7,11 +7,9 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import { appText } from '../../content/app_language';
 import { InstructionLanguage } from '../../content/instruction_language';
 import { kidsText } from '../../content/kids_copy';
-import { Paper } from '../../app/ui/page_body';
 import { englishRun } from '../../app/ui/text_lang';
 import { argb, colors } from '../../app/ui/theme';
 import { CoursePicture } from '../course/course_picture';
-import type { ParentAiActivity } from '../../parents/parent_ai/parent_ai_activity';
 import { menuTileStyles, useTextScale } from './layout';
 
 export type MenuKey = 'abc' | 'adventure' | 'games' | 'stories' | 'art';
@@ -101,36 +99,5 @@ export function ChildActivityMenu({ language, onOpen, compact = false }: {
         </ButtonBase>
       ))}
     </Box>
-  );
-}
-
-
-/** The card of one parent-made activity: title, story, words and numbered questions. */
-export function ActivityContent({ activity }: { activity: ParentAiActivity }) {
-  return (
-    <Paper testId="activity-content">
-      <Typography variant="headlineSmall" component="h2">
-        {activity.title}
-      </Typography>
-      <Typography variant="bodyLarge" sx={{ mt: '12px', whiteSpace: 'pre-line' }}>
-        <bdi>{activity.story}</bdi>
-      </Typography>
-      <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: '16px', display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-        {activity.words.map((word, index) => (
-          <li key={index}>
-            <Box component="span" sx={{ display: 'inline-block', px: '14px', py: '6px', borderRadius: '16px', bgcolor: colors.paleGreen, fontWeight: 800, fontSize: 16 }}>
-              {word}
-            </Box>
-          </li>
-        ))}
-      </Box>
-      <Stack component="ol" spacing="12px" sx={{ listStyle: 'none', p: 0, m: 0, mt: '16px' }}>
-        {activity.questions.map((question, index) => (
-          <Typography key={index} component="li" variant="bodyLarge">
-            {`${index + 1}. ${question}`}
-          </Typography>
-        ))}
-      </Stack>
-    </Paper>
   );
 }

@@ -6,14 +6,13 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { appText } from '../../content/app_language';
 import { activityKinds, studios, worlds } from '../../content/learning_content';
-import type { ProgressStore } from '../../progress/progress';
 import { BreakCard, PageBody, Paper, SectionTitle } from '../../app/ui/page_body';
 import { Picture } from '../../app/ui/picture';
 import { appTextLang } from '../../app/ui/text_lang';
 import { argb, colors } from '../../app/ui/theme';
 import { ActivityKindIcon, activityKindLabels } from './activity_kinds';
 import { ChildActivityMenu } from './child_menu';
-import type { HomeActions } from './home_actions';
+import type { HomeTabProps } from './home_tab';
 import { ShelfButtons } from './shelf_buttons';
 import { StudioIcon } from './studio_icon';
 
@@ -21,7 +20,7 @@ import { StudioIcon } from './studio_icon';
 const narrowWorldCard = '@media (max-width: 479px)';
 const cardGrid = { display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 300px), 1fr))', gap: '14px' } as const;
 
-export function ExploreTab({ store, actions, timeLeft }: { store: ProgressStore; actions: HomeActions; timeLeft: boolean }) {
+export function ExploreTab({ store, actions, timeLeft }: Omit<HomeTabProps, 'onTab'>) {
   const profile = store.profile;
   const language = profile.instructionLanguage;
   const t = (text: string) => appText(language, text);

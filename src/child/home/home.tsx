@@ -14,14 +14,15 @@ import MenuRounded from '@mui/icons-material/MenuRounded';
 import WbSunnyRounded from '@mui/icons-material/WbSunnyRounded';
 import { appText } from '../../content/app_language';
 import type { ProgressStore } from '../../progress/progress';
-import type { LessonSpeech } from '../../speech/lesson_speech';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useNavigator } from '../../app/navigator';
+import type { HomeScreenProps } from '../../app/provided_screens';
 import { useStillShown } from '../../app/ui/hooks';
 import { PombyLogo } from '../../app/ui/sun';
 import { appTextLang } from '../../app/ui/text_lang';
 import { colors } from '../../app/ui/theme';
 import type { HomeDrawerProps } from './home_drawer';
+import type { HomeTab } from './home_tab';
 import { useHomeActions } from './home_actions';
 import { LazyTooltip } from './lazy_tooltip';
 import { profileIdentity, useStoreValue } from './store_value';
@@ -35,15 +36,7 @@ const loadMyWords = () => import('./my_words_tab');
 const ExploreTab = lazyScreen(async () => ({ default: (await loadExplore()).ExploreTab }));
 const MyWordsTab = lazyScreen(async () => ({ default: (await loadMyWords()).MyWordsTab }));
 
-export interface HomeScreenProps {
-  store: ProgressStore;
-  speech: LessonSpeech;
-  openParents: () => void;
-  /** A menu key to open once, right after the home screen is first shown ("home" opens nothing). */
-  activity?: string | null;
-}
-
-export type HomeTab = 0 | 1 | 2;
+export type { HomeScreenProps };
 
 /** Everything the home screen shows, so it redraws when one of them changes and not for every booked second. */
 function homeSignature(store: ProgressStore): string {

@@ -8,22 +8,15 @@ import LocalFloristRounded from '@mui/icons-material/LocalFloristRounded';
 import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
 import { appText } from '../../content/app_language';
 import { activityKinds, learningWords, worlds } from '../../content/learning_content';
-import type { ProgressStore } from '../../progress/progress';
 import { PageBody, Paper, SectionTitle } from '../../app/ui/page_body';
 import { Picture, PictureText } from '../../app/ui/picture';
 import { appTextLang } from '../../app/ui/text_lang';
 import { colors } from '../../app/ui/theme';
-import type { HomeActions } from './home_actions';
-import type { HomeTab } from './home';
+import type { HomeTabProps } from './home_tab';
 import { scaledAbove, useTextScale, useWidthClass, wordGridColumns } from './layout';
 import { ShelfButtons } from './shelf_buttons';
 
-export function MyWordsTab({ store, actions, timeLeft, onTab }: {
-  store: ProgressStore;
-  actions: HomeActions;
-  timeLeft: boolean;
-  onTab: (tab: HomeTab) => void;
-}) {
+export function MyWordsTab({ store, actions, timeLeft, onTab }: HomeTabProps) {
   const profile = store.profile;
   const language = profile.instructionLanguage;
   const t = (text: string) => appText(language, text);

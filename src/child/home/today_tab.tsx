@@ -21,7 +21,7 @@ import { argb, colors } from '../../app/ui/theme';
 import { ActivityKindIcon, activityKindLabels } from './activity_kinds';
 import { ChildActivityMenu } from './child_menu';
 import type { HomeActions } from './home_actions';
-import type { HomeTab } from './home';
+import type { HomeTab, HomeTabProps } from './home_tab';
 import { journeyWideFrom, scaledAbove, useTextScale, useWidthClass } from './layout';
 import { TrailIcon } from './trail_icon';
 
@@ -30,12 +30,7 @@ const border = '1px solid rgba(40, 63, 59, 0.08)';
 const journeyWide = (width: number) => width > journeyWideFrom;
 const flipInRtl = { '[dir=rtl] &': { transform: 'scaleX(-1)' } };
 
-export function TodayTab({ store, actions, timeLeft, onTab }: {
-  store: ProgressStore;
-  actions: HomeActions;
-  timeLeft: boolean;
-  onTab: (tab: HomeTab) => void;
-}) {
+export function TodayTab({ store, actions, timeLeft, onTab }: HomeTabProps) {
   const profile = store.profile;
   const language = profile.instructionLanguage;
   const t = (text: string) => appText(language, text);

@@ -1,6 +1,6 @@
 // The shelf of packaged games, grouped by world, or of the illustrated stories of the course units. Every
 // game and story plays in the lesson player.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -31,17 +31,17 @@ import type { ProgressStore } from '../../progress/progress';
 import { useServices } from '../../platform/services';
 import { useNavigator } from '../../app/navigator';
 import { useStillShown, useStoreVersion } from '../../app/ui/hooks';
+import { useLoaded } from '../../app/ui/loaded';
 import { BreakCard, PageBody, Paper } from '../../app/ui/page_body';
 import { TitleBar } from '../../app/ui/title_bar';
 import { colors } from '../../app/ui/theme';
 import { CourseLabel } from '../course/course_label';
 import { CoursePicture } from '../course/course_picture';
 import { courseLessonRoute } from '../course/course_lesson_screen';
-import type { PlayLibraryProps } from '../course/course_routes';
+import type { PlayLibraryProps } from '../course/course_route_props';
 import { focusRing } from '../course/focus_ring';
 
 type Content = { tracks: readonly JsonObject[] } | { shelf: GameShelf };
-type Loaded = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; content: Content };
 
 /** "picture-match" → "pictureMatch". */
 export function camelType(type: string): string {
@@ -94,26 +94,13 @@ export default function PlayLibraryScreen({ store, speech, stories }: PlayLibrar
   const { assets } = useServices();
   const navigator = useNavigator();
   const stillShown = useStillShown();
-  const [future] = useState<Promise<Content>>(() =>
-    stories ? CourseCatalog.load(assets).then((catalog) => ({ tracks: catalog.tracks })) : loadGameShelf(assets).then((shelf) => ({ shelf })),
+  const loaded = useLoaded<Content>(
+    () => (stories ? CourseCatalog.load(assets).then((catalog) => ({ tracks: catalog.tracks })) : loadGameShelf(assets).then((shelf) => ({ shelf }))),
+    'The shelf',
   );
-  const [loaded, setLoaded] = useState<Loaded>({ status: 'loading' });
   const [, setReturns] = useState(0);
   const language = store.profile.instructionLanguage;
 
-  useEffect(() => {
-    let shown = true;
-    future.then(
-      (content) => shown && setLoaded({ status: 'ready', content }),
-      (error: unknown) => {
-        console.error('The shelf could not be loaded:', error);
-        if (shown) setLoaded({ status: 'failed' });
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [future]);
 
   const open = async (lesson: JsonObject, unit: JsonObject, course: string, frames?: readonly CourseFrame[]) => {
     if (store.remainingSeconds === 0) return;
@@ -150,16 +137,16 @@ export default function PlayLibraryScreen({ store, speech, stories }: PlayLibrar
         <BreakCard />
       </PageBody>
     );
-  } else if ('tracks' in loaded.content) {
+  } else if ('tracks' in loaded.value) {
     let cards: StoryCard[] | null = null;
     try {
-      cards = storyCards(loaded.content.tracks);
+      cards = storyCards(loaded.value.tracks);
     } catch (error) {
       console.error('The story shelf cannot be shown:', error);
     }
     body = cards ? <StoryShelf cards={cards} store={store} language={language} onOpen={open} /> : failed;
   } else {
-    body = <GameShelfPage shelf={loaded.content.shelf} language={language} onOpen={open} />;
+    body = <GameShelfPage shelf={loaded.value.shelf} language={language} onOpen={open} />;
   }
 
   return (

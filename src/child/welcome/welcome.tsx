@@ -10,7 +10,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { appText } from '../../content/app_language';
-import type { LearningLevel, ProgressStore } from '../../progress/progress';
+import type { LearningLevel } from '../../progress/progress';
 import { route, useNavigator } from '../../app/navigator';
 import { AppLanguageScope } from '../../app/ui/app_language_scope';
 import { useFirstViewShown, useStateNow, useStillShown } from '../../app/ui/hooks';
@@ -22,22 +22,16 @@ import { appTextLang } from '../../app/ui/text_lang';
 import { ChildActivityMenu } from '../home/child_menu';
 import { LazyTooltip as Tooltip } from '../home/lazy_tooltip';
 import { lazyScreen } from '../../app/lazy_screen';
-import type { AccountMode } from '../../parents/family_account/account_mode';
+import { parentAccountRoute } from '../../app/parent_account_route';
+import type { ParentAccountStart, WelcomeScreenProps } from '../../app/provided_screens';
 import { LanguageOptions } from './language_choice';
 import { useLanguagePick } from './language_pick';
 import { saveSetup } from './setup_form';
 import { TextsLoading } from './texts_loading';
 import type { SetupForm as SetupFormCode, SetupReview as SetupReviewCode } from './setup_steps';
-import { parentAccountRoute } from './welcome_routes';
 import { saveFailedText } from './welcome_texts';
 
-export interface WelcomeScreenProps {
-  store: ProgressStore;
-  /** Called with the menu key to open first ("home" for none), just before `onDone`. */
-  onActivity: (activity: string) => void;
-  /** Called once the completed set-up has been saved. */
-  onDone: () => void;
-}
+export type { WelcomeScreenProps };
 
 // The set-up steps (text field, switch, choice list) are not on the first view: their code follows it, and
 // a step opens once its code is there. Should the code fail to arrive, the step's place offers to try again.
@@ -114,7 +108,7 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
     if (!busyRef.current && step === 0) openStep(1);
   };
 
-  const parentAccount = async (mode: AccountMode) => {
+  const parentAccount = async (mode: ParentAccountStart) => {
     if (busyRef.current) return;
     setBusy(true);
     const signedIn = await navigator.push(parentAccountRoute(language, mode));

@@ -25,7 +25,8 @@ import { appTextLang } from '../../app/ui/text_lang';
 import { TitleBar } from '../../app/ui/title_bar';
 import { findLibraryWords, libraryTopics, topicText, wordFilterLabels, wordFilters, type WordFilter } from './find_library_words';
 import { FavouriteWordButton } from './word_favourite';
-import { wordReviewRoute, type WordLibraryProps } from './word_routes';
+import type { WordLibraryProps } from './word_route_props';
+import { wordReviewRoute } from './word_review_route';
 
 const topics = libraryTopics();
 const allWordsCount = learningWords().length;

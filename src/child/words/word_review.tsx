@@ -18,7 +18,7 @@ import { Picture, PictureText } from '../../app/ui/picture';
 import { appTextLang } from '../../app/ui/text_lang';
 import { colors } from '../../app/ui/theme';
 import { FavouriteWordButton } from './word_favourite';
-import type { WordReviewProps } from './word_routes';
+import type { WordReviewProps } from './word_route_props';
 
 /** One word to look at, hear and say. Practice here is free: nothing is recorded. */
 export default function WordReviewScreen({ store, speech, pictureWord, learningWord }: WordReviewProps) {

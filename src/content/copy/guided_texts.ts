@@ -1,7 +1,6 @@
 // Guided texts: English source text → [Armenian, Russian]. In Armenian and Russian these rows win over every
 // other table; every other language reads them like any other English source text. Loaded with the Armenian
 // and Russian tables, so no other start carries them.
-import { registerGuidedTexts } from '../app_language';
 
 /** English source text → [Armenian text, Russian text]. */
 export const guidedTexts: Readonly<Record<string, readonly [armenian: string, russian: string]>> = Object.freeze({
@@ -185,5 +184,3 @@ export const guidedTexts: Readonly<Record<string, readonly [armenian: string, ru
   'Math Adventures': ['Մաթեմատիկական արկածներ', 'Математические приключения'],
   'Discovery Room': ['Բացահայտումների սենյակ', 'Комната открытий'],
 });
-
-registerGuidedTexts(guidedTexts);

@@ -24,7 +24,7 @@ import { colors } from '../../app/ui/theme';
 import { TitleBar } from '../../app/ui/title_bar';
 import { useServices } from '../../platform/services';
 import type { KeyValueStore } from '../../platform/key_value';
-import { ActivityContent } from '../../child/home/child_menu';
+import { ActivityContent } from '../../app/ui/activity_content';
 import { AccountFailure } from '../family_account/account_failure';
 import { useAccountDevices } from '../family_account/account_ui';
 import { FamilyAccount } from '../family_account/family_account';
