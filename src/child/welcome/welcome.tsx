@@ -14,7 +14,7 @@ import type { LearningLevel, ProgressStore } from '../../progress/progress';
 import { route, useNavigator } from '../../app/navigator';
 import { AppLanguageScope } from '../../app/ui/app_language_scope';
 import { useFirstViewShown, useStateNow, useStillShown } from '../../app/ui/hooks';
-import { useDeviceStorage } from '../../platform/services';
+import { useDeviceStorage, useServices } from '../../platform/services';
 import { whenIdle } from '../../platform/yield_to_page';
 import { PageBody } from '../../app/ui/page_body';
 import { Sun } from '../../app/ui/sun';
@@ -28,7 +28,7 @@ import { useLanguagePick } from './language_pick';
 import { saveSetup } from './setup_form';
 import { TextsLoading } from './texts_loading';
 import type { SetupForm as SetupFormCode, SetupReview as SetupReviewCode } from './setup_steps';
-import { parentAccountRoute } from './welcome_routes';
+import { parentAccountRoute, restoreFamilyRoute } from './welcome_routes';
 import { saveFailedText } from './welcome_texts';
 
 export interface WelcomeScreenProps {
@@ -62,6 +62,7 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const storage = useDeviceStorage();
+  const services = useServices();
   const [language, pickLanguage, textsReady] = useLanguagePick(() => store.profile.instructionLanguage);
   const [nickname, setNickname] = useState(() => store.profile.nickname);
   const [level, setLevel] = useState<LearningLevel>(() => store.profile.level);
@@ -71,6 +72,7 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
   // Read by the operations through `busyRef`, so two taps in one frame cannot both start.
   const [busy, setBusy, busyRef] = useStateNow(false);
   const [saveFailed, setSaveFailed] = useState(false);
+  const [restoreMessage, setRestoreMessage] = useState<string | null>(null);
   const t = (text: string) => appText(language, text);
   const lang = (text: string) => appTextLang(language, text);
   useStepsSoon();
@@ -121,6 +123,27 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
     if (!stillShown()) return;
     setBusy(false);
     if (signedIn === true) openStep(1);
+  };
+
+  /** A new device brings a family back from its backup file; a restored family opens on its home screen. */
+  const restore = async () => {
+    if (busyRef.current) return;
+    setBusy(true);
+    setRestoreMessage(null);
+    const restoreFromFile = await restoreFamilyRoute(navigator, language);
+    if (!stillShown()) return;
+    // The welcome stays usable while the file picker is open: some browsers never report a cancelled pick.
+    setBusy(false);
+    if (restoreFromFile === null) return;
+    const { restored, message } = await restoreFromFile({ navigator, store, services, language, stillShown });
+    if (!stillShown()) return;
+    if (restored && store.setupComplete) {
+      void storage.askToKeep();
+      onActivity('home');
+      onDone();
+      return;
+    }
+    setRestoreMessage(message);
   };
 
   const finish = async (activity?: string) => {
@@ -236,7 +259,15 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
                   <Button variant="outlined" disabled={busy} onClick={enterSetup} lang={lang('Change setup')} data-testid="welcome-setup">
                     {t('Change setup')}
                   </Button>
+                  <Button variant="outlined" disabled={busy} onClick={() => void restore()} lang={lang('Restore from a backup file')} data-testid="welcome-restore">
+                    {t('Restore from a backup file')}
+                  </Button>
                 </Stack>
+                {restoreMessage !== null && (
+                  <Typography role="status" align="center" lang={lang(restoreMessage)} sx={{ mt: '12px', fontWeight: 700 }} data-testid="welcome-restore-message">
+                    <bdi>{t(restoreMessage)}</bdi>
+                  </Typography>
+                )}
               </>
             )}
             {saveFailed && (

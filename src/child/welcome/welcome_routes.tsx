@@ -2,11 +2,15 @@
 import type { InstructionLanguage } from '../../content/instruction_language';
 import type { ProgressStore } from '../../progress/progress';
 import { lazyScreen } from '../../app/lazy_screen';
-import { route, type Route } from '../../app/navigator';
+import { route, type Navigator, type Route } from '../../app/navigator';
+import { parentGateRoute } from '../../app/parent_gate_route';
 import { AppLanguageScope } from '../../app/ui/app_language_scope';
 import type { AccountMode } from '../../parents/family_account/account_mode';
 import type { FamilyAccountScreenProps } from '../../parents/family_account/family_account_screen';
+import type { restoreFromFile } from '../../parents/settings/restore_flow';
 import type { WelcomeScreenProps } from './welcome';
+
+type RestoreFromFile = typeof restoreFromFile;
 
 /** The first-run welcome and set-up. */
 export const WelcomeScreen = lazyScreen<WelcomeScreenProps>(() => import('./welcome'));
@@ -30,4 +34,15 @@ export function parentAccountRoute(language: InstructionLanguage, mode: AccountM
       <AccountScreen language={language} mode={mode} />
     </AppLanguageScope>
   ));
+}
+
+/**
+ * Restoring a family from a backup file on a new device, before set-up: the grown-up check first; once it
+ * is passed, yields the restore itself (the pick, the confirmation and the write, whose code loads only
+ * now), or null when the check was left.
+ */
+export async function restoreFamilyRoute(navigator: Navigator, language: InstructionLanguage): Promise<RestoreFromFile | null> {
+  const passed = await navigator.push(parentGateRoute(language));
+  if (passed !== true) return null;
+  return (await import('../../parents/settings/restore_flow')).restoreFromFile;
 }
