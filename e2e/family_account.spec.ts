@@ -178,6 +178,31 @@ test('a reset code received while the app was in the background still finishes t
   expect(await lastCode(request, email, 'reset')).toBe(first);
 });
 
+test('a service that cannot be reached reads as no network at 15 s; one that is reached but silent as too slow at 20 s', async ({ page }, info) => {
+  await page.clock.install();
+  await openParentPage(page);
+  await page.getByTestId('parent-account').click();
+  await page.getByTestId('account-forgot').click();
+  await page.getByTestId('account-email').fill(newEmail(info));
+
+  // Nothing from the service's host ever answers, as when the connection cannot be made.
+  await page.route(`${serviceUrl}/**`, () => undefined);
+  await page.getByTestId('account-submit').click();
+  await page.clock.fastForward('00:16');
+  await expect(page.getByTestId('account-error')).toHaveText('Connect to the internet to use your parent account.');
+
+  // The service answers its reachability check, but never the request itself.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.route(`${serviceUrl}/api/users/mobile/forgot`, () => undefined);
+  await page.getByTestId('account-submit').click();
+  await page.clock.fastForward('00:02');
+  await page.waitForTimeout(500);
+  await page.clock.fastForward('00:14');
+  await expect(page.getByTestId('account-submit')).toHaveText('Please wait…');
+  await page.clock.fastForward('00:05');
+  await expect(page.getByTestId('account-error')).toHaveText('The connection took too long. Please try again.');
+});
+
 test('a registration code can be entered after the app was in the background', async ({ page, request }, info) => {
   const email = newEmail(info);
   await openParentPage(page);

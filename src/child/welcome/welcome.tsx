@@ -14,7 +14,7 @@ import type { LearningLevel, ProgressStore } from '../../progress/progress';
 import { route, useNavigator } from '../../app/navigator';
 import { AppLanguageScope } from '../../app/ui/app_language_scope';
 import { useFirstViewShown, useStateNow, useStillShown } from '../../app/ui/hooks';
-import { useDeviceStorage, useServices } from '../../platform/services';
+import { useDeviceStorage, useServicesIfGiven } from '../../platform/services';
 import { whenIdle } from '../../platform/yield_to_page';
 import { PageBody } from '../../app/ui/page_body';
 import { Sun } from '../../app/ui/sun';
@@ -62,7 +62,7 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const storage = useDeviceStorage();
-  const services = useServices();
+  const services = useServicesIfGiven();
   const [language, pickLanguage, textsReady] = useLanguagePick(() => store.profile.instructionLanguage);
   const [nickname, setNickname] = useState(() => store.profile.nickname);
   const [level, setLevel] = useState<LearningLevel>(() => store.profile.level);
@@ -134,7 +134,7 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
     if (!stillShown()) return;
     // The welcome stays usable while the file picker is open: some browsers never report a cancelled pick.
     setBusy(false);
-    if (restoreFromFile === null) return;
+    if (restoreFromFile === null || services === null) return;
     const { restored, message } = await restoreFromFile({ navigator, store, services, language, stillShown });
     if (!stillShown()) return;
     if (restored && store.setupComplete) {

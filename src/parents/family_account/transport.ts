@@ -4,9 +4,10 @@
 // Time limits, all counted from the start of the request:
 // - connecting (15 s): the service must be known to be reachable. A browser's fetch does not say when the
 //   connection is made, so the service counts as reached when the answer's headers arrive, or when a small
-//   reachability check (a HEAD request to "/api/" that carries nothing and whose answer is not read), started
-//   only once the answer takes longer than a moment, has been answered. A request whose service cannot be
-//   reached reads "Connect to the internet…"; one that reached it waits for its own answer.
+//   reachability check has been answered: a HEAD request to "/api/" without body, token or cookies, not
+//   following redirects, whose answer (any status) is not read, started only once the answer takes longer
+//   than a moment. A request whose service cannot be reached reads "Connect to the internet…"; one that
+//   reached it waits for its own answer.
 // - first byte (20 s; 55 s for "kids/mobile/parent-ai/activities"): the answer's headers must have arrived.
 // - whole answer (30 s; 60 s for the activity request): the body must have been read to its end, so a service
 //   that trickles its body byte by byte cannot hold a request open.
@@ -121,7 +122,7 @@ export function createAccountTransport({ baseUrl, fetch = platformFetch, limits 
     let answered = false;
     const checkReach = () => {
       if (reached) return;
-      fetch(new URL(api, base).href, { method: 'HEAD', mode: 'no-cors', redirect: 'manual', credentials: 'omit', cache: 'no-store', signal: check.signal }).then(
+      fetch(new URL(api, base).href, { method: 'HEAD', redirect: 'manual', credentials: 'omit', cache: 'no-store', signal: check.signal }).then(
         () => {
           reached = true;
         },
