@@ -143,7 +143,6 @@ export function ParentAiScreen({ language, repository: givenRepository, keyValue
       loaded = null;
     }
     if (!stillShown()) return;
-    update({ error: null });
     const damaged = loaded === null;
     const cleared = await navigator.showDialog<boolean>(
       (close) => (
@@ -157,7 +156,9 @@ export function ParentAiScreen({ language, repository: givenRepository, keyValue
       ),
       'parent-ai-clear',
     );
-    if (damaged && cleared !== true && stillShown()) update({ error: shelfUnreadableMessage });
+    if (!damaged || !stillShown()) return;
+    if (cleared !== true) update({ error: shelfUnreadableMessage });
+    else if (state.current.error === shelfUnreadableMessage) update({ error: null });
   };
 
   useEffect(() => {
