@@ -160,7 +160,10 @@ test.describe('parent settings', () => {
     expect(download.suggestedFilename()).toBe(`pomby-kids-backup-${today}.json`);
     const backupPath = info.outputPath('backup.json');
     await download.saveAs(backupPath);
-    expect(await readFile(backupPath, 'utf8')).toBe(before);
+    const file = await readFile(backupPath, 'utf8');
+    expect(JSON.parse(file)).toMatchObject({ pombyKidsBackup: 2, approvedActivities: [], deviceSettings: { deviceCheck: false } });
+    // The learning is carried exactly as it is stored.
+    expect(file.endsWith(`"learning":${before}}`)).toBe(true);
 
     await page.getByTestId('parent-reset').click();
     await page.getByTestId('parent-reset-confirm').click();
@@ -189,6 +192,55 @@ test.describe('parent settings', () => {
     await expect(page.getByTestId('parent-words-explored')).toHaveText(explored(2));
   });
   }
+
+  test('a new device restores a family from its backup file at the welcome, behind the gate, and opens on its home', async ({ page }, info) => {
+    // The old device: a family with learning and an approved activity saves its backup file.
+    const shelf = JSON.stringify([{
+      title: 'The Brave Duck',
+      story: 'A duck lives near the pond. It likes the rain.',
+      words: ['duck', 'pond', 'rain', 'likes', 'lives'],
+      questions: ['Where does the duck live?', 'What does the duck like?', 'Is the duck brave?'],
+    }]);
+    await seedStore(page, {
+      [storageKey]: familyDocument({ nickname: 'Nia', words: ['cat', 'dog'], activities: ['friends/words'] }),
+      'pomby.kids.parent.approved-activities.v1': shelf,
+    });
+    await page.goto('./');
+    await openParentPage(page);
+    const downloading = page.waitForEvent('download');
+    await page.getByTestId('parent-backup-save').click();
+    const backupPath = info.outputPath('family-backup.json');
+    await (await downloading).saveAs(backupPath);
+
+    // The new device starts on the welcome: nothing of the family is stored here any more.
+    await page.goto('./assets/brand/pomby.png');
+    await page.evaluate(async () => {
+      for (const name of ['pomby-kids', 'pomby-kids-secure']) {
+        await new Promise((resolve, reject) => {
+          const request = indexedDB.deleteDatabase(name);
+          request.onsuccess = resolve;
+          request.onerror = () => reject(request.error);
+        });
+      }
+    });
+    const fresh = page;
+    await fresh.goto('./');
+    await expect(fresh.getByTestId('welcome-play')).toBeVisible();
+    await fresh.getByTestId('welcome-restore').scrollIntoViewIfNeeded();
+    await screenshot(fresh, info, 'welcome-restore');
+    await fresh.getByTestId('welcome-restore').click();
+    const choosing = fresh.waitForEvent('filechooser');
+    await passGate(fresh);
+    await (await choosing).setFiles(backupPath);
+    await expect(fresh.getByTestId('parent-restore-contents')).toContainText('Explorers in this file: Nia');
+    await screenshot(fresh, info, 'welcome-restore-dialog');
+    await fresh.getByTestId('parent-restore-confirm').click();
+
+    await expect(fresh.getByTestId('home-hello')).toContainText('Nia');
+    await fresh.getByTestId('tab-explore').click();
+    await fresh.getByTestId('open-approved-activities').click();
+    await expect(fresh.getByTestId('approved-activity').getByRole('heading')).toHaveText('The Brave Duck');
+  });
 
   for (const language of ['en', 'ar'] as const) {
     test(`the whole page in ${language === 'en' ? 'English' : 'Arabic'}: axe, touch targets and screenshots`, async ({ page }, info) => {

@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createSocketServer, type AddressInfo, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MemorySecureStore } from '../../platform/secure_store';
 import { AccountFailure } from './account_failure';
-import { acceptedBaseUrl, createAccountTransport } from './transport';
+import { FamilyAccount } from './family_account';
+import { acceptedBaseUrl, createAccountTransport, unreadableAnswer } from './transport';
 
 type Handler = (request: IncomingMessage, response: ServerResponse, body: string) => void;
 
@@ -32,7 +34,27 @@ const routes: Record<string, Handler> = {
   '/api/empty': (_q, res) => res.writeHead(200).end(),
   '/api/not-json': (_q, res) => res.writeHead(200).end('<html>'),
   '/api/bad-utf8': (_q, res) => res.writeHead(200).end(Buffer.from([0x22, 0xff, 0x22])),
+  // The headers come late, but the service itself answers its reachability check at once.
+  '/api/slow-headers': (_q, res) => {
+    setTimeout(() => res.writeHead(200).end('{"late":true}'), 1500);
+  },
+  // One byte every 20 ms, for ever: only the whole-answer deadline ends it.
+  '/api/trickle': (_q, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write('"');
+    const drip = setInterval(() => res.write('a'), 20);
+    res.on('close', () => clearInterval(drip));
+  },
+  // A public network's sign-in page answering in the service's place.
+  '/api/users/mobile/forgot': portalPage,
+  '/api/auth/mobile/login': (_q, res) => res.writeHead(200).end(JSON.stringify({ accessToken: 'a', refreshToken: 'r', expiresIn: 900 })),
+  '/api/users/me': portalPage,
+  '/api/': (_q, res) => res.writeHead(404).end(),
 };
+
+function portalPage(_q: IncomingMessage, res: ServerResponse) {
+  res.writeHead(200, { 'content-type': 'text/html' }).end('<html><body>Sign in to the café network</body></html>');
+}
 
 /** A JSON string value of exactly `size` bytes. */
 function jsonOfBytes(size: number): string {
@@ -42,6 +64,10 @@ function jsonOfBytes(size: number): string {
 let server: Server;
 let base: string;
 const open = new Set<ServerResponse>();
+/** A host that takes connections and never says anything, as one whose secure handshake never completes. */
+let mute: ReturnType<typeof createSocketServer>;
+let muteBase: string;
+const muteSockets = new Set<Socket>();
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -53,16 +79,24 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  mute = createSocketServer((socket) => {
+    muteSockets.add(socket);
+    socket.on('close', () => muteSockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => mute.listen(0, '127.0.0.1', resolve));
+  muteBase = `http://127.0.0.1:${(mute.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
   for (const response of open) response.destroy();
+  for (const socket of muteSockets) socket.destroy();
   await new Promise((resolve) => server.close(resolve));
+  await new Promise((resolve) => mute.close(resolve));
 });
 
 /** Roomy limits for answers that should arrive, short ones for the faults, so a busy machine never flips a result. */
-const limits = { openMs: 1000, firstByteMs: 5000, slowFirstByteMs: 5000, gapMs: 5000 };
-const shortLimits = { openMs: 50, firstByteMs: 200, slowFirstByteMs: 200, gapMs: 150 };
+const limits = { connectMs: 5000, firstByteMs: 5000, slowFirstByteMs: 5000, wholeMs: 8000, slowWholeMs: 8000, gapMs: 5000 };
+const shortLimits = { connectMs: 5000, firstByteMs: 200, slowFirstByteMs: 200, wholeMs: 5000, slowWholeMs: 5000, gapMs: 150 };
 const transport = () => createAccountTransport({ baseUrl: base, limits });
 
 async function failureOf(run: Promise<unknown>): Promise<AccountFailure> {
@@ -94,7 +128,7 @@ describe('account transport', () => {
   });
 
   it('waits longer for the activity request than for others', async () => {
-    const slow = createAccountTransport({ baseUrl: base, limits: { openMs: 10, firstByteMs: 50, slowFirstByteMs: 5000 } });
+    const slow = createAccountTransport({ baseUrl: base, limits: { ...limits, firstByteMs: 50, slowFirstByteMs: 5000 } });
     expect(await slow.send('kids/mobile/parent-ai/activities', {})).toEqual({ late: true });
     expect((await failureOf(slow.send('kids/mobile/parent-ai/settings', {}))).message).toBe('The connection took too long. Please try again.');
   });
@@ -126,8 +160,10 @@ describe('account transport', () => {
     expect(failure).toMatchObject({ errorCode: 'OTP_COOLDOWN', message: 'Please wait before requesting another code.' });
   });
 
-  it.each([['empty', 'empty'], ['not JSON', 'not-json'], ['not UTF-8', 'bad-utf8']])('decodes a %s body as nothing', async (_name, path) => {
-    expect(await transport().send(path, {})).toBeUndefined();
+  it('decodes an empty body as nothing, and one that is not JSON as unreadable', async () => {
+    expect(await transport().send('empty', {})).toBeUndefined();
+    expect(await transport().send('not-json', {})).toBe(unreadableAnswer);
+    expect(await transport().send('bad-utf8', {})).toBe(unreadableAnswer);
   });
 
   it('refuses to send to an address that is not https or loopback, without any network use', async () => {
@@ -149,5 +185,49 @@ describe('account transport', () => {
     const broken = new RangeError('bug');
     const fetch = async () => Promise.reject(broken);
     await expect(createAccountTransport({ baseUrl: 'https://a.example', fetch }).send('echo', {})).rejects.toBe(broken);
+  });
+});
+
+describe('account transport time limits', () => {
+  const elapsed = async (run: Promise<unknown>) => {
+    const start = performance.now();
+    const failure = await failureOf(run);
+    return { message: failure.message, ms: performance.now() - start };
+  };
+
+  it('reads a service that cannot be reached as no network at the connection limit, before the first-byte limit', async () => {
+    const send = createAccountTransport({ baseUrl: muteBase, limits: { ...limits, connectMs: 300, checkAfterMs: 20, firstByteMs: 4000 } }).send('echo', {});
+    const { message, ms } = await elapsed(send);
+    expect(message).toBe('Connect to the internet to use your parent account.');
+    expect(ms).toBeLessThan(3000);
+  });
+
+  it('reads a reached service whose answer is late as too slow at the first-byte limit', async () => {
+    const send = createAccountTransport({ baseUrl: base, limits: { ...limits, connectMs: 600, checkAfterMs: 20, firstByteMs: 1000 } }).send('slow-headers', {});
+    expect((await elapsed(send)).message).toBe('The connection took too long. Please try again.');
+  });
+
+  it('lets the activity request wait past the connection limit once the service is reached', async () => {
+    const slowPath = { ...limits, connectMs: 600, checkAfterMs: 20, firstByteMs: 100, slowFirstByteMs: 5000 };
+    routes['/api/kids/mobile/parent-ai/activities'] = routes['/api/slow-headers'];
+    try {
+      expect(await createAccountTransport({ baseUrl: base, limits: slowPath }).send('kids/mobile/parent-ai/activities', {})).toEqual({ late: true });
+    } finally {
+      routes['/api/kids/mobile/parent-ai/activities'] = lateAnswer;
+    }
+  });
+
+  it('ends a body that trickles in at the whole-answer deadline', async () => {
+    const send = createAccountTransport({ baseUrl: base, limits: { ...limits, wholeMs: 400, gapMs: 5000 } }).send('trickle', {});
+    const { message, ms } = await elapsed(send);
+    expect(message).toBe('The connection took too long. Please try again.');
+    expect(ms).toBeLessThan(4000);
+  });
+
+  it('refuses a 200 answer that is not JSON: no code is sent, no sign-in completed', async () => {
+    const account = new FamilyAccount({ transport: createAccountTransport({ baseUrl: base, limits }), session: new MemorySecureStore() });
+    expect((await failureOf(account.forgot('a@b.co'))).message).toBe('The account service returned an unexpected response. Please try again.');
+    expect((await failureOf(account.login('a@b.co', 'secret'))).message).toBe('Sign-in could not be completed. Please try again.');
+    expect(await account.email()).toBeUndefined();
   });
 });

@@ -118,6 +118,14 @@ describe('ApprovedActivityStore', () => {
     await store.save(ParentAiActivity.fromJson(activityJson));
     await store.save(ParentAiActivity.fromJson({ ...activityJson, words: ['a', 'b', 'c', 'd', 'e'] }));
     expect(await store.load()).toHaveLength(1);
+    // Another story under the same title, or the same story under another title, is another activity.
+    await store.save(ParentAiActivity.fromJson({ ...activityJson, story: 'A fox finds a friend in the snow.' }));
+    await store.save(ParentAiActivity.fromJson({ ...activityJson, title: 'The Kind Fox Again' }));
+    expect((await store.load()).map(({ title, story }) => [title, story])).toEqual([
+      [activityJson.title, activityJson.story],
+      [activityJson.title, 'A fox finds a friend in the snow.'],
+      ['The Kind Fox Again', activityJson.story],
+    ]);
   });
 
   it('refuses a 13th activity and leaves the shelf as it was', async () => {

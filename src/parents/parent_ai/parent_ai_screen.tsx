@@ -134,18 +134,31 @@ export function ParentAiScreen({ language, repository: givenRepository, keyValue
   };
 
   const manage = async () => {
-    let loaded: ParentAiActivity[];
+    // A shelf that cannot be read is offered for clearing too: it is never repaired, but a grown-up may
+    // start it again (the child's shelf shows the same failure until then).
+    let loaded: ParentAiActivity[] | null;
     try {
       loaded = await store().load();
     } catch {
-      if (stillShown()) update({ error: shelfUnreadableMessage });
-      return;
+      loaded = null;
     }
     if (!stillShown()) return;
-    await navigator.showDialog<void>(
-      (close) => <ClearShelfDialog t={t} lang={lang} clear={() => (loaded.length > 0 ? store().replace([]) : Promise.resolve())} close={close} />,
+    const damaged = loaded === null;
+    const cleared = await navigator.showDialog<boolean>(
+      (close) => (
+        <ClearShelfDialog
+          t={t}
+          lang={lang}
+          damaged={damaged}
+          clear={() => (loaded === null || loaded.length > 0 ? store().replace([]) : Promise.resolve())}
+          close={close}
+        />
+      ),
       'parent-ai-clear',
     );
+    if (!damaged || !stillShown()) return;
+    if (cleared !== true) update({ error: shelfUnreadableMessage });
+    else if (state.current.error === shelfUnreadableMessage) update({ error: null });
   };
 
   useEffect(() => {
@@ -313,12 +326,16 @@ function AccessCard({ settings, busy, text, onRefresh }: {
   );
 }
 
+export const shelfDamagedText = 'The activity shelf on this device cannot be read.';
+
 /** "Clear the activity shelf?": clearing is the only removal there is; a failed write keeps the dialog open. */
-function ClearShelfDialog({ t, lang, clear, close }: {
+function ClearShelfDialog({ t, lang, damaged, clear, close }: {
   t: (text: string) => string;
   lang: (text: string) => string | undefined;
+  /** The stored shelf cannot be read: the dialog says so first. */
+  damaged: boolean;
   clear: () => Promise<void>;
-  close: () => void;
+  close: (cleared?: boolean) => void;
 }) {
   const [failed, setFailed] = useState(false);
   const [clearing, setClearing] = useState(false);
@@ -328,7 +345,7 @@ function ClearShelfDialog({ t, lang, clear, close }: {
     setFailed(false);
     try {
       await clear();
-      if (stillShown()) close();
+      if (stillShown()) close(true);
     } catch {
       if (stillShown()) setFailed(true);
     } finally {
@@ -341,6 +358,11 @@ function ClearShelfDialog({ t, lang, clear, close }: {
         {t('Clear the activity shelf?')}
       </DialogTitle>
       <DialogContent>
+        {damaged && (
+          <DialogContentText lang={lang(shelfDamagedText)} data-testid="parent-ai-clear-damaged" sx={{ mb: '8px', fontWeight: 700 }}>
+            {t(shelfDamagedText)}
+          </DialogContentText>
+        )}
         <DialogContentText lang={lang('This removes saved AI activities from this device. Bundled lessons and games are kept.')}>
           {t('This removes saved AI activities from this device. Bundled lessons and games are kept.')}
         </DialogContentText>
