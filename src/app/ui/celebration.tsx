@@ -1,6 +1,6 @@
 // A short burst of stars and paint dots, with a cheerful sound when sound is on: the lesson reward and
 // the studio's resting card play it once when they appear.
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { prefersReducedMotion, usePackagedSound } from './packaged_sound';
 import { Picture } from './picture';
@@ -10,6 +10,8 @@ export const celebrationSound = 'assets/media/cheer.wav';
 export const celebrationMs = 1500;
 
 const flightMs = 1200;
+/** How far below its place the burst starts, about the middle of the picture that opens the card. */
+const originDrop = 60;
 const dots = ['1f534', '1f7e1', '1f535', '1f7e2', '1f7e3'];
 
 interface Piece {
@@ -48,11 +50,14 @@ const flight = {
 
 /**
  * The burst over the whole screen (it takes no taps and is hidden from screen readers), gone after 1.5
- * seconds. Without motion (the reader asked for less) only the sound is left.
+ * seconds. It starts a little below the place where it is put (the top of the card it crowns). Without
+ * motion (the reader asked for less) only the sound is left.
  */
 export const Celebration = memo(function Celebration({ soundOn }: { soundOn: boolean }) {
   const [still] = useState(prefersReducedMotion);
   const [over, setOver] = useState(false);
+  const [origin, setOrigin] = useState<{ x: number; y: number } | null>(null);
+  const anchor = useRef<HTMLSpanElement | null>(null);
   const play = usePackagedSound();
   useEffect(() => {
     if (soundOn) play(celebrationSound);
@@ -61,37 +66,45 @@ export const Celebration = memo(function Celebration({ soundOn }: { soundOn: boo
     const timer = setTimeout(() => setOver(true), celebrationMs);
     return () => clearTimeout(timer);
   }, []);
+  useLayoutEffect(() => {
+    const place = anchor.current?.getBoundingClientRect();
+    if (place) setOrigin({ x: place.left + place.width / 2, y: place.top + originDrop });
+  }, []);
   if (still || over) return null;
   return (
-    <Box
-      aria-hidden="true"
-      data-testid="celebration"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        pointerEvents: 'none',
-        overflow: 'hidden',
-        zIndex: 1400,
-        '@media (prefers-reduced-motion: reduce)': { display: 'none' },
-        ...flight,
-      }}
-    >
-      {celebrationPieces.map((piece, index) => (
+    <>
+      {/* Out of the flow: it only marks where the burst starts. */}
+      <Box component="span" ref={anchor} aria-hidden="true" sx={{ position: 'absolute', width: 0, height: 0 }} />
+      {origin && (
         <Box
-          key={index}
-          style={{ '--dx': `${piece.dx}px`, '--dy': `${piece.dy}px`, '--turn': `${piece.turn}deg` } as React.CSSProperties}
+          aria-hidden="true"
+          data-testid="celebration"
           sx={{
-            position: 'absolute',
-            left: '50%',
-            top: '38%',
-            opacity: 0,
-            display: 'flex',
-            animation: `pomby-celebrate ${flightMs}ms cubic-bezier(0.2, 0.7, 0.3, 1) ${piece.delay}ms forwards`,
+            position: 'fixed',
+            inset: 0,
+            pointerEvents: 'none',
+            overflow: 'hidden',
+            zIndex: 1400,
+            '@media (prefers-reduced-motion: reduce)': { display: 'none' },
+            ...flight,
           }}
         >
-          <Picture name={piece.name} size={piece.size} />
+          {celebrationPieces.map((piece, index) => (
+            <Box
+              key={index}
+              style={{ left: origin.x, top: origin.y, '--dx': `${piece.dx}px`, '--dy': `${piece.dy}px`, '--turn': `${piece.turn}deg` } as React.CSSProperties}
+              sx={{
+                position: 'absolute',
+                opacity: 0,
+                display: 'flex',
+                animation: `pomby-celebrate ${flightMs}ms cubic-bezier(0.2, 0.7, 0.3, 1) ${piece.delay}ms forwards`,
+              }}
+            >
+              <Picture name={piece.name} size={piece.size} />
+            </Box>
+          ))}
         </Box>
-      ))}
-    </Box>
+      )}
+    </>
   );
 });

@@ -66,7 +66,7 @@ export default function StickerBookScreen({ store }: StickerBookProps) {
   return (
     <>
       <TitleBar title={t('My stickers')} titleLang={lang('My stickers')} backLabel={t('Back')} backLang={lang('Back')} />
-      <PageBody maxWidth={1040}>
+      <PageBody maxWidth={1040} scrollFocus>
         <Typography variant="headlineLarge" component="h2" lang={lang('My stickers')}>
           {t('My stickers')}
         </Typography>
