@@ -1,7 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { restMessage } from '../src/child/home/rest_state';
 import { lessonAudioFor } from '../src/speech/lesson_audio';
-import { serveCourse } from './fixture_course';
+import { serveCourse, traceFixtureLetter } from './fixture_course';
 import { expectNoHorizontalScroll, familyDocument, outOfTimeDocument, seedStore, seriousAxeFindings, settleAnimations, storageKey, todayKey } from './support';
 
 // The child's rest state, the art canvas on opening, the course map's columns, the celebration of the
@@ -31,6 +31,7 @@ for (const language of ['en', 'ar']) {
     const rest = page.getByTestId('home-rest');
     await expect(rest).toBeVisible();
     const first = await inView(page, 'home-rest');
+    console.log(`${info.project.name} ${language}: rest card ${JSON.stringify(first.box)}`);
     expect(first.whole, JSON.stringify(first.box)).toBe(true);
     expect(first.box.y).toBeLessThan(120);
 
@@ -121,12 +122,7 @@ for (const motion of ['no-preference', 'reduce'] as const) {
     await page.goto('./');
     await page.getByTestId('menu-abc').click();
     await page.getByTestId('course-abc-a-tour').click();
-    const pad = page.getByTestId('course-trace');
-    const box = (await pad.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2 - 40, box.y + 220);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i += 1) await page.mouse.move(box.x + box.width / 2 - 40 + i * 5, box.y + 220 - i * 20);
-    await page.mouse.up();
+    await traceFixtureLetter(page);
     const cheer = page.waitForRequest((request) => request.url().endsWith('assets/media/cheer.wav'));
     await page.getByTestId('course-next').click();
     await expect(page.getByTestId('course-reward')).toBeVisible();
