@@ -190,9 +190,10 @@ test('drawing pages: the house and the flower outline under the picture, with th
   await expect(page.getByTestId('art-message')).toHaveText('red + yellow = orange paint');
   await expect(page.getByTestId('art-color-orange')).toHaveAttribute('aria-pressed', 'true');
 
-  // By keyboard: from the tools to the canvas, move the marker and place the stamp.
+  // By keyboard: back from the colours (which follow it) to the canvas, move the marker and place the stamp.
   await page.getByTestId('art-tool-flower').click();
-  await page.keyboard.press('Tab');
+  await page.getByTestId('art-color-red').focus();
+  await page.keyboard.press('Shift+Tab');
   await expect(page.getByTestId('art-canvas')).toBeFocused();
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowRight');

@@ -17,6 +17,7 @@ import type { LessonSpeech } from '../../speech/lesson_speech';
 import { useServices } from '../../platform/services';
 import { route, useNavigator, type Route } from '../../app/navigator';
 import { useStoreVersion } from '../../app/ui/hooks';
+import { Celebration } from '../../app/ui/celebration';
 import { BreakCard, PageBody, Paper } from '../../app/ui/page_body';
 import { PictureText } from '../../app/ui/picture';
 import { Sun } from '../../app/ui/sun';
@@ -181,6 +182,7 @@ function LessonBody({ player: lessonPlayer, store, language, unit, onClose }: {
     return (
       <PageBody maxWidth={700}>
         <Box data-testid="course-reward" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', pt: '12px' }}>
+          <Celebration soundOn={store.profile.sound} />
           <CheckCircle aria-hidden="true" sx={{ fontSize: 80, color: deepGreen }} />
           <Typography variant="headlineLarge" component="h2" ref={heading} tabIndex={-1} sx={{ mt: '20px', outline: 'none' }}>
             {player(language, 'feedback.good1')}
