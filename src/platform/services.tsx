@@ -83,6 +83,11 @@ export function useServices(): Services {
   return services;
 }
 
+/** The app's lifecycle, or none where a screen is shown without the services (alone in a test). */
+export function useLifecycle(): AppLifecycle | null {
+  return useContext(ServicesContext)?.lifecycle ?? null;
+}
+
 /** The device storage service, or one that does nothing where none is given. */
 export function useDeviceStorage(): DeviceStorage {
   return useContext(ServicesContext)?.storage ?? noDeviceStorage;

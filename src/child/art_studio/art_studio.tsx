@@ -17,6 +17,7 @@ import { learningWord } from '../../content/learning_content';
 import { progressLimits, type Drawing, type Mark, type MarkTool, type ProgressStore } from '../../progress/progress';
 import type { LessonSpeech } from '../../speech/lesson_speech';
 import { useStateNow, useStillShown } from '../../app/ui/hooks';
+import { useLifecycle } from '../../platform/services';
 import { colors } from '../../app/ui/theme';
 import { AudioButton } from '../../speech/audio_button';
 import { studioText, T } from '../learning_studio/studio_text';
@@ -134,6 +135,15 @@ export function ArtStudio({ store, speech, onComplete, daily }: ArtStudioProps) 
 
   // Leaving the studio saves the unfinished picture at once.
   useEffect(() => () => saveDraftNow(), [saveDraftNow]);
+  // So does the app being hidden or closed: a change still waiting for its quiet moment would be lost.
+  const lifecycle = useLifecycle();
+  useEffect(
+    () =>
+      lifecycle?.subscribe((state) => {
+        if ((state === 'hidden' || state === 'paused' || state === 'detached') && draftTimer.current) saveDraftNow();
+      }),
+    [lifecycle, saveDraftNow],
+  );
 
   useEffect(() => {
     if (galleryOpen || !returning.current) return;
