@@ -10,7 +10,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Slider from '@mui/material/Slider';
 import Rotate90DegreesCwRounded from '@mui/icons-material/Rotate90DegreesCwRounded';
-import { cropToJpeg, pictureAddress, pictureSize } from '../../platform/image_crop';
+import { cropToJpeg, pictureAddress, pictureSize, unreadablePicture, type CropAnswer } from '../../platform/image_crop';
 import type { InstructionLanguage } from '../../content/instruction_language';
 import { scanText, type ScanTextName } from './scan_texts';
 
@@ -28,8 +28,7 @@ type ShapeKey = (typeof cropShapes)[number]['key'];
 export interface ScanCropperProps {
   picture: Blob;
   language: InstructionLanguage;
-  /** The cropped JPEG, or null when cancelled. */
-  close: (value?: Blob | null) => void;
+  close: (value?: CropAnswer) => void;
 }
 
 export default function ScanCropper({ picture, language, close }: ScanCropperProps) {
@@ -45,13 +44,16 @@ export default function ScanCropper({ picture, language, close }: ScanCropperPro
 
   useEffect(() => {
     let shown = true;
+    // A picture that cannot be decoded closes the cropper at once: there is nothing to frame.
     pictureSize(picture).then(
       (found) => shown && setSize(found),
-      () => shown && setSize({ width: 4, height: 3 }),
+      () => shown && close(unreadablePicture),
     );
     return () => {
       shown = false;
     };
+    // The picture is decoded once; `close` is the dialog's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [picture]);
   useEffect(() => () => address.release(), [address]);
 
@@ -66,7 +68,7 @@ export default function ScanCropper({ picture, language, close }: ScanCropperPro
       close(await cropToJpeg(picture, area.current, rotation));
     } catch {
       // A picture the browser cannot draw: the screen says the scan could not be read.
-      close(new Blob([], { type: 'image/jpeg' }));
+      close(unreadablePicture);
     }
   };
 

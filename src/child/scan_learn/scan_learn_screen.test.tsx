@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { NavigatorHost } from '../../app/navigator';
@@ -16,7 +16,11 @@ import { scanTextId } from './scan_library';
 
 const twoParagraphs = 'The little fox found a red apple.\n\nShe shared the apple with her friend.';
 
-function openScreen({ store = testStore(), answer = async (): Promise<unknown> => ({ language: 'en', text: twoParagraphs, uncertain: false }) }: { store?: ProgressStore; answer?: () => Promise<unknown> } = {}) {
+function openScreen({
+  store = testStore(),
+  answer = async (): Promise<unknown> => ({ language: 'en', text: twoParagraphs, uncertain: false }),
+  cropper = false,
+}: { store?: ProgressStore; answer?: () => Promise<unknown>; /** The app's own cropper instead of one that keeps the whole picture. */ cropper?: boolean } = {}) {
   const directory = new MemoryTemporaryDirectory();
   const lifecycle = new FakeLifecycle();
   const picker = new FakeImagePicker();
@@ -35,7 +39,7 @@ function openScreen({ store = testStore(), answer = async (): Promise<unknown> =
     <ThemeProvider theme={pombyTheme()}>
       <ServicesProvider services={services}>
         <NavigatorHost
-          home={<ScanLearnScreen store={store} services={{ channel, tts, picker, crop: async () => new Blob(['jpeg'], { type: 'image/jpeg' }) }} />}
+          home={<ScanLearnScreen store={store} services={{ channel, tts, picker, ...(cropper ? {} : { crop: async () => new Blob(['jpeg'], { type: 'image/jpeg' }) }) }} />}
           history={null}
           historyTarget={null}
         />
@@ -94,6 +98,21 @@ describe('ScanLearnScreen', () => {
     expect(status()).toBe(message);
     expect(screen.getByTestId('scan-text')).toHaveValue('My own text.');
     expect([...directory.files.keys()]).toEqual([]);
+  });
+
+  it('a picked file that is no picture closes the cropper at once, says the scan could not be read and leaves no copy', async () => {
+    const { picker, directory, seen } = openScreen({ cropper: true });
+    type('My own text.');
+    // Any picture the browser cannot decode: here the test browser decodes none.
+    picker.answers.push(new Blob(['not a picture'], { type: 'image/png' }));
+    fireEvent.click(screen.getByTestId('scan-gallery'));
+    await waitFor(() => expect(status()).toBe('This scan could not be read. Try a clearer page or type the text.'), { timeout: 5000 });
+    expect(screen.queryByTestId('scan-cropper')).toBeNull();
+    expect(screen.queryByTestId('scan-crop-done')).toBeNull();
+    expect([...directory.files.keys()]).toEqual([]);
+    expect(seen.paths).toEqual([]);
+    expect(screen.getByTestId('scan-text')).toHaveValue('My own text.');
+    await waitFor(() => expect(screen.getByTestId('scan-gallery')).toBeEnabled());
   });
 
   it('ignores a recognition that finishes after the screen closed, and still removes its files', async () => {
