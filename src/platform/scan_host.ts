@@ -1,30 +1,13 @@
 /**
  * The web recogniser behind "pomby.kids/scan": Tesseract in a worker, its WebAssembly core and the English
  * trained data all served from the app's own "assets/scan/" (copied there at build time, cached for offline
- * use on first use), never from elsewhere. This module and the recogniser load only when a page is read.
+ * use once the scan page has been opened online), never from elsewhere. This module and the recogniser load only when a page is read.
  */
 import { createWorker, OEM, type Page, type Worker as OcrWorker } from 'tesseract.js';
 import { PlatformError, temporaryFileName, type RecognitionProgress, type ScanHost } from './scan_channel';
+import { scanAssetFolder, scanCoreFile, scanWorkerFile } from './scan_files';
 import { layoutAnswer, recognisedLines } from './scan_layout';
 import type { TemporaryDirectory } from './temporary_directory';
-
-/** The folder of the recogniser's files, beside the app. */
-export const scanAssetFolder = 'assets/scan/';
-export const scanWorkerFile = 'worker.min.js';
-/** The LSTM-only cores: with SIMD, and a plain one for devices without it. */
-export const scanCoreFiles = Object.freeze({ simd: 'tesseract-core-simd-lstm.wasm.js', plain: 'tesseract-core-lstm.wasm.js' });
-export const scanLanguageFile = 'eng.traineddata.gz';
-
-// The smallest module using a SIMD instruction: it validates only where WebAssembly SIMD is supported.
-const simdProbe = new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 10, 1, 8, 0, 65, 0, 253, 15, 253, 98, 11]);
-
-function simdSupported(): boolean {
-  try {
-    return typeof WebAssembly === 'object' && WebAssembly.validate(simdProbe);
-  } catch {
-    return false;
-  }
-}
 
 /** The recognised text and doubt of a page, laid out in its printed paragraphs (see scan_layout.ts). */
 export function recognitionAnswer(page: Pick<Page, 'blocks' | 'text'>): { language: 'en'; text: string; uncertain: boolean } {
@@ -44,7 +27,7 @@ export class TesseractScanHost implements ScanHost {
   private start(): Promise<OcrWorker> {
     this.worker ??= createWorker('eng', OEM.LSTM_ONLY, {
       workerPath: `${this.base}${scanWorkerFile}`,
-      corePath: `${this.base}${simdSupported() ? scanCoreFiles.simd : scanCoreFiles.plain}`,
+      corePath: `${this.base}${scanCoreFile()}`,
       langPath: this.base.replace(/\/$/, ''),
       gzip: true,
       // The offline cache keeps the files; a second copy in the recogniser's own store is not needed.

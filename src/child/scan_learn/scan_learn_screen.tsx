@@ -49,7 +49,15 @@ export const speedSteps = Object.freeze([0.25, 0.35, 0.45, 0.55, 0.65]);
 
 /** The services the screen works with; each has a web default. */
 export interface ScanServices {
-  channel: MethodChannel & { onProgress?: (fraction: number) => void; prepare?: () => Promise<void>; release?: () => Promise<void> };
+  channel: MethodChannel & {
+    onProgress?: (fraction: number) => void;
+    prepare?: () => Promise<void>;
+    release?: () => Promise<void>;
+    /** Whether a page can be read now (the recogniser needs one online visit before it works offline). */
+    available?: () => Promise<boolean>;
+    /** Fetches the recogniser into the offline cache in the background. */
+    cacheForOffline?: () => Promise<void>;
+  };
   tts: TextToSpeech;
   picker: ImagePicker;
   /** Shows the cropper; the cropped JPEG, or null when cancelled; rejects for a picture that cannot be decoded. */
@@ -161,6 +169,12 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
     const operation = ++now.operation;
     await stopListening();
     if (!now.shown) return;
+    // Offline before the recogniser ever reached this device: no picture is asked for that could not be read.
+    if ((await channel().available?.().catch(() => true)) === false) {
+      message('needsOnline');
+      return;
+    }
+    if (!now.shown || now.operation !== operation || busyRef.current) return;
     setBusy(true);
     setProgress(null);
     const files: string[] = [];
@@ -203,7 +217,9 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
         }
       }
     } catch (error) {
-      message(error instanceof PlatformError ? 'permission' : 'unreadable');
+      if (error instanceof PlatformError) message('permission');
+      // The network went while the recogniser was still on its way: the page is not to blame.
+      else message((await channel().available?.().catch(() => true)) === false ? 'needsOnline' : 'unreadable');
     }
     for (const name of files) await directory.remove(name).catch(() => undefined);
     if (now.shown) {
@@ -321,6 +337,8 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
     const unsubscribe = lifecycle.subscribe((state) => {
       if (state !== 'resumed') void stopListening();
     });
+    // Opened online, the recogniser is fetched for offline use before any picture is chosen.
+    void channel().cacheForOffline?.();
     // Pictures an earlier visit could not remove (the app closed during a pick) go now.
     void directory
       .list()
