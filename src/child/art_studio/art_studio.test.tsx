@@ -77,7 +77,8 @@ describe('ArtStudio', () => {
         }),
       { timeout: 1000 },
     );
-    expect(saveDraft).toHaveBeenCalled();
+    await waitFor(() => expect(saveDraft).toHaveBeenCalled(), { timeout: 1000 });
+    expect(saveDraft.mock.lastCall![1]).toEqual(store.profile.drafts.art);
   });
 
   it('saves the draft once, 250 ms after the last change, and at once when the studio closes', async () => {

@@ -125,13 +125,18 @@ export function ArtStudio({ store, speech, onComplete, daily }: ArtStudioProps) 
     void store.saveDraft('art', { marks: board.marks, template: templateNow.current }).catch(() => undefined);
   }, [board, store]);
 
-  /** The picture changed: it is no longer the saved one, and the draft is saved once things are quiet. */
+  /**
+   * The picture changed: it is no longer the saved one, and the draft is saved once things are quiet. The
+   * profile holds the picture as it is at once, so that any write of the learning carries it: when the app
+   * closes, the app frame's last write goes out before this studio hears of the closing.
+   */
   const persist = useCallback(() => {
     changes.current += 1;
+    store.profile.drafts.art = { marks: board.snapshot(), template: templateNow.current };
     setSaved(false);
     if (draftTimer.current) clearTimeout(draftTimer.current);
     draftTimer.current = setTimeout(saveDraftNow, draftDelayMs);
-  }, [saveDraftNow, setSaved]);
+  }, [board, saveDraftNow, setSaved, store]);
 
   // Leaving the studio saves the unfinished picture at once.
   useEffect(() => () => saveDraftNow(), [saveDraftNow]);
