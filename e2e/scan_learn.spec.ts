@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import { expectNoHorizontalScroll, familyDocument, readStore, seedStore, seriousAxeFindings, settleAnimations, storageKey, temporaryFiles } from './support';
 
 // The scan page, reached by its address (no menu offers it): a packaged photo of a printed page is chosen,
@@ -122,17 +122,23 @@ async function offlineContext(browser: Browser, info: TestInfo) {
   return browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, baseURL, serviceWorkers: 'allow' });
 }
 
+/** A page of the app opened online with the family stored, once the service worker controls it. */
+async function controlledPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await seedStore(page, { [storageKey]: familyDocument() });
+  await page.goto('./');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+  });
+  return page;
+}
+
 test('the recogniser is cached once the page is opened online, and reads a page with the network off', async ({ browser }, info) => {
   test.setTimeout(120_000);
   const context = await offlineContext(browser, info);
   try {
-    const page = await context.newPage();
-    await seedStore(page, { [storageKey]: familyDocument() });
-    await page.goto('./');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-    });
+    const page = await controlledPage(context);
     // Nothing of the recogniser is fetched before the scan page is used.
     const early = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => name.includes('/assets/scan/')));
     expect(early).toEqual([]);
@@ -164,13 +170,7 @@ test('offline before the page was ever opened online, scanning says it needs one
   test.setTimeout(90_000);
   const context = await offlineContext(browser, info);
   try {
-    const page = await context.newPage();
-    await seedStore(page, { [storageKey]: familyDocument() });
-    await page.goto('./');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-    });
+    const page = await controlledPage(context);
     await context.setOffline(true);
     await page.goto('./#scan');
     await page.reload();

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createWorker, OEM, type Page } from 'tesseract.js';
 import { layoutAnswer, recognisedLines, type ScanPageFixture } from '../src/platform/scan_layout';
+import { textWords, wordsInOrder } from '../src/platform/scan_words';
 
 const root = process.cwd();
 const fixtureFile = join(root, 'src/platform/scan_layout_pages.json');
@@ -171,25 +172,6 @@ function shrink(file: string, out: string): void {
   execFileSync('convert', [file, '-colors', '16', '-strip', `PNG8:${out}`]);
 }
 
-/** Words of a text, for counting how many the recogniser got right. */
-function words(text: string): string[] {
-  return text.toLowerCase().match(/[a-z]+(?:'[a-z]+)?/g) ?? [];
-}
-
-/** The share of the page's words found, in order (a longest common subsequence of the word lists). */
-function wordsFound(expected: string[], found: string[]): number {
-  const row = new Array<number>(found.length + 1).fill(0);
-  for (const word of expected) {
-    let diagonal = 0;
-    for (let index = 1; index <= found.length; index += 1) {
-      const above = row[index];
-      row[index] = word === found[index - 1] ? diagonal + 1 : Math.max(row[index], row[index - 1]);
-      diagonal = above;
-    }
-  }
-  return row[found.length] / Math.max(1, expected.length);
-}
-
 async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'scan-pages-'));
   const data = join(root, 'node_modules/@tesseract.js-data/eng/4.0.0_best_int');
@@ -211,7 +193,7 @@ async function main(): Promise<void> {
       const seconds = (performance.now() - started) / 1000;
       const lines = recognisedLines(page as Page);
       fixtures.push({ name: spec.name, about: spec.about, paragraphs: spec.paragraphs.map((each) => each.replace(/\n/g, ' ')), lines });
-      const expected = words(spec.paragraphs.join(' '));
+      const expected = textWords(spec.paragraphs.join(' '));
       const after = layoutAnswer(lines).text;
       const kept = new Set(after.split(/\s+/));
       const dropped = lines.flatMap((line) => line.words.map((word) => word.text)).filter((word) => !kept.has(word));
@@ -220,7 +202,7 @@ async function main(): Promise<void> {
           spec.name.padEnd(14),
           `expected ${spec.paragraphs.length}`,
           `found ${after.split('\n\n').length}`,
-          `words ${(wordsFound(expected, words(after)) * 100).toFixed(0)} %`,
+          `words ${((wordsInOrder(expected, textWords(after)) / expected.length) * 100).toFixed(0)} %`,
           `left out ${JSON.stringify(dropped)}`,
           `${seconds.toFixed(2)} s`,
         ].join('  '),

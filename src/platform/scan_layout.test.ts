@@ -1,24 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import pages from './scan_layout_pages.json';
 import { layoutAnswer, layoutParagraphs, recognisedLines, type RecognisedLine, type ScanPageFixture } from './scan_layout';
+import { textWords as words, wordsInOrder as shared } from './scan_words';
 
 const fixtures = pages as ScanPageFixture[];
-const words = (text: string) => text.toLowerCase().match(/[a-z]+(?:'[a-z]+)?/g) ?? [];
 const textOf = (paragraph: ReturnType<typeof layoutParagraphs>[number]) => paragraph.map((line) => line.map((word) => word.text).join(' ')).join(' ');
-
-/** How many of `expected`'s words `found` has, in order. */
-function shared(expected: string[], found: string[]): number {
-  const row = new Array<number>(found.length + 1).fill(0);
-  for (const word of expected) {
-    let diagonal = 0;
-    for (let index = 1; index <= found.length; index += 1) {
-      const above = row[index];
-      row[index] = word === found[index - 1] ? diagonal + 1 : Math.max(row[index], row[index - 1]);
-      diagonal = above;
-    }
-  }
-  return row[found.length];
-}
 
 describe('paragraphs of made pages, as the recogniser read them', () => {
   it.each(fixtures.map((page) => [page.name, page.about, page] as const))('%s (%s)', (_name, _about, page) => {
