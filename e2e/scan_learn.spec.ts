@@ -296,6 +296,18 @@ test('the page speaks the child’s instruction language, right to left in Arabi
   await expect(page.getByTestId('scan-status')).toHaveText('تغيّر النص. راجع الإملاء قبل الاستماع أو التدريب.');
   await expectNoHorizontalScroll(page);
   await look(page, info, 'scan-arabic');
+  // The cropper reads right to left around a picture that is not mirrored: its left edge is the page's left.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('scan-gallery').click();
+  await (await chooser).setFiles(fileURLToPath(new URL('./fixtures/scan-ragged.png', import.meta.url)));
+  await expect(page.getByTestId('scan-free-crop').locator('img')).toBeVisible();
+  await expect(page.getByTestId('scan-crop-shape-free')).toHaveText('حر');
+  const left = (await page.getByRole('slider', { name: 'الحافة اليسرى' }).boundingBox())!;
+  const right = (await page.getByRole('slider', { name: 'الحافة اليمنى' }).boundingBox())!;
+  expect(left.x).toBeLessThan(right.x);
+  await look(page, info, 'scan-arabic-crop', false);
+  await page.getByTestId('scan-crop-cancel').click();
+  await expect(page.getByTestId('scan-text')).toHaveValue('The fox ran home.');
 });
 
 test('the page, with its paragraph boxes, exercise and saved pages, has no serious accessibility finding', async ({ page }) => {

@@ -87,8 +87,10 @@ export function FreeCrop({ url, width, height, rotation, rect, onChange, labels 
 
   const frame = { left: at(rect.left, 'x'), top: at(rect.top, 'y'), width: (rect.right - rect.left) * shown.width, height: (rect.bottom - rect.top) * shown.height };
   const dot = { width: 22, height: 22, borderRadius: '50%', bgcolor: '#FFFFFF', border: '2px solid #326557', boxShadow: '0 1px 4px rgba(0,0,0,0.4)' } as const;
-  const handle = (x: number, y: number) =>
-    ({ position: 'absolute', left: x - target / 2, top: y - target / 2, width: target, height: target, display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none', zIndex: 2 }) as const;
+  // Places are inline styles: the right-to-left styling would otherwise turn "left" into "right", and the
+  // picture is never mirrored.
+  const handle = { position: 'absolute', width: target, height: target, display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none', zIndex: 2 } as const;
+  const place = (x: number, y: number) => ({ left: x - target / 2, top: y - target / 2 });
 
   return (
     <Box ref={box} dir="ltr" data-testid="scan-free-crop" sx={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}>
@@ -99,22 +101,21 @@ export function FreeCrop({ url, width, height, rotation, rect, onChange, labels 
             src={url}
             alt=""
             draggable={false}
-            sx={{
-              position: 'absolute',
+            style={{
               left: room.width / 2 - (sideways ? shown.height : shown.width) / 2,
               top: room.height / 2 - (sideways ? shown.width : shown.height) / 2,
               width: sideways ? shown.height : shown.width,
               height: sideways ? shown.width : shown.height,
               transform: `rotate(${rotation}deg)`,
-              pointerEvents: 'none',
             }}
+            sx={{ position: 'absolute', pointerEvents: 'none' }}
           />
           <Box
             data-testid="scan-free-crop-frame"
             {...gripHandlers('move')}
+            style={frame}
             sx={{
               position: 'absolute',
-              ...frame,
               border: '2px solid #FFFFFF',
               boxShadow: '0 0 0 9999px rgba(20, 30, 28, 0.55)',
               cursor: 'move',
@@ -123,7 +124,7 @@ export function FreeCrop({ url, width, height, rotation, rect, onChange, labels 
             }}
           />
           {corners.map((corner) => (
-            <Box key={corner.key} aria-hidden data-testid={`scan-crop-corner-${corner.key}`} {...gripHandlers(corner.grip)} sx={{ ...handle(at(rect[corner.x], 'x'), at(rect[corner.y], 'y')), cursor: corner.key === 'top-left' || corner.key === 'bottom-right' ? 'nwse-resize' : 'nesw-resize' }}>
+            <Box key={corner.key} aria-hidden data-testid={`scan-crop-corner-${corner.key}`} {...gripHandlers(corner.grip)} style={place(at(rect[corner.x], 'x'), at(rect[corner.y], 'y'))} sx={{ ...handle, cursor: corner.key === 'top-left' || corner.key === 'bottom-right' ? 'nwse-resize' : 'nesw-resize' }}>
               <Box sx={dot} />
             </Box>
           ))}
@@ -146,8 +147,9 @@ export function FreeCrop({ url, width, height, rotation, rect, onChange, labels 
                 data-testid={`scan-crop-edge-${edge}`}
                 onKeyDown={keys(edge)}
                 {...gripHandlers([edge])}
+                style={place(x, y)}
                 sx={{
-                  ...handle(x, y),
+                  ...handle,
                   cursor: across ? 'ew-resize' : 'ns-resize',
                   borderRadius: '12px',
                   outline: 'none',

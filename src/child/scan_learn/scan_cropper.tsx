@@ -11,7 +11,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Slider from '@mui/material/Slider';
 import Rotate90DegreesCwRounded from '@mui/icons-material/Rotate90DegreesCwRounded';
 import { cropToJpeg, pictureAddress, pictureSize, unreadablePicture, type CropAnswer } from '../../platform/image_crop';
-import type { InstructionLanguage } from '../../content/instruction_language';
+import { textDirection, type InstructionLanguage } from '../../content/instruction_language';
 import { FreeCrop } from './free_crop';
 import { rectArea, wholePicture, type FreeRect } from './free_crop_area';
 import { scanText, type ScanTextName } from './scan_texts';
@@ -80,7 +80,7 @@ export default function ScanCropper({ picture, language, close }: ScanCropperPro
   };
 
   return (
-    <Dialog open fullScreen onClose={() => close(null)} aria-labelledby="scan-crop-title">
+    <Dialog open fullScreen onClose={() => close(null)} aria-labelledby="scan-crop-title" dir={textDirection(language)}>
       <DialogTitle id="scan-crop-title">{copy('cropTitle')}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <Box data-testid="scan-cropper" sx={{ position: 'relative', flex: '1 1 auto', minHeight: 280, bgcolor: '#283F3B', borderRadius: '16px', overflow: 'hidden' }}>
