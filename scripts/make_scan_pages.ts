@@ -16,7 +16,7 @@ const root = process.cwd();
 const fixtureFile = join(root, 'src/platform/scan_layout_pages.json');
 const browserPages = join(root, 'e2e/fixtures');
 
-interface PageSpec {
+interface MadePage {
   name: string;
   /** What the page shows. */
   about: string;
@@ -44,7 +44,7 @@ const fox = [
   'At night the moon came out. The fox and the rabbit went home and slept in their warm beds.',
 ];
 
-export const pages: PageSpec[] = [
+export const pages: MadePage[] = [
   {
     name: 'ragged',
     about: 'ragged right, a blank line between three paragraphs',
@@ -138,27 +138,27 @@ function escape(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-function markup(spec: PageSpec): string {
+function markup(made: MadePage): string {
   // A hand-broken paragraph keeps its breaks as line separators (not paragraph ends) in Pango.
-  const paragraphs = spec.paragraphs.map((paragraph) => escape(paragraph).replace(/\n/g, '\u2028'));
-  return `<span font="${spec.font}">${paragraphs.join(spec.gap ? '\n\n' : '\n')}</span>`;
+  const paragraphs = made.paragraphs.map((paragraph) => escape(paragraph).replace(/\n/g, '\u2028'));
+  return `<span font="${made.font}">${paragraphs.join(made.gap ? '\n\n' : '\n')}</span>`;
 }
 
-function draw(spec: PageSpec, file: string): void {
-  const args = ['-background', 'white', '-size', `${spec.width}x`];
-  if (spec.justify) args.push('-define', 'pango:justify=true');
-  if (spec.indent) args.push('-define', `pango:indent=${spec.indent}`);
-  args.push(`pango:${markup(spec)}`, '-bordercolor', 'white', '-border', '60x70');
-  if (spec.photo !== undefined) {
+function draw(made: MadePage, file: string): void {
+  const args = ['-background', 'white', '-size', `${made.width}x`];
+  if (made.justify) args.push('-define', 'pango:justify=true');
+  if (made.indent) args.push('-define', `pango:indent=${made.indent}`);
+  args.push(`pango:${markup(made)}`, '-bordercolor', 'white', '-border', '60x70');
+  if (made.photo !== undefined) {
     // Marks beside the text (a torn edge and smudges), uneven light, a slight turn and blur, grain.
     args.push(
       '-fill', '#555555', '-draw', 'rectangle 0,0 14,2000',
       '-fill', '#666666', '-draw', 'circle 995,40 1003,48',
       '-fill', '#777777', '-draw', 'ellipse 990,260 6,22 0,360',
       '(', '+clone', '-sparse-color', 'Barycentric', '0,0 #d8d2c0 %[fx:w],%[fx:h] #fffdf4', ')', '-compose', 'multiply', '-composite',
-      '-background', '#8a8272', '-rotate', String(spec.photo),
-      ...(spec.slanted ? ['-virtual-pixel', 'background', '-distort', 'Perspective', '0,0 30,20  %[fx:w],0 %[fx:w-10],0  0,%[fx:h] 0,%[fx:h]  %[fx:w],%[fx:h] %[fx:w-40],%[fx:h-25]'] : []),
-      '-blur', spec.slanted ? '0x1.5' : '0x1.1',
+      '-background', '#8a8272', '-rotate', String(made.photo),
+      ...(made.slanted ? ['-virtual-pixel', 'background', '-distort', 'Perspective', '0,0 30,20  %[fx:w],0 %[fx:w-10],0  0,%[fx:h] 0,%[fx:h]  %[fx:w],%[fx:h] %[fx:w-40],%[fx:h-25]'] : []),
+      '-blur', made.slanted ? '0x1.5' : '0x1.1',
       '-attenuate', '0.35', '+noise', 'Gaussian',
     );
   }
@@ -180,27 +180,27 @@ async function main(): Promise<void> {
   const fixtures: ScanPageFixture[] = [];
   const table: string[] = [];
   try {
-    for (const spec of pages) {
-      const file = spec.file ? join(browserPages, spec.file) : join(folder, `${spec.name}.png`);
-      if (!spec.file) draw(spec, file);
+    for (const made of pages) {
+      const file = made.file ? join(browserPages, made.file) : join(folder, `${made.name}.png`);
+      if (!made.file) draw(made, file);
       let read = file;
-      if (spec.browser && !spec.file) {
-        read = join(browserPages, `scan-${spec.name}.png`);
+      if (made.browser && !made.file) {
+        read = join(browserPages, `scan-${made.name}.png`);
         shrink(file, read);
       }
       const started = performance.now();
       const { data: page } = await worker.recognize(readFileSync(read), {}, { text: true, blocks: true });
       const seconds = (performance.now() - started) / 1000;
       const lines = recognisedLines(page as Page);
-      fixtures.push({ name: spec.name, about: spec.about, paragraphs: spec.paragraphs.map((each) => each.replace(/\n/g, ' ')), lines });
-      const expected = textWords(spec.paragraphs.join(' '));
+      fixtures.push({ name: made.name, about: made.about, paragraphs: made.paragraphs.map((each) => each.replace(/\n/g, ' ')), lines });
+      const expected = textWords(made.paragraphs.join(' '));
       const after = layoutAnswer(lines).text;
       const kept = new Set(after.split(/\s+/));
       const dropped = lines.flatMap((line) => line.words.map((word) => word.text)).filter((word) => !kept.has(word));
       table.push(
         [
-          spec.name.padEnd(14),
-          `expected ${spec.paragraphs.length}`,
+          made.name.padEnd(14),
+          `expected ${made.paragraphs.length}`,
           `found ${after.split('\n\n').length}`,
           `words ${((wordsInOrder(expected, textWords(after)) / expected.length) * 100).toFixed(0)} %`,
           `left out ${JSON.stringify(dropped)}`,
