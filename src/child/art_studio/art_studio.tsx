@@ -18,6 +18,7 @@ import { learningWord } from '../../content/learning_content';
 import { progressLimits, type Drawing, type Mark, type MarkTool, type ProgressStore } from '../../progress/progress';
 import type { LessonSpeech } from '../../speech/lesson_speech';
 import { useStateNow, useStillShown } from '../../app/ui/hooks';
+import { useLifecycle } from '../../platform/services';
 import { colors } from '../../app/ui/theme';
 import { AudioButton } from '../../speech/audio_button';
 import { studioText, T } from '../learning_studio/studio_text';
@@ -130,16 +131,30 @@ export function ArtStudio({ store, speech, onComplete, daily }: ArtStudioProps) 
     void store.saveDraft('art', { marks: board.marks, template: templateNow.current }).catch(() => undefined);
   }, [board, store]);
 
-  /** The picture changed: it is no longer the saved one, and the draft is saved once things are quiet. */
+  /**
+   * The picture changed: it is no longer the saved one, and the draft is saved once things are quiet. The
+   * profile holds the picture as it is at once, so that any write of the learning carries it: when the app
+   * closes, the app frame's last write goes out before this studio hears of the closing.
+   */
   const persist = useCallback(() => {
     changes.current += 1;
+    store.profile.drafts.art = { marks: board.snapshot(), template: templateNow.current };
     setSaved(false);
     if (draftTimer.current) clearTimeout(draftTimer.current);
     draftTimer.current = setTimeout(saveDraftNow, draftDelayMs);
-  }, [saveDraftNow, setSaved]);
+  }, [board, saveDraftNow, setSaved, store]);
 
   // Leaving the studio saves the unfinished picture at once.
   useEffect(() => () => saveDraftNow(), [saveDraftNow]);
+  // So does the app being hidden or closed: a change still waiting for its quiet moment would be lost.
+  const lifecycle = useLifecycle();
+  useEffect(
+    () =>
+      lifecycle?.subscribe((state) => {
+        if ((state === 'hidden' || state === 'paused' || state === 'detached') && draftTimer.current) saveDraftNow();
+      }),
+    [lifecycle, saveDraftNow],
+  );
 
   useEffect(() => {
     if (galleryOpen || !returning.current) return;

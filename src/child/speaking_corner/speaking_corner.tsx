@@ -124,8 +124,10 @@ export function SpeakingCorner({ store, speech, onComplete, createPlayer = () =>
       } else {
         await speech.stop().catch(() => undefined);
         await clear();
+        // The corner never asks: a grown-up allows the microphone in the parent settings. Undecided counts as
+        // not allowed, so the browser's question never appears in front of the child.
         const permission = await recorder.permissionState();
-        if (permission === 'denied') {
+        if (permission === 'denied' || permission === 'prompt') {
           if (live.current.shown) setMessage(speakingMessages.permission);
         } else if (permission === 'unavailable') {
           throw new Error('No recording on this device');
