@@ -8,7 +8,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OutboxMailer } from '../src/mailer';
 import { createService, type ServiceLimits, type ServiceOptions } from '../src/service';
-import { hashPassword } from '../src/secrets';
+import { TemplateActivityMaker } from '../src/parent_ai';
+import { hashPassword, tokenHash } from '../src/secrets';
 import { openPglite, openPostgres, type Sql } from '../src/sql';
 
 const APP_ORIGIN = 'http://localhost:4173';
@@ -38,7 +39,7 @@ describe.each(databases)('account service on the %s', (_name, open) => {
 
   beforeAll(async () => {
     sql = await open();
-    await sql.query('DELETE FROM parents');
+    for (const table of ['parents', 'rate_windows', 'attempt_delays']) await sql.query(`DELETE FROM ${table}`);
     const app = service({ log: (line) => logged.push(line) });
     server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
     await new Promise<void>((resolve) => server.once('listening', () => resolve()));
@@ -476,6 +477,62 @@ describe.each(databases)('account service on the %s', (_name, open) => {
       made[1]();
       expect((await failed).status).toBe(502);
       expect((await settings(accessToken)).remainingToday).toBe(4);
+    });
+
+    const post = (app: ReturnType<typeof service>, token: string, id: string) => app.request('/api/kids/mobile/parent-ai/activities', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ topic: 'nature', level: 'starter', requestId: id, parentConfirmed: true }),
+    });
+
+    it('give up a maker that never answers with 502 at the time limit, and free the turn', async () => {
+      const stuck = service({ limits: { ...limits, activityTimeoutMs: 200 }, activityMaker: { make: () => new Promise(() => undefined) } });
+      const { accessToken } = await parent();
+      const guard = new Promise<'hung'>((resolve) => setTimeout(() => resolve('hung'), 5_000));
+      const answered = await Promise.race([post(stuck, accessToken, requestId(1)), guard]);
+      expect(answered === 'hung' ? 'hung' : answered.status).toBe(502);
+      expect((await ask(accessToken, requestId(2))).status).toBe(200);
+      expect((await settings(accessToken)).remainingToday).toBe(4);
+    });
+
+    it('clear a making left behind by a stopped service at start-up, and one older than the time limit', async () => {
+      const { address, accessToken } = await parent();
+      const [{ id }] = await sql.query<{ id: string }>('SELECT id FROM parents WHERE email = $1', [address]);
+      const leave = (startedAt: number) => sql.query(`INSERT INTO parent_ai_requests (parent_id, request_id, state, day, started_at) VALUES ($1, $2, 'making', $3, $4)`, [
+        id, randomBytes(16).toString('hex'), new Date(clock).toISOString().slice(0, 10), startedAt,
+      ]);
+      await leave(clock - 1_000);
+      // The embedded database has no other process that could still be making it; a shared server may have.
+      expect((await post(service(), accessToken, requestId(1))).status).toBe(sql.exclusive ? 200 : 409);
+      await sql.query(`DELETE FROM parent_ai_requests WHERE parent_id = $1 AND state = 'making'`, [id]);
+      await leave(clock - 50_001);
+      const running = service();
+      await sql.query(`UPDATE parent_ai_requests SET started_at = $2 WHERE parent_id = $1 AND state = 'making'`, [id, clock - 50_001]);
+      expect((await post(running, accessToken, requestId(2))).status).toBe(200);
+    });
+
+    it('make exactly the allowance for 30 requests at once, on two instances', async () => {
+      const { accessToken } = await parent();
+      const maker = { make: async () => { await new Promise((resolve) => setTimeout(resolve, Math.random() * 3)); return new TemplateActivityMaker().make({ topic: 'nature', level: 'starter' }); } };
+      const instances = [service({ activityMaker: maker }), service({ activityMaker: maker })];
+      let next = 100;
+      const made: string[] = [];
+      // Each of 30 callers asks again after a 409 until the day's allowance is used up.
+      await Promise.all(Array.from({ length: 30 }, async (_, caller) => {
+        for (;;) {
+          const id = requestId((next += 1));
+          const response = await post(instances[caller % 2], accessToken, id);
+          if (response.status === 200) made.push(id);
+          else if (response.status === 403) return;
+          else {
+            expect(response.status).toBe(409);
+            await new Promise((resolve) => setTimeout(resolve, Math.random() * 4));
+          }
+        }
+      }));
+      expect(made).toHaveLength(5);
+      const [{ done }] = await sql.query<{ done: number }>(`SELECT COUNT(*)::int AS done FROM parent_ai_requests r JOIN tokens t ON t.parent_id = r.parent_id WHERE t.token_hash = $1 AND r.state = 'done'`, [tokenHash(accessToken)]);
+      expect(done).toBe(5);
     });
 
     it('never pass on an activity that breaks the app’s rules', async () => {
