@@ -5,31 +5,91 @@ import type { Queryable } from './sql';
 
 const keyHash = (key: string) => createHash('sha256').update(key, 'utf8').digest('base64url');
 
-/** Fixed-window counters: at most `limit` hits per key in each window of `windowMs`. */
+interface Window {
+  start: number;
+  /** The key's hits in the database as last seen, this instance's shared ones included. */
+  shared: number;
+  /** This instance's hits not yet added to the database. */
+  pending: number;
+}
+
+/**
+ * Fixed-window counters: at most `limit` hits per key in each window of `windowMs` (windows start at whole
+ * multiples of it, the same on every instance). With `shareEveryMs` 0 every hit is counted in the database
+ * before it is answered. Above 0, a key's first hit in a window is, and later ones are added to the database
+ * together every `shareEveryMs`: the instances then see each other's hits that much later, and no request waits
+ * for a write.
+ */
 export class RateLimiter {
-  private hits = 0;
+  private readonly windows = new Map<string, Window>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly sql: Queryable,
     private readonly limit: number,
     private readonly windowMs: number,
     private readonly now: () => number,
+    private readonly shareEveryMs = 0,
   ) {}
 
   /** Counts a hit; false when the key has used up its window. */
   async hit(key: string): Promise<boolean> {
-    const time = this.now();
-    const [row] = await this.sql.query<{ hits: number }>(
-      `INSERT INTO rate_windows (key, window_start, hits) VALUES ($1, $2, 1)
+    const start = Math.floor(this.now() / this.windowMs) * this.windowMs;
+    const hashed = keyHash(key);
+    const known = this.windows.get(hashed);
+    if (this.shareEveryMs > 0 && known?.start === start) {
+      known.pending += 1;
+      this.timer ??= setTimeout(() => void this.share(), this.shareEveryMs).unref();
+      return known.shared + known.pending <= this.limit;
+    }
+    const [{ hits }] = await this.add([hashed], [start], [1]);
+    if (Math.random() < 0.001) await this.sql.query('DELETE FROM rate_windows WHERE window_start < $1', [start - this.windowMs]);
+    if (this.shareEveryMs > 0) {
+      this.windows.set(hashed, { start, shared: hits, pending: 0 });
+      if (this.windows.size > 100_000) this.forgetOld(start);
+    }
+    return hits <= this.limit;
+  }
+
+  private add(keys: string[], starts: number[], hits: number[]): Promise<Array<{ key: string; hits: number }>> {
+    return this.sql.query<{ key: string; hits: number }>(
+      `INSERT INTO rate_windows (key, window_start, hits) SELECT * FROM unnest($1::text[], $2::double precision[], $3::int[])
        ON CONFLICT (key) DO UPDATE SET
-         window_start = CASE WHEN rate_windows.window_start <= $3 THEN EXCLUDED.window_start ELSE rate_windows.window_start END,
-         hits = CASE WHEN rate_windows.window_start <= $3 THEN 1 ELSE rate_windows.hits + 1 END
-       RETURNING hits`,
-      [keyHash(key), time, time - this.windowMs],
+         hits = CASE WHEN rate_windows.window_start = EXCLUDED.window_start THEN rate_windows.hits + EXCLUDED.hits
+                     WHEN rate_windows.window_start > EXCLUDED.window_start THEN rate_windows.hits
+                     ELSE EXCLUDED.hits END,
+         window_start = GREATEST(rate_windows.window_start, EXCLUDED.window_start)
+       RETURNING key, hits`,
+      [keys, starts, hits],
     );
-    // Now and then, drop the windows that are over.
-    if ((this.hits = (this.hits + 1) % 1000) === 0) await this.sql.query('DELETE FROM rate_windows WHERE window_start <= $1', [time - this.windowMs]);
-    return row.hits <= this.limit;
+  }
+
+  /** Adds the pending hits to the database and learns every instance's totals of those keys. */
+  private async share(): Promise<void> {
+    const start = Math.floor(this.now() / this.windowMs) * this.windowMs;
+    this.forgetOld(start);
+    const due = [...this.windows].filter(([, window]) => window.pending > 0);
+    try {
+      if (due.length > 0) {
+        const counts = due.map(([, window]) => window.pending);
+        const added = await this.add(due.map(([key]) => key), due.map(([, window]) => window.start), counts);
+        due.forEach(([, window], index) => (window.pending -= counts[index]));
+        for (const { key, hits } of added) {
+          const window = this.windows.get(key);
+          if (window !== undefined) window.shared = hits;
+        }
+      }
+      if (Math.random() < 0.01) await this.sql.query('DELETE FROM rate_windows WHERE window_start < $1', [start - this.windowMs]);
+    } catch {
+      // The database is away: the hits stay pending and are shared next time.
+    } finally {
+      this.timer = undefined;
+      if ([...this.windows.values()].some((window) => window.pending > 0)) this.timer = setTimeout(() => void this.share(), this.shareEveryMs).unref();
+    }
+  }
+
+  private forgetOld(start: number): void {
+    for (const [key, window] of this.windows) if (window.start < start) this.windows.delete(key);
   }
 }
 

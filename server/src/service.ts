@@ -21,6 +21,8 @@ export interface ServiceLimits {
   /** Requests per address in each window. */
   perAddress: number;
   perAddressWindowMs: number;
+  /** How often an instance adds its hits to the shared per-address counts (0: with every request). */
+  perAddressShareMs: number;
   /** Failed sign-ins from one address to one account. */
   signInPerAddress: DelayRule;
   /** Failed sign-ins to one account from addresses it has not signed in from before. */
@@ -43,6 +45,7 @@ export const defaultServiceLimits: ServiceLimits = {
   refreshLifetimeMs: 30 * 24 * 3_600_000,
   perAddress: 300,
   perAddressWindowMs: 60_000,
+  perAddressShareMs: 250,
   signInPerAddress: { free: 5, baseDelayMs: 1_000, maxDelayMs: 15 * 60_000, forgetAfterMs: 24 * 3_600_000 },
   // Short at most: a stranger's failures hold an owner on a new address back by a minute at the most.
   signInPerAccount: { free: 10, baseDelayMs: 1_000, maxDelayMs: 60_000, forgetAfterMs: 24 * 3_600_000 },
@@ -199,7 +202,7 @@ export function createService(options: ServiceOptions): Hono {
   const log = options.log ?? ((line: string) => console.log(line));
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST;
   const codes = new CodeHasher(options.codeSecret ?? randomBytes(32));
-  const perAddress = new RateLimiter(sql, limits.perAddress, limits.perAddressWindowMs, now);
+  const perAddress = new RateLimiter(sql, limits.perAddress, limits.perAddressWindowMs, now, limits.perAddressShareMs);
   const attempts = new AttemptDelays(sql, now);
 
   const addressOf = (c: Context): string | undefined => {

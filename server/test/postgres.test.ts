@@ -124,7 +124,7 @@ describe.runIf(DATABASE_URL)('the account service on PostgreSQL', () => {
   });
 
   it('runs several instances as one: one address limit, one allowance', async () => {
-    const instances = [service(await open(DATABASE_URL!), { limits: { perAddress: 6 }, trustProxy: true }), service(await open(DATABASE_URL!), { limits: { perAddress: 6 }, trustProxy: true })];
+    const instances = [service(await open(DATABASE_URL!), { limits: { perAddress: 6, perAddressShareMs: 0 }, trustProxy: true }), service(await open(DATABASE_URL!), { limits: { perAddress: 6, perAddressShareMs: 0 }, trustProxy: true })];
     const statuses = [];
     for (let n = 0; n < 8; n += 1) statuses.push((await post(instances[n % 2], 'users/mobile/forgot', { email: 'shared@example.com' }, { 'x-forwarded-for': '203.0.113.5' })).status);
     expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 429, 429]);

@@ -237,18 +237,27 @@ describe.each(databases)('account service on the %s', (_name, open) => {
   });
 
   it('limits requests per address, counted in the database for every instance and across restarts', async () => {
-    const first = service({ limits: { ...limits, perAddress: 4 }, trustProxy: true });
-    const second = service({ limits: { ...limits, perAddress: 4 }, trustProxy: true });
+    const exact = { ...limits, perAddress: 4, perAddressShareMs: 0 };
+    const first = service({ limits: exact, trustProxy: true });
+    const second = service({ limits: exact, trustProxy: true });
     const from = (app: typeof first, address: string) =>
       app.request('/api/users/mobile/forgot', { method: 'POST', headers: { 'content-type': 'application/json', 'x-forwarded-for': address }, body: JSON.stringify({ email: 'a@b.co' }) });
     const statuses = [];
     for (const app of [first, second, first, second, second]) statuses.push((await from(app, '203.0.113.1')).status);
     expect(statuses).toEqual([200, 200, 200, 200, 429]);
     // A restart starts with the same counts.
-    expect((await from(service({ limits: { ...limits, perAddress: 4 }, trustProxy: true }), '203.0.113.1')).status).toBe(429);
+    expect((await from(service({ limits: exact, trustProxy: true }), '203.0.113.1')).status).toBe(429);
     expect((await from(second, '203.0.113.2')).status).toBe(200);
     clock += 60_000;
     expect((await from(first, '203.0.113.1')).status).toBe(200);
+
+    // Shared every few milliseconds instead of with every request: the other instance sees the hits soon after.
+    clock += 60_000;
+    const batched = { ...limits, perAddress: 4, perAddressShareMs: 10 };
+    const [one, two] = [service({ limits: batched, trustProxy: true }), service({ limits: batched, trustProxy: true })];
+    for (let n = 0; n < 3; n += 1) expect((await from(one, '203.0.113.3')).status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([(await from(two, '203.0.113.3')).status, (await from(two, '203.0.113.3')).status]).toEqual([200, 429]);
   });
 
   describe('attempts', () => {
