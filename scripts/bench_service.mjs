@@ -43,7 +43,7 @@ async function startPostgres() {
 /** One service process; `peakMemory` is its largest resident memory so far, in MB. */
 async function startService({ port, databaseUrl, codeSecret }) {
   const dataDir = mkdtempSync(join(tmpdir(), 'pomby-bench-service-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', process.env.BENCH_SERVICE_MAIN ?? 'server/src/main.ts'], {
     cwd: root, stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env, PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '', APP_ORIGIN: ORIGIN, TEST_OUTBOX: '1',
@@ -145,11 +145,24 @@ function cannon(base, load, connections) {
 
 const row = (cells) => `| ${cells.join(' | ')} |`;
 
+/** Waits until the requests a finished row left queued (sign-ins waiting for scrypt) are done: one sign-in is quick again. */
+async function settle(services, accounts) {
+  for (const service of services) {
+    for (let attempt = 0; attempt < 60; attempt += 1) {
+      const started = performance.now();
+      await post(service.base, 'auth/mobile/login', { email: accounts[0].email, password: PASSWORD });
+      if (performance.now() - started < 1_000) break;
+    }
+  }
+}
+
 /** Runs every load against the given services (connections split between them) and prints one row each. */
 async function measure(label, services, accounts) {
-  for (const [name, load] of Object.entries(loads(accounts))) {
+  const only = process.env.BENCH_SERVICE_LOADS?.split(',');
+  for (const [name, load] of Object.entries(loads(accounts)).filter(([name]) => only === undefined || only.includes(name))) {
     for (const connections of [10, 100]) {
       for (const service of services) service.resetPeak();
+      await settle(services, accounts);
       const results = await Promise.all(services.map((service) => cannon(service.base, load, connections / services.length)));
       const sum = (pick) => results.reduce((total, result) => total + pick(result), 0);
       const ok = sum((result) => result['2xx']);

@@ -647,6 +647,8 @@ export function createService(options: ServiceOptions): Hono {
     ))[0];
     if (earlier?.state === 'done' && earlier.activity !== null) return answer(JSON.parse(earlier.activity));
     if (earlier !== undefined) throw refuse.activityBusy();
+    // Today's count only grows, so a used-up allowance is answered without taking the lock.
+    if ((await remainingToday(parent.id)) === 0) throw refuse.noActivitiesLeft();
     // The turn is claimed under a lock of the parent's row, after one look at today's activities and any
     // making (one snapshot), so no two requests, on any instance, can both take the last one.
     await sql.transaction(async (tx) => {
