@@ -10,7 +10,7 @@ import { OutboxMailer } from '../src/mailer';
 import { createService, type ServiceOptions } from '../src/service';
 import { openPostgres, type Sql } from '../src/sql';
 
-const DATABASE_URL = process.env.TEST_DATABASE_URL;
+const SERVER_URL = process.env.TEST_DATABASE_URL;
 const APP_ORIGIN = 'http://localhost:4173';
 const CODE_SECRET = randomBytes(32);
 
@@ -59,7 +59,18 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-describe.runIf(DATABASE_URL)('the account service on PostgreSQL', () => {
+/** The URL of another database on the same server. */
+function databaseNamed(name: string): string {
+  const url = new URL(SERVER_URL!);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+describe.runIf(SERVER_URL)('the account service on PostgreSQL', () => {
+  // A database of its own, as the other test files use the given one at the same time.
+  const ownDatabase = `pomby_outage_${randomBytes(4).toString('hex')}`;
+  const DATABASE_URL = SERVER_URL === undefined ? '' : databaseNamed(ownDatabase);
+  let admin: Sql;
   const opened: Sql[] = [];
   const outbox = new OutboxMailer();
   const lost: string[] = [];
@@ -76,16 +87,18 @@ describe.runIf(DATABASE_URL)('the account service on PostgreSQL', () => {
     app.request(`/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
 
   beforeAll(async () => {
-    const sql = await open(DATABASE_URL!);
-    for (const table of ['parents', 'rate_windows', 'attempt_delays']) await sql.query(`DELETE FROM ${table}`);
+    admin = await openPostgres(SERVER_URL!, { log: () => undefined });
+    await admin.query(`CREATE DATABASE ${ownDatabase}`);
   });
 
   afterAll(async () => {
     await Promise.all(opened.map((sql) => sql.close()));
+    await admin.query(`DROP DATABASE IF EXISTS ${ownDatabase}`);
+    await admin.close();
   });
 
   it('keeps serving when the database stops and starts again under it, answering 503 meanwhile', async () => {
-    const relay = new Relay(new URL(DATABASE_URL!));
+    const relay = new Relay(new URL(DATABASE_URL));
     await relay.start();
     const app = service(await open(relay.url()));
     const register = (address: string) => post(app, 'users/mobile/register', { email: address, password: 'long enough', firstName: 'R', lang: 'en' });
@@ -112,7 +125,7 @@ describe.runIf(DATABASE_URL)('the account service on PostgreSQL', () => {
   });
 
   it('starts while the database is down and serves once it is up', async () => {
-    const relay = new Relay(new URL(DATABASE_URL!));
+    const relay = new Relay(new URL(DATABASE_URL));
     relay.port = await freePort();
     const app = service(await open(relay.url()));
     expect((await app.request('/health')).status).toBe(503);
@@ -124,12 +137,12 @@ describe.runIf(DATABASE_URL)('the account service on PostgreSQL', () => {
   });
 
   it('runs several instances as one: one address limit, one allowance', async () => {
-    const instances = [service(await open(DATABASE_URL!), { limits: { perAddress: 6, perAddressShareMs: 0 }, trustProxy: true }), service(await open(DATABASE_URL!), { limits: { perAddress: 6, perAddressShareMs: 0 }, trustProxy: true })];
+    const instances = [service(await open(DATABASE_URL), { limits: { perAddress: 6, perAddressShareMs: 0 }, trustProxy: true }), service(await open(DATABASE_URL), { limits: { perAddress: 6, perAddressShareMs: 0 }, trustProxy: true })];
     const statuses = [];
     for (let n = 0; n < 8; n += 1) statuses.push((await post(instances[n % 2], 'users/mobile/forgot', { email: 'shared@example.com' }, { 'x-forwarded-for': '203.0.113.5' })).status);
     expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 429, 429]);
 
-    const [first, second] = [service(await open(DATABASE_URL!)), service(await open(DATABASE_URL!))];
+    const [first, second] = [service(await open(DATABASE_URL)), service(await open(DATABASE_URL))];
     const address = 'allowance@example.com';
     await post(first, 'users/mobile/register', { email: address, password: 'long enough', firstName: 'A', lang: 'en' });
     const code = outbox.read(address).at(-1)!.code;
@@ -150,13 +163,10 @@ describe.runIf(DATABASE_URL)('the account service on PostgreSQL', () => {
   });
 
   it('makes the schema once when several instances start together on an empty database', async () => {
-    const admin = await open(DATABASE_URL!);
     const name = `pomby_start_${randomBytes(4).toString('hex')}`;
     await admin.query(`CREATE DATABASE ${name}`);
     try {
-      const url = new URL(DATABASE_URL!);
-      url.pathname = `/${name}`;
-      const together = await Promise.all(Array.from({ length: 4 }, () => openPostgres(url.toString(), { log: () => undefined })));
+      const together = await Promise.all(Array.from({ length: 4 }, () => openPostgres(databaseNamed(name), { log: () => undefined })));
       const [{ version }] = await together[0].query<{ version: number }>('SELECT version FROM schema_version');
       expect(version).toBe(2);
       expect(await together[1].query('SELECT COUNT(*)::int AS rows FROM schema_version')).toEqual([{ rows: 1 }]);
