@@ -132,6 +132,8 @@ export class AttemptDelays {
        RETURNING attempts`,
       [hashed, time, time - rule.forgetAfterMs, rule.free, rule.baseDelayMs, rule.maxDelayMs],
     );
+    // Now and then, drop what every rule has forgotten anyway.
+    if (Math.random() < 0.001) await this.sweep(8 * 24 * 3_600_000);
     if (claimed.length > 0) return 0;
     const [row] = await this.sql.query<{ next_at: number }>('SELECT next_at FROM attempt_delays WHERE key = $1', [hashed]);
     return Math.max(1, (row?.next_at ?? time) - time);
