@@ -16,7 +16,11 @@ const ORIGIN = 'http://localhost:4173';
 const SECONDS = Number(process.env.BENCH_SERVICE_SECONDS ?? 10);
 const ACCOUNTS = 100;
 const PASSWORD = 'bench password';
-const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+// Services still running when the bench stops early are stopped with it.
+const running = new Set();
+process.on('exit', () => {
+  for (const child of running) child.kill('SIGTERM');
+});
 
 /** A throw-away PostgreSQL through CI's script; the server stops when `stop` closes the shell. */
 async function startPostgres() {
@@ -40,26 +44,32 @@ async function startPostgres() {
   return { url: url || undefined, stop };
 }
 
-/** One service process; `peakMemory` is its largest resident memory so far, in MB. */
-async function startService({ port, databaseUrl, codeSecret }) {
+/** One service process on a free port; `peakMemory` is its largest resident memory so far, in MB. */
+async function startService({ databaseUrl, codeSecret }) {
   const dataDir = mkdtempSync(join(tmpdir(), 'pomby-bench-service-'));
   const child = spawn(process.execPath, ['--import', 'tsx', process.env.BENCH_SERVICE_MAIN ?? 'server/src/main.ts'], {
-    cwd: root, stdio: ['ignore', 'ignore', 'inherit'],
+    cwd: root, stdio: ['ignore', 'pipe', 'inherit'],
     env: {
-      ...process.env, PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '', APP_ORIGIN: ORIGIN, TEST_OUTBOX: '1',
+      ...process.env, PORT: '0', DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '', APP_ORIGIN: ORIGIN, TEST_OUTBOX: '1',
       PER_ADDRESS_LIMIT: '1000000000', CODE_SECRET: codeSecret, NODE_ENV: 'production',
     },
   });
-  const base = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      if ((await fetch(`${base}/health`)).ok) break;
-    } catch {
-      // not up yet
-    }
-    if (attempt > 300) throw new Error('The account service did not start');
-    await sleep(100);
-  }
+  running.add(child);
+  child.on('exit', () => running.delete(child));
+  // Kept from stopping on a full pipe: the request log is read and dropped.
+  const base = await new Promise((done, fail) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      if (out === undefined) return;
+      out += chunk;
+      const match = /Account service on (http:\/\/[^\s]+:\d+) /.exec(out);
+      if (match) {
+        out = undefined;
+        done(match[1]);
+      }
+    });
+    child.on('exit', () => fail(new Error('The account service did not start')));
+  });
   let peak = 0;
   const sample = () => {
     const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'));
@@ -182,7 +192,7 @@ export async function benchService() {
   console.log(row(['database', 'request', 'connections', 'requests/s', 'p50', 'p99', '2xx / other status / errors', 'peak memory']));
   console.log(row(['---', '---', '---:', '---:', '---:', '---:', '---:', '---:']));
   const codeSecret = randomBytes(32).toString('base64url');
-  const embedded = await startService({ port: Number(process.env.BENCH_SERVICE_PORT ?? 4470), codeSecret });
+  const embedded = await startService({ codeSecret });
   try {
     await measure('embedded (PGlite)', [embedded], await makeAccounts(embedded.base, 'pglite'));
   } finally {
@@ -194,11 +204,10 @@ export async function benchService() {
     return;
   }
   try {
-    const port = Number(process.env.BENCH_SERVICE_PORT ?? 4470) + 1;
-    const one = await startService({ port, databaseUrl: postgres.url, codeSecret });
+    const one = await startService({ databaseUrl: postgres.url, codeSecret });
     try {
       await measure('PostgreSQL', [one], await makeAccounts(one.base, `pg-${Date.now()}`));
-      const two = await startService({ port: port + 1, databaseUrl: postgres.url, codeSecret });
+      const two = await startService({ databaseUrl: postgres.url, codeSecret });
       try {
         await measure('PostgreSQL, 2 instances', [one, two], await makeAccounts(two.base, `pg2-${Date.now()}`));
       } finally {
