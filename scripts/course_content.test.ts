@@ -19,7 +19,7 @@ import {
 import { memoryNeighbours } from '../src/child/course/boards/memory_layout';
 import { englishKidsCopy } from '../src/content/copy/en';
 import { InstructionLanguage } from '../src/content/instruction_language';
-import { lessonAudioFor } from '../src/speech/lesson_audio';
+import { lessonAudioPartsFor } from '../src/speech/lesson_audio';
 import { emojiIn as emojiInSource, menuSource } from './copy_pictures.mjs';
 import { projectRoot } from './gather_spoken_texts';
 
@@ -219,17 +219,18 @@ describe('texts of the frames', () => {
   });
 
   it('gives every text a frame speaks an included recording', () => {
-    // What the player says: "listen" (the voice, else the text), a right answer (the reveal, else the
-    // voice), a turned memory card (the pair's "say", else its text).
+    // What the player says: "listen" (the voice, else the text), a right answer (the reveal voice, else
+    // the reveal, else the voice), a turned memory card (the pair's "say", else its text). A text that
+    // names letter sounds is said from the recordings of its pieces.
     const spoken = ({ frame }: { frame: CourseFrame }) => [
       textForm(frame.voice).trim() ? frame.voice : frame.kind === 'choice' ? frame.text : undefined,
-      frame.reveal,
+      frame.revealVoice ?? frame.reveal,
       ...list(frame.pairs).map((pair) => (text(pair.say).trim() ? pair.say : pair.text)),
     ];
     const unrecorded = frames.flatMap((entry) =>
       spoken(entry)
         .map(text)
-        .filter((value) => value.trim() !== '' && !lessonAudioFor(value))
+        .filter((value) => value.trim() !== '' && !lessonAudioPartsFor(value))
         .map((value) => `${entry.source}: ${value}`),
     );
     expect([...new Set(unrecorded)]).toEqual([]);

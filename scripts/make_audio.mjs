@@ -11,11 +11,12 @@
 // voice reads the text with the respellings of src/speech/pronunciations.ts; a letter's sound
 // (src/speech/letter_sounds.ts) is made from its phones, given to the voice as the one word of an
 // utterance. Young children need a slow voice: the voice's own duration stretch (the HTS engine's speed,
-// which keeps the pitch) is set for every text, and a sentence of three words or more is said again more
-// slowly until it takes no more than `sentenceRate` words a second. Leading and trailing silence is
-// trimmed, a short pad left, and every clip is brought to -16 LUFS (one gain per clip and a peak limiter,
-// measured again and corrected once after the limiter), then stored as mono MP3 at 22.05 kHz and
-// 48 kbit/s. Only missing files are made unless --all is given; files no longer in the table are removed.
+// which keeps the pitch; the voice ignores Festival's Duration_Stretch) is set for every text, and a
+// sentence of three words or more is said again more slowly until it takes no more than `sentenceRate`
+// words a second; a short sentence of short words that is still too fast at the slowest natural speed is
+// stretched (sox tempo, which keeps the pitch). Leading and trailing silence is trimmed, a short pad left,
+// and every clip is brought to -16 LUFS (one gain per clip and a peak limiter, the encoded clip measured
+// again and the gain corrected), then stored as mono MP3 at 22.05 kHz and 48 kbit/s. Only missing files are made unless --all is given; files no longer in the table are removed.
 // Writes the table as src/speech/lesson_audio_table.ts. The files and the table are committed, so building
 // and testing never need the voice.
 //
@@ -38,7 +39,11 @@ const voice = 'voice_cmu_us_slt_arctic_hts';
 /** The voice's speed for every text (1 is its own pace; lower is slower). */
 const baseSpeed = 0.85;
 /** The slowest the voice is made to speak a sentence: slower still sounds drawn out rather than clear. */
-const slowestSpeed = 0.5;
+const slowestSpeed = 0.6;
+/** The voice's speed for a letter sound that can be held, such as /m/ or /a/. */
+const heldSoundSpeed = 0.6;
+/** The most a clip is stretched after that (sox tempo); short sentences of short words need it. */
+const slowestTempo = 0.5;
 /** What a sentence is made to (words a second), a little under what the check allows. */
 const sentenceRate = 2.3;
 /** The check's limit for sentences, in words a second. */
@@ -205,45 +210,68 @@ async function sayTrimmed(entry, dir, speed, carrierVowel) {
   const raw = join(dir, 'raw.wav');
   const trimmed = join(dir, 'trimmed.wav');
   await festival(dir, [{ id: 'clip', text: voiceText(entry.voice), phones: entry.phones, wave: raw }], speed, carrierVowel);
+  // A letter sound keeps only a short pad after it: sounds said in a row (/k/ /a/ /t/) should run together.
+  const after = entry.phones === undefined ? pad.after : pad.before;
   await run('sox', [raw, trimmed, 'silence', '1', '0.01', '-50d', 'reverse', 'silence', '1', '0.01', '-50d', 'reverse',
-    'pad', String(pad.before), String(pad.after)]);
+    'pad', String(pad.before), String(after)]);
   const seconds = Number((await run('soxi', ['-D', trimmed])).trim());
   return { file: trimmed, seconds };
 }
 
-/** Brings a wave file to the loudness target: one gain and the limiter, measured again and corrected once. */
-async function level(input, dir) {
-  let source = input;
-  for (let pass = 0; pass < 3; pass += 1) {
-    const { lufs } = await measure(source);
-    const gain = loudness.I - lufs;
-    if (pass > 0 && Math.abs(gain) < 0.3) break;
-    const output = join(dir, `level-${pass}.wav`);
-    await run('ffmpeg', ['-hide_banner', '-nostats', '-loglevel', 'error', '-y', '-i', source, '-af',
-      `volume=${gain.toFixed(2)}dB,alimiter=limit=${peakLimit}:level=false:latency=true:attack=5:release=50`, '-c:a', 'pcm_s16le', output]);
-    source = output;
+/** Encodes a wave file as the packaged MP3 with a gain and the peak limiter. */
+async function encode(input, gain, output) {
+  await run('ffmpeg', ['-hide_banner', '-nostats', '-loglevel', 'error', '-y', '-i', input, '-af',
+    `volume=${gain.toFixed(2)}dB,alimiter=limit=${peakLimit}:level=false:latency=true:attack=5:release=50`,
+    '-ar', '22050', '-ac', '1', '-c:a', 'libmp3lame', '-b:a', '48k', '-map_metadata', '-1',
+    '-fflags', '+bitexact', '-flags:a', '+bitexact', output]);
+}
+
+/**
+ * Encodes a wave file at the loudness target: one gain for the whole clip, then the limiter for the few
+ * peaks it pushes too high. The encoded clip is measured again (the limiter and the encoder's padding
+ * change a short clip's loudness) and the gain corrected, at most four times.
+ */
+async function encodeLevelled(input, output) {
+  let gain = loudness.I - (await measure(input)).lufs;
+  for (let pass = 0; pass < 5; pass += 1) {
+    await encode(input, gain, output);
+    const off = loudness.I - (await measure(output)).lufs;
+    if (Math.abs(off) < 0.4) return;
+    gain += off;
   }
-  return source;
+}
+
+/** Slows a wave file without changing its pitch (sox's tempo for speech). */
+async function slowDown(input, factor, dir) {
+  const output = join(dir, 'slow.wav');
+  await run('sox', [input, output, 'tempo', '-s', factor.toFixed(3)]);
+  return { file: output, seconds: Number((await run('soxi', ['-D', output])).trim()) };
 }
 
 async function makeRecording(entry, workDir, carrierVowel) {
   const dir = await mkdtemp(join(workDir, 'rec-'));
   try {
     const words = entry.phones === undefined ? wordCount(entry.text) : 1;
-    let speed = baseSpeed;
+    const sentence = words >= sentenceWords;
+    // A sound that is heard on its own (a vowel, or a consonant that can be held) is held a little longer.
+    let speed = entry.phones !== undefined && !entry.phones.split(' ').includes(carrierVowel) ? heldSoundSpeed : baseSpeed;
     let said = await sayTrimmed(entry, dir, speed, carrierVowel);
-    // A sentence said too fast is said again more slowly; the clip's length goes about as 1 / speed.
-    for (let attempt = 0; attempt < 3 && words >= sentenceWords && speed > slowestSpeed; attempt += 1) {
+    // A sentence said too fast is said again more slowly by the voice itself, down to the slowest speed
+    // that still sounds natural; what is left is made up by stretching the clip (down to `slowestTempo`).
+    for (let attempt = 0; attempt < 3 && sentence && speed > slowestSpeed; attempt += 1) {
       const rate = rateOf(words, said.seconds);
       if (rate <= sentenceRate) break;
-      speed = Math.max(slowestSpeed, Number((speed * (sentenceRate / rate) * 0.98).toFixed(3)));
+      speed = Math.max(slowestSpeed, Number((speed * (sentenceRate / rate) * 0.97).toFixed(3)));
       said = await sayTrimmed(entry, dir, speed, carrierVowel);
     }
-    const levelled = await level(said.file, dir);
+    const rate = rateOf(words, said.seconds);
+    if (sentence && rate > sentenceRate) {
+      const speech = said.seconds - pad.before - pad.after;
+      const factor = Math.max(slowestTempo, speech / ((words / sentenceRate) + 0.02));
+      said = await slowDown(said.file, factor, dir);
+    }
     const mp3 = join(dir, 'out.mp3');
-    await run('ffmpeg', ['-hide_banner', '-nostats', '-loglevel', 'error', '-y', '-i', levelled,
-      '-ar', '22050', '-ac', '1', '-c:a', 'libmp3lame', '-b:a', '48k', '-map_metadata', '-1',
-      '-fflags', '+bitexact', '-flags:a', '+bitexact', mp3]);
+    await encodeLevelled(said.file, mp3);
     await rename(mp3, join(root, 'public', entry.path));
   } finally {
     await rm(dir, { recursive: true, force: true });

@@ -43,7 +43,7 @@ export const logicChallenges: readonly ChoiceChallenge[] = Object.freeze([
 export const mathChallenges: readonly ChoiceChallenge[] = Object.freeze([
   challenge('math-triangle', 'Which shape has three sides?', 'Count the straight sides of the triangle.', '', 'Identify a triangle by its sides', ['●', '■', '▲'], 2),
   challenge('count-three', 'How many carrots?', 'Touch each carrot once: one, two, three.', '🥕 🥕 🥕', 'Count three objects', ['2', '3', '4'], 1),
-  challenge('compare', 'Which group has more apples?', 'Count each group. Three is more than two or one.', '', 'Compare quantities', ['🍎 🍎', '🍎 🍎 🍎', '🍎'], 1),
+  challenge('compare', 'Which group has the most apples?', 'Count each group. Three is more than two or one.', '', 'Compare quantities', ['🍎 🍎', '🍎 🍎 🍎', '🍎'], 1),
   challenge('addition', 'One apple and two apples. How many altogether?', 'Count all the apples together.', '🍎 + 🍎 🍎 = ?', 'Add within five', ['2', '3', '4'], 1),
   challenge('subtract', 'Four carrots. Rabbit eats one. How many are left?', 'Start with four and take away one.', '🥕 🥕 🥕 🥕 − 🥕', 'Subtract within five', ['2', '3', '4'], 1, 2),
   challenge('count-ten', 'How many stars?', 'Count slowly from one to ten.', '⭐ ⭐ ⭐ ⭐ ⭐\n⭐ ⭐ ⭐ ⭐ ⭐', 'Count ten objects', ['8', '9', '10'], 2, 2),
