@@ -309,6 +309,32 @@ describe('the letter track', () => {
     expect(taught).toEqual(alphabet.map((letter) => `${letter}${letter.toLowerCase()}`));
   });
 
+  it('says each letter’s sound with its cards, chants and starts-with questions, and teaches it by words that carry it', () => {
+    const firstWords: Record<string, string> = {};
+    const faults = list(entry.units).flatMap((unit) => {
+      const letter = text(letterCards(unit)[0].en).toLowerCase();
+      const sound = `/${letter}/`;
+      const steps = lessonsOf(entry).filter((lesson) => lesson.unitId === unit.id).flatMap(stepsOf);
+      const spokenLines = steps
+        .filter((step) => step.kind === 'say' || (step.kind === 'cards' && step.mode === 'letters'))
+        .flatMap((step) => list(step.lines ?? step.cards));
+      const startsWith = steps.filter((step) => step.kind === 'choice' && step.variant === 'sound').flatMap((step) => list(step.rounds));
+      const firstWord = text(list(steps.find((step) => step.kind === 'cards' && step.mode === 'words')?.cards)[0]?.en);
+      // X is heard at the end of its words; every other letter at the start.
+      const carries = (word: string) => (letter === 'x' ? word.endsWith('x') : word.startsWith(letter));
+      firstWords[letter] = firstWord;
+      return [
+        ...spokenLines.filter((line) => !text(line.letterName).includes(sound)).map((line) => `${text(unit.id)}: "${text(line.en)}" without ${sound}`),
+        ...startsWith.filter((round) => !text(round.voice).includes(sound) || !text(round.revealVoice).includes(sound)).map((round) => `${text(unit.id)}: "${text(round.say)}" without ${sound}`),
+        ...startsWith.filter((round) => !carries(text(round.answer))).map((round) => `${text(unit.id)}: answered by ${text(round.answer)}`),
+        ...(carries(firstWord) ? [] : [`${text(unit.id)}: first word ${firstWord}`]),
+      ];
+    });
+    expect(faults).toEqual([]);
+    // A vowel is first met in a word with its short sound.
+    expect([...'aeiou'].map((vowel) => firstWords[vowel])).toEqual(['apple', 'egg', 'insect', 'octopus', 'umbrella']);
+  });
+
   it('groups the letters into worlds of four or five', () => {
     const sizes = list(entry.worlds).map((world) => list(entry.units).filter((unit) => unit.world === world.n).length);
     expect(sizes.every((size) => size === 4 || size === 5)).toBe(true);
