@@ -2,7 +2,9 @@
 export const pictureNames: ReadonlySet<string> = new Set([
   '21a9',
   '2600',
+  '2614',
   '2668',
+  '26f5',
   '2744',
   '2b07',
   '2b50',
@@ -12,6 +14,7 @@ export const pictureNames: ReadonlySet<string> = new Set([
   '1f330',
   '1f331',
   '1f333',
+  '1f335',
   '1f337',
   '1f33b',
   '1f33c',
@@ -25,6 +28,7 @@ export const pictureNames: ReadonlySet<string> = new Set([
   '1f3dc',
   '1f3e0',
   '1f3e1',
+  '1f40b',
   '1f411',
   '1f418',
   '1f41f',
@@ -45,6 +49,7 @@ export const pictureNames: ReadonlySet<string> = new Set([
   '1f467',
   '1f468',
   '1f469',
+  '1f4a6',
   '1f4a7',
   '1f4d6',
   '1f4da',
@@ -67,6 +72,7 @@ export const pictureNames: ReadonlySet<string> = new Set([
   '1f938',
   '1f955',
   '1f95b',
+  '1f975',
   '1f981',
   '1f986',
   '1f98a',
@@ -78,6 +84,7 @@ export const pictureNames: ReadonlySet<string> = new Set([
   '1f9fc',
   '1faa8',
   '1fab5',
+  '1fae3',
 ]);
 
 /** Shape characters drawn as icons. */

@@ -9,6 +9,7 @@ import { useStateNow, useStillShown } from '../../app/ui/hooks';
 import { PictureText } from '../../app/ui/picture';
 import { colors } from '../../app/ui/theme';
 import { AudioButton } from '../../speech/audio_button';
+import { isLetter, soundKey } from '../../speech/letter_sounds';
 import { blendText, buildWords, phonicsChallenges } from './challenges';
 import { ChoiceGame } from './choice_game';
 import { choiceButtons } from './choice_buttons';
@@ -49,8 +50,11 @@ function WordBuilding({ store, speech, onComplete }: PhonicsWorkshopProps) {
 
   const tap = (position: number) => {
     if (builtRef.current.length >= 3 || store.remainingSeconds <= 0) return;
-    const next = builtRef.current + letters[position];
+    const letter = letters[position];
+    const next = builtRef.current + letter;
     setBuilt(next);
+    // Every letter tapped says its sound, so building the word is hearing its sounds in order.
+    if (store.profile.sound && isLetter(letter)) void speech.speak(soundKey(letter)).catch(() => undefined);
     if (next.length < 3) return;
     const right = next === word;
     void store.recordEvidence(`skill:blend-${word}`, right, `Build and blend ${word}`, { helped: helpedRef.current });

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { phonicsChallenges } from './challenges';
 import { FakeSpeech, openStudio, testStore } from './testing';
 import { todayKey, vocabularyTopics } from './vocabulary_game';
 
@@ -118,6 +119,13 @@ describe('VocabularyGame', () => {
 });
 
 describe('PhonicsWorkshop', () => {
+  it('never names the answer among the words a sound question says', () => {
+    for (const challenge of phonicsChallenges) {
+      const said = challenge.question.toLowerCase().match(/[a-z]+/g) ?? [];
+      expect.soft(said, challenge.id).not.toContain(challenge.options[challenge.answerIndex]);
+    }
+  });
+
   async function finishSounds(user: ReturnType<typeof userEvent.setup>) {
     await user.click(screen.getByTestId('choice-1'));
     await user.click(screen.getByTestId('choice-next'));
@@ -135,7 +143,7 @@ describe('PhonicsWorkshop', () => {
     const store = testStore();
     const finishMission = vi.spyOn(store, 'finishMission');
     openStudio({ kind: 'phonics', store });
-    expect(screen.getByTestId('choice-question')).toHaveTextContent('Listen: moon, milk, mouse. Which word starts with the same sound?');
+    expect(screen.getByTestId('choice-question')).toHaveTextContent('Listen: moon, mouse, map. Which word starts with the same sound?');
     await finishSounds(user);
     expect(screen.getByTestId('word-building')).toBeInTheDocument();
     expect(finishMission).not.toHaveBeenCalled();
@@ -147,11 +155,13 @@ describe('PhonicsWorkshop', () => {
     const user = userEvent.setup();
     const store = testStore();
     const recordEvidence = vi.spyOn(store, 'recordEvidence');
-    openStudio({ kind: 'phonics', store });
+    const { speech } = openStudio({ kind: 'phonics', store });
     await finishSounds(user);
     recordEvidence.mockClear();
 
     await tapLetters(user, 'tac', 'cat');
+    // Each letter tapped says its sound.
+    expect(speech.spoken.slice(-3)).toEqual(['/t/', '/a/', '/c/']);
     expect(screen.getByTestId('build-slots').textContent).toBe('t  a  c');
     expect(screen.getByTestId('build-wrong')).toHaveTextContent('Try changing the order. Listen again.');
     expect(screen.getByTestId('choice-0')).toBeDisabled();
@@ -179,7 +189,7 @@ describe('PhonicsWorkshop', () => {
     await user.click(screen.getByTestId('build-show'));
     expect(screen.getByTestId('build-slots').textContent).toBe('d  o  g');
     await user.click(screen.getByTestId('build-blend'));
-    expect(speech.spoken).toContain('Blend dog.');
+    expect(speech.spoken).toContain('/d/ /o/ /g/ dog');
     expect(recordEvidence.mock.calls.map((call) => [call[0], call[1], call[3]])).toEqual([
       ['skill:blend-cat', true, { helped: false }],
       ['skill:blend-sun', true, { helped: false }],

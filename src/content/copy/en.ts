@@ -130,7 +130,7 @@ export const englishAppText: Readonly<Record<string, string>> = Object.freeze({
   "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.": "Look for the pattern. Choose what comes next. If you need help, tap the light bulb.",
   "Count the objects. Choose your answer. You can count slowly, one at a time.": "Count the objects. Choose your answer. You can count slowly, one at a time.",
   "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.": "Pick a topic. Listen to a word, then find its picture. Listen again whenever you want.",
-  "Learning missions grow your garden. Choose a plant or decoration. Your garden waits when you rest.": "Learning missions grow your garden. Choose a plant or decoration. Your garden waits when you rest.",
+  "When you learn, your garden grows. Pick a plant or something pretty. Your garden waits while you rest.": "When you learn, your garden grows. Pick a plant or something pretty. Your garden waits while you rest.",
   "Listen to the story. Choose what happens next, then put the pictures in order.": "Listen to the story. Choose what happens next, then put the pictures in order.",
   "Listen to the sound in a word. Match the first sound, then build a word from letters.": "Listen to the sound in a word. Match the first sound, then build a word from letters.",
   "Notice how someone feels. Choose a kind next step. All feelings are okay.": "Notice how someone feels. Choose a kind next step. All feelings are okay.",
@@ -249,7 +249,7 @@ export const englishAppText: Readonly<Record<string, string>> = Object.freeze({
   "Learning level": "Learning level",
   "Your explorer": "Your explorer",
   "Move the rabbit by choosing a place. Open the door and see what changes.": "Move the rabbit by choosing a place. Open the door and see what changes.",
-  "Make a prediction. Try the experiment on screen. Watch what changes.": "Make a prediction. Try the experiment on screen. Watch what changes.",
+  "Guess what will happen. Try it on the screen. Watch what changes.": "Guess what will happen. Try it on the screen. Watch what changes.",
   "Help the rabbit reach the carrot. Add arrows in order, then press Run. Try again if the path stops.": "Help the rabbit reach the carrot. Add arrows in order, then press Run. Try again if the path stops.",
   // Home and set-up texts in every language, Armenian and Russian included; "{n}" stands for a number the screen fills in.
   "Meet the words": "Meet the words",
