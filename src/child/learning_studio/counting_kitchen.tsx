@@ -7,6 +7,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { useStoreVersion } from '../../app/ui/hooks';
 import { Paper } from '../../app/ui/page_body';
+import { FeedbackLine, FeedbackText, NextControl } from '../../app/ui/feedback_line';
 import { Picture } from '../../app/ui/picture';
 import { colors } from '../../app/ui/theme';
 import type { ExtraPuzzleProps } from './studio_route_props';
@@ -57,7 +58,7 @@ export function CountingKitchen({ store, onSolved }: ExtraPuzzleProps) {
         <T language={language} k="kids.studio.count.title" values={{ n: state.target }} />
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Picture name="1f430" size={90} />
+        <Picture name="1f430" size={90} style={{ width: 'clamp(90px, 18vh, 240px)', height: 'clamp(90px, 18vh, 240px)' }} />
       </Box>
       <Paper>
         <Box
@@ -69,7 +70,7 @@ export function CountingKitchen({ store, onSolved }: ExtraPuzzleProps) {
           sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', justifyContent: 'center', minHeight: 48, alignItems: 'center' }}
         >
           {Array.from({ length: state.count }, (_, index) => (
-            <Picture key={index} name="1f955" size={40} />
+            <Picture key={index} name="1f955" size={64} />
           ))}
         </Box>
       </Paper>
@@ -84,29 +85,22 @@ export function CountingKitchen({ store, onSolved }: ExtraPuzzleProps) {
           <T language={language} k="kids.studio.count.serve" />
         </Button>
       </Box>
-      <Box role="status" aria-live="polite" sx={{ minHeight: 8 }}>
+      <FeedbackLine revealKey={state.served ? `${state.target}:${state.count}` : null}>
         {state.served && (
-          <Typography
-            variant="titleLarge"
-            component="p"
-            data-testid="count-message"
-            sx={{ textAlign: 'center', backgroundColor: done ? colors.paleGreen : colors.sunYellow, borderRadius: '16px', p: '10px 14px' }}
-          >
+          <FeedbackText tone={done ? 'good' : 'again'} testId="count-message">
             <T language={language} k={done ? 'kids.studio.count.right' : 'kids.studio.count.wrong'} values={{ n: state.target }} />
-          </Typography>
+          </FeedbackText>
         )}
-      </Box>
+      </FeedbackLine>
       {done && (
-        <Button
-          variant="contained"
-          size="large"
-          data-testid={state.target === kitchen.firstTarget ? 'count-five' : 'count-save'}
+        <NextControl
+          key={state.target}
+          testId={state.target === kitchen.firstTarget ? 'count-five' : 'count-save'}
           disabled={!timeLeft}
           onClick={() => (state.target === kitchen.firstTarget ? act('next') : onSolved())}
-          sx={{ alignSelf: 'center', width: '100%', maxWidth: 420, fontSize: 19 }}
         >
           <T language={language} k={state.target === kitchen.firstTarget ? 'kids.studio.count.five' : 'kids.studio.count.save'} />
-        </Button>
+        </NextControl>
       )}
     </Box>
   );

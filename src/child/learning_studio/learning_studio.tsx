@@ -33,7 +33,7 @@ import { VocabularyGame } from './vocabulary_game';
 
 const SpeakingCorner = lazyScreen(() => import('../speaking_corner/speaking_corner'));
 
-export { choiceButtons, choiceColumns } from './choice_buttons';
+export { choiceButtons, choiceColumns } from '../../app/ui/answer_buttons';
 export type { ExtraPuzzle, ExtraPuzzleProps, StudioGame, StudioGameProps } from './studio_route_props';
 
 /** The skill texts of the extra puzzles' evidence. */
