@@ -105,7 +105,11 @@ function AnswerButtons({ options, choose, colouring }: {
   const scale = useTextScale();
   const viewport = useViewport();
   const parts = options.map((option, position) => optionParts(option, extras?.[position]));
-  const withWords = parts.some((part) => part.words !== '' && part.words.length > 2);
+  // Words beside every picture, all short: laid out like pictures, the word under its picture. Longer
+  // phrases take one or two columns, the picture beside the words.
+  const allPictured = parts.every((part) => part.pictures.length > 0);
+  const longest = Math.max(0, ...parts.map((part) => part.words.length));
+  const withWords = parts.some((part) => part.words !== '' && part.words.length > 2) && !(allPictured && longest <= 20);
   const mostPictures = Math.max(1, ...parts.map((part) => part.pictures.length));
   const base = Math.max(answerPictureSize(viewport.width), colouring.pictureSize ?? 0);
   // Never wider than one button of the narrowest layout holds.
@@ -114,6 +118,7 @@ function AnswerButtons({ options, choose, colouring }: {
   if (width === 0) columns = 1;
   else if (withWords) columns = choiceColumns(width, scale);
   else columns = pictureColumns(width, options.length, mostPictures, size);
+  const beside = columns === 1 && withWords;
   return (
     <Box
       ref={box}
@@ -148,14 +153,16 @@ function AnswerButtons({ options, choose, colouring }: {
               border: chosen || right ? `3px solid ${right ? colors.primary : colors.ink}` : '2px solid rgba(40, 63, 59, 0.14)',
               color: colors.ink,
               display: 'flex',
-              flexDirection: 'column',
-              gap: '6px',
+              flexDirection: beside ? 'row' : 'column',
+              justifyContent: beside && pictures.length > 0 ? 'flex-start' : 'center',
+              gap: beside ? '14px' : '6px',
               transition: 'background-color 200ms',
               '&.Mui-focusVisible': { outline: `3px solid ${colors.primary}`, outlineOffset: 2 },
               '&.Mui-disabled': { color: colors.ink },
             }}
           >
-            {!labels?.[position] && <span style={visuallyHidden}>{option}</span>}
+            {/* An option with pictures reads as written (its emoji included); its drawing is hidden. */}
+            {pictures.length > 0 && !labels?.[position] && <span style={visuallyHidden}>{option}</span>}
             {pictures.length > 0 && (
               <Box component="span" aria-hidden="true" data-testid="choice-pictures" sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '8px' }}>
                 {pictures.map((piece, index) => (
@@ -166,9 +173,9 @@ function AnswerButtons({ options, choose, colouring }: {
             {words !== '' && (
               <Box
                 component="span"
-                aria-hidden="true"
+                aria-hidden={pictures.length > 0 || undefined}
                 dir={lang === 'en' ? 'ltr' : undefined}
-                sx={{ fontSize: symbol ? 40 : 22, fontWeight: symbol ? 900 : 800, textAlign: 'center', lineHeight: symbol ? 1.1 : 1.3 }}
+                sx={{ fontSize: symbol ? 40 : 22, fontWeight: symbol ? 900 : 800, textAlign: beside && pictures.length > 0 ? 'start' : 'center', lineHeight: symbol ? 1.1 : 1.3 }}
               >
                 {words}
               </Box>

@@ -238,6 +238,7 @@ export function LearningStudioScreen({ kind, store, speech, daily, games = studi
         backLang={appTextLang(language, 'Back')}
         backTestId="studio-back"
         onBack={close}
+        wrapTitle
         actions={
           <Tooltip title={helpLabel.text}>
             <span>
