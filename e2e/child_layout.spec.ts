@@ -193,6 +193,7 @@ for (const language of ['en', 'ar']) {
 
       // Make a Story: every choice has its picture, the chosen one is marked, the story comes into view.
       await openStudio(page, 'createStory');
+      await expect(page.getByTestId('story-place')).toBeVisible();
       const place = page.getByTestId('story-place');
       expect(await pictureSizes(page, '[data-testid="story-maker"] [data-testid="choice-grid"]')).toHaveLength(9);
       await place.getByRole('button', { name: 'pond' }).click();

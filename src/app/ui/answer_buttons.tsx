@@ -175,7 +175,7 @@ function AnswerButtons({ options, choose, colouring }: {
                 component="span"
                 aria-hidden={pictures.length > 0 || undefined}
                 dir={lang === 'en' ? 'ltr' : undefined}
-                sx={{ fontSize: symbol ? 40 : 22, fontWeight: symbol ? 900 : 800, textAlign: beside && pictures.length > 0 ? 'start' : 'center', lineHeight: symbol ? 1.1 : 1.3 }}
+                sx={{ fontSize: symbol ? 40 : words.length > 12 && !beside ? 19 : 22, fontWeight: symbol ? 900 : 800, textAlign: beside && pictures.length > 0 ? 'start' : 'center', lineHeight: symbol ? 1.1 : 1.3 }}
               >
                 {words}
               </Box>

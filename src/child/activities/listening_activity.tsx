@@ -142,7 +142,7 @@ export function ListeningActivity({ world, store, speech, onComplete }: Activity
               sx={{
                 position: 'relative',
                 minHeight: { xs: 136, sm: 184 },
-                [tabletMedia]: { minHeight: 'max(220px, 20vh)' },
+                [tabletMedia]: { minHeight: 'max(220px, 26vh)' },
                 borderRadius: '24px',
                 backgroundColor: found ? activityColors.solved : colors.white,
                 border: `3px solid ${border}`,

@@ -9,7 +9,7 @@ import type { ProgressStore } from '../../progress/progress';
 import type { LessonSpeech } from '../../speech/lesson_speech';
 import { useStillShown } from '../../app/ui/hooks';
 import { choiceButtons, PromptPictures, promptItems, usePromptSize } from '../../app/ui/answer_buttons';
-import { playAreaSx, useAvailableWidth } from '../../app/ui/child_sizes';
+import { playAreaSx, promptPictureSize, useAvailableWidth, useViewport } from '../../app/ui/child_sizes';
 import { FeedbackLine, NextControl } from '../../app/ui/feedback_line';
 import { colors } from '../../app/ui/theme';
 import { AudioButton } from '../../speech/audio_button';
@@ -98,6 +98,7 @@ export function ChoiceGame({ store, speech, challenges, setName, onComplete, onE
   const [taps, setTaps] = useState(0);
   const challenge = questions[step.round];
   const promptSize = usePromptSize(challenge.prompt, areaWidth);
+  const bareSize = promptPictureSize(useViewport(), areaWidth, 3);
   const last = step.round === questions.length - 1;
   const timeLeft = store.remainingSeconds > 0;
 
@@ -168,8 +169,9 @@ export function ChoiceGame({ store, speech, challenges, setName, onComplete, onE
         reveal: step.solved,
         selected: step.selected ?? undefined,
         pictures: shown.map((option) => choicePictures[option]),
-        // Answers that repeat the prompt's pictures are drawn at least as large.
-        pictureSize: promptItems(challenge.prompt) > 1 ? promptSize : undefined,
+        // Answers that repeat the prompt's pictures are drawn at least as large; without a prompt the
+        // answers are the pictures to look at, drawn as large as a prompt's row.
+        pictureSize: challenge.prompt === '' ? bareSize : promptItems(challenge.prompt) > 1 ? promptSize : undefined,
       })}
       <FeedbackLine revealKey={taps}>
         {step.showHint && (
