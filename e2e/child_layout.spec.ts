@@ -110,6 +110,18 @@ test.describe('child layout', () => {
   });
 });
 
+test('a long studio title wraps at 360 wide instead of being cut', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await seedStore(page, { [storageKey]: familyDocument() });
+  await page.goto('./');
+  await openStudio(page, 'phonics');
+  const title = page.getByRole('heading', { level: 1, name: 'Sound & Word Workshop' });
+  await expect(title).toBeVisible();
+  const fits = await title.evaluate((element) => element.scrollWidth <= element.clientWidth && getComputedStyle(element).textOverflow !== 'ellipsis');
+  expect(fits).toBe(true);
+  await expectNoHorizontalScroll(page);
+});
+
 for (const language of ['en', 'ar']) {
   test.describe(`child layout in ${language === 'en' ? 'English' : 'Arabic'}`, () => {
     test.beforeEach(async ({ page }) => {

@@ -116,7 +116,11 @@ function AnswerButtons({ options, choose, colouring }: {
   const size = width === 0 ? base : Math.min(base, Math.max(answerPictureSize(viewport.width), Math.floor((width - 32 - 8 * (mostPictures - 1)) / mostPictures)));
   let columns: number;
   if (width === 0) columns = 1;
-  else if (withWords) columns = choiceColumns(width, scale);
+  else if (withWords) {
+    columns = choiceColumns(width, scale);
+    // Three short words fill a tablet's row rather than leaving a hole in a second one.
+    if (columns === 2 && options.length === 3 && longest <= 14 && width >= 660) columns = 3;
+  }
   else columns = pictureColumns(width, options.length, mostPictures, size);
   const beside = columns === 1 && withWords;
   return (

@@ -9,6 +9,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { codeCommands, progressLimits, type CodeCommand } from '../../progress/child_profile';
 import { useStillShown, useStoreVersion } from '../../app/ui/hooks';
+import { tabletMedia } from '../../app/ui/child_sizes';
 import { FeedbackLine, FeedbackText, NextControl } from '../../app/ui/feedback_line';
 import { colors } from '../../app/ui/theme';
 import { RabbitBoard } from './rabbit_board';
@@ -237,7 +238,7 @@ export function CodePuzzle({ store, onComplete }: Pick<StudioGameProps, 'store' 
               lang={label.lang}
               disabled={running || full || !timeLeft}
               onClick={() => add(command)}
-              sx={{ minWidth: 60, minHeight: 60, fontSize: 28, fontWeight: 900, px: '10px', backgroundColor: colors.white }}
+              sx={{ minWidth: 60, minHeight: 60, fontSize: 28, fontWeight: 900, px: '10px', backgroundColor: colors.white, [tabletMedia]: { minWidth: 96, minHeight: 88, fontSize: 38 } }}
             >
               {command}
             </Button>
