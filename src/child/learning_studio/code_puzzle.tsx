@@ -183,7 +183,8 @@ export function CodePuzzle({ store, onComplete }: Pick<StudioGameProps, 'store' 
       <Typography variant="headlineSmall" component="h2" sx={{ textAlign: 'center' }}>
         <T language={language} k="kids.studio.code.title" />
       </Typography>
-      <CodeBoard position={position} label={boardLabel} />
+      {/* Laid out left to right in every language, so that "→" moves the rabbit right. */}
+      <RabbitBoard size={codeBoard.size} rabbit={position} trees={[codeBoard.tree]} carrot={codeBoard.carrot} treeColor="#B68B64" groundColor={colors.paleGreen} label={boardLabel} testId="code-board" cellTestId="code-cell" phoneMax="min(330px, 34vh)" />
       <Box
         role="group"
         aria-label={studioText(language, 'kids.studio.code.program').text}
@@ -278,25 +279,6 @@ export function CodePuzzle({ store, onComplete }: Pick<StudioGameProps, 'store' 
         </NextControl>
       )}
     </Box>
-  );
-}
-
-/** The 3 × 3 board, always laid out left to right so that "→" moves the rabbit right in every language. */
-function CodeBoard({ position, label }: { position: number; label: { text: string; lang: 'en' | undefined } }) {
-  return (
-    <RabbitBoard
-      size={codeBoard.size}
-      rabbit={position}
-      label={label}
-      testId="code-board"
-      cellTestId="code-cell"
-      phoneMax="min(330px, 34vh)"
-      cell={(cell) => ({
-        color: cell === codeBoard.tree ? '#B68B64' : colors.paleGreen,
-        picture: cell === position ? '1f430' : cell === codeBoard.tree ? '1f333' : cell === codeBoard.carrot ? '1f955' : null,
-        corner: cell === position && cell === codeBoard.carrot ? '1f955' : null,
-      })}
-    />
   );
 }
 

@@ -127,7 +127,18 @@ export function PathPuzzle({ store, onSolved }: ExtraPuzzleProps) {
       </Typography>
       {mode === 0 ? (
         <>
-          <MazeBoard rabbit={rabbit} label={studioText(language, 'kids.studio.board', { n: rabbit + 1, total: 16 })} />
+          <RabbitBoard
+            size={maze.size}
+            rabbit={rabbit}
+            trees={maze.trees}
+            carrot={maze.carrot}
+            treeColor={colors.primary}
+            groundColor="#FFEFCB"
+            label={studioText(language, 'kids.studio.board', { n: rabbit + 1, total: 16 })}
+            testId="maze-board"
+            cellTestId="maze-cell"
+            phoneMax="min(340px, 40vh)"
+          />
           <Box sx={{ maxWidth: 520, width: '100%', alignSelf: 'center' }} dir="ltr">
             {choiceButtons(mazeArrows, solved || !timeLeft ? undefined : move, {
               lang: null,
@@ -151,24 +162,6 @@ export function PathPuzzle({ store, onSolved }: ExtraPuzzleProps) {
         </NextControl>
       )}
     </Box>
-  );
-}
-
-/** The 4 × 4 maze, laid out left to right in every language so that the arrows keep their meaning. */
-function MazeBoard({ rabbit, label }: { rabbit: number; label: { text: string; lang: 'en' | undefined } }) {
-  return (
-    <RabbitBoard
-      size={maze.size}
-      rabbit={rabbit}
-      label={label}
-      testId="maze-board"
-      cellTestId="maze-cell"
-      phoneMax="min(340px, 40vh)"
-      cell={(cell) => {
-        const tree = maze.trees.includes(cell);
-        return { color: tree ? colors.primary : '#FFEFCB', picture: cell === rabbit ? '1f430' : tree ? '1f333' : cell === maze.carrot ? '1f955' : null };
-      }}
-    />
   );
 }
 

@@ -5,19 +5,14 @@ import Box from '@mui/material/Box';
 import { Picture } from '../../app/ui/picture';
 import { tabletMedia, useAvailableWidth } from '../../app/ui/child_sizes';
 
-export interface RabbitBoardCell {
-  color: string;
-  /** The picture on the cell (a picture name), if any. */
-  picture?: string | null;
-  /** A small second picture in the cell's corner (the carrot under Rabbit). */
-  corner?: string | null;
-}
-
-export function RabbitBoard({ size, rabbit, cell, label, testId, cellTestId, phoneMax }: {
-  /** Cells per side. */
+/** The board of `size` × `size` cells, numbered row by row: Rabbit, the trees in its way and the carrot. */
+export function RabbitBoard({ size, rabbit, trees, carrot, treeColor, groundColor, label, testId, cellTestId, phoneMax }: {
   size: number;
   rabbit: number;
-  cell: (cell: number) => RabbitBoardCell;
+  trees: readonly number[];
+  carrot: number;
+  treeColor: string;
+  groundColor: string;
   label: { text: string; lang: 'en' | undefined };
   testId: string;
   cellTestId: string;
@@ -47,18 +42,19 @@ export function RabbitBoard({ size, rabbit, cell, label, testId, cellTestId, pho
         [tabletMedia]: { maxWidth: 'min(600px, 42vh)' },
       }}
     >
-      {Array.from({ length: size * size }, (_, position) => {
-        const { color, picture: name, corner } = cell(position);
+      {Array.from({ length: size * size }, (_, cell) => {
+        const tree = trees.includes(cell);
+        const name = cell === rabbit ? '1f430' : tree ? '1f333' : cell === carrot ? '1f955' : null;
         return (
           <Box
-            key={position}
-            data-testid={`${cellTestId}-${position}`}
-            sx={{ m: '4px', borderRadius: '14px', backgroundColor: color, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}
+            key={cell}
+            data-testid={`${cellTestId}-${cell}`}
+            sx={{ m: '4px', borderRadius: '14px', backgroundColor: tree ? treeColor : groundColor, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}
           >
             {name && <Picture name={name} size={picture} />}
-            {corner && (
+            {cell === rabbit && cell === carrot && (
               <Box sx={{ position: 'absolute', right: 4, bottom: 4 }}>
-                <Picture name={corner} size={Math.round(picture * 0.6)} />
+                <Picture name="1f955" size={Math.round(picture * 0.6)} />
               </Box>
             )}
           </Box>
