@@ -164,15 +164,17 @@ export function ChoiceGame({ store, speech, challenges, setName, onComplete, onE
           <PromptPictures key={challenge.id} text={challenge.prompt} testId="choice-prompt" size={promptSize} />
         </Box>
       )}
-      {choiceButtons(shown, step.solved || !timeLeft ? undefined : pick, {
-        answer: step.order.indexOf(challenge.answerIndex),
-        reveal: step.solved,
-        selected: step.selected ?? undefined,
-        pictures: shown.map((option) => choicePictures[option]),
-        // Answers that repeat the prompt's pictures are drawn at least as large; without a prompt the
-        // answers are the pictures to look at, drawn as large as a prompt's row.
-        pictureSize: challenge.prompt === '' ? bareSize : promptItems(challenge.prompt) > 1 ? promptSize : undefined,
-      })}
+      <Box data-grow={challenge.prompt === '' ? true : undefined} sx={{ display: 'flex', alignItems: 'center' }}>
+        {choiceButtons(shown, step.solved || !timeLeft ? undefined : pick, {
+          answer: step.order.indexOf(challenge.answerIndex),
+          reveal: step.solved,
+          selected: step.selected ?? undefined,
+          pictures: shown.map((option) => choicePictures[option]),
+          // Answers that repeat the prompt's pictures are drawn at least as large; without a prompt the
+          // answers are the pictures to look at, drawn as large as a prompt's row.
+          pictureSize: challenge.prompt === '' ? bareSize : promptItems(challenge.prompt) > 1 ? promptSize : undefined,
+        })}
+      </Box>
       <FeedbackLine revealKey={taps}>
         {step.showHint && (
           <Typography variant="bodyLarge" data-testid="choice-hint" sx={{ textAlign: 'center', fontWeight: 700 }}>

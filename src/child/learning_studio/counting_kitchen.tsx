@@ -7,6 +7,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { useStoreVersion } from '../../app/ui/hooks';
 import { Paper } from '../../app/ui/page_body';
+import { isTablet, promptPictureSize, useViewport } from '../../app/ui/child_sizes';
 import { FeedbackLine, FeedbackText, NextControl } from '../../app/ui/feedback_line';
 import { Picture } from '../../app/ui/picture';
 import { colors } from '../../app/ui/theme';
@@ -47,6 +48,8 @@ export function CountingKitchen({ store, onSolved }: ExtraPuzzleProps) {
   const language = store.profile.instructionLanguage;
   const [state, setState] = useState<Kitchen>({ target: kitchen.firstTarget, count: 0, served: false });
   const timeLeft = store.remainingSeconds > 0;
+  const viewport = useViewport();
+  const tablet = isTablet(viewport.width);
   const act = (action: KitchenAction) => {
     if (store.remainingSeconds > 0) setState((now) => kitchenStep(now, action));
   };
@@ -58,7 +61,7 @@ export function CountingKitchen({ store, onSolved }: ExtraPuzzleProps) {
         <T language={language} k="kids.studio.count.title" values={{ n: state.target }} />
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Picture name="1f430" size={90} style={{ width: 'clamp(90px, 18vh, 240px)', height: 'clamp(90px, 18vh, 240px)' }} />
+        <Picture name="1f430" size={tablet ? promptPictureSize(viewport, 0, 1) : 90} />
       </Box>
       <Paper>
         <Box
@@ -70,7 +73,7 @@ export function CountingKitchen({ store, onSolved }: ExtraPuzzleProps) {
           sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', justifyContent: 'center', minHeight: 48, alignItems: 'center' }}
         >
           {Array.from({ length: state.count }, (_, index) => (
-            <Picture key={index} name="1f955" size={64} />
+            <Picture key={index} name="1f955" size={tablet ? 96 : 64} />
           ))}
         </Box>
       </Paper>

@@ -7,6 +7,7 @@ import { useStoreVersion } from '../../app/ui/hooks';
 import { PictureText } from '../../app/ui/picture';
 import { FeedbackLine, FeedbackText, NextControl } from '../../app/ui/feedback_line';
 import { choiceButtons } from '../../app/ui/answer_buttons';
+import { isTablet, promptPictureSize, useViewport } from '../../app/ui/child_sizes';
 import type { ExtraPuzzleProps } from './studio_route_props';
 import { studioText, T } from './studio_text';
 
@@ -36,6 +37,9 @@ export function SequencePuzzle({ store, onSolved }: ExtraPuzzleProps) {
   const language = store.profile.instructionLanguage;
   const [sequence, setSequence] = useState<number[]>([]);
   const timeLeft = store.remainingSeconds > 0;
+  // With no prompt above them, the three steps are the pictures to look at: as large as a prompt's row.
+  const viewport = useViewport();
+  const pictureSize = promptPictureSize(viewport, 0, 3);
   const full = sequence.length === sequenceLength;
   const right = sequenceRight(sequence);
   const name = (step: number) => studioText(language, sequenceSteps[step].name).text;
@@ -51,7 +55,7 @@ export function SequencePuzzle({ store, onSolved }: ExtraPuzzleProps) {
       <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
         <T language={language} k="kids.studio.sequence.text" />
       </Typography>
-      {choiceButtons(options, full || !timeLeft ? undefined : choose, { lang: studioText(language, 'kids.studio.sequence.seed').lang ?? null, selected: sequence.at(-1) === undefined ? undefined : sequenceButtons.indexOf(sequence.at(-1)!) })}
+      {choiceButtons(options, full || !timeLeft ? undefined : choose, { lang: studioText(language, 'kids.studio.sequence.seed').lang ?? null, pictureSize, selected: sequence.at(-1) === undefined ? undefined : sequenceButtons.indexOf(sequence.at(-1)!) })}
       <Box
         data-testid="sequence-chosen"
         data-sequence={sequence.join(',')}
@@ -60,7 +64,7 @@ export function SequencePuzzle({ store, onSolved }: ExtraPuzzleProps) {
         dir="ltr"
         sx={{ minHeight: 56, display: 'flex', justifyContent: 'center', alignItems: 'center' }}
       >
-        {sequence.length > 0 && <PictureText text={sequence.map((step) => sequenceSteps[step].picture).join(' → ')} aria-hidden="true" sx={{ fontSize: 56, lineHeight: 1.2 }} />}
+        {sequence.length > 0 && <PictureText text={sequence.map((step) => sequenceSteps[step].picture).join(' → ')} aria-hidden="true" sx={{ fontSize: isTablet(viewport.width) ? 96 : 56, lineHeight: 1.2 }} />}
       </Box>
       <Button variant="text" data-testid="sequence-reset" disabled={!timeLeft || sequence.length === 0} onClick={() => setSequence([])} sx={{ alignSelf: 'center' }}>
         <T language={language} k="kids.studio.sequence.again" />

@@ -12,7 +12,7 @@ import { colors } from '../../app/ui/theme';
 import { AudioButton } from '../../speech/audio_button';
 import { shuffled } from '../activities/activity_parts';
 import { choiceButtons } from '../../app/ui/answer_buttons';
-import { playAreaSx } from '../../app/ui/child_sizes';
+import { playAreaSx, promptPictureSize, useViewport } from '../../app/ui/child_sizes';
 import { FeedbackLine, NextControl } from '../../app/ui/feedback_line';
 import type { InstructionLanguage } from '../../content/instruction_language';
 import { En, studioText, T } from './studio_text';
@@ -91,6 +91,7 @@ export function VocabularyGame({ store, speech, review, daily, onComplete }: Voc
   const [topic, setTopic] = useState<string | null>(null);
   const [round, setRoundState] = useState<Round | null>(() => (words.length > 0 ? prepare(store, words, 0) : null));
   const live = useRef(round);
+  const viewport = useViewport();
   const advancing = useRef(false);
   const setRound = (next: Round) => {
     live.current = next;
@@ -193,11 +194,15 @@ export function VocabularyGame({ store, speech, review, daily, onComplete }: Voc
           }}
         />
       </Box>
-      {choiceButtons(round.options.map((word) => word.emoji), round.solved || !timeLeft ? undefined : choose, {
-        answer: round.options.findIndex((word) => word.id === target.id),
-        reveal: round.solved,
-        selected: round.selected,
-      })}
+      {/* The pictures are the question: on a tablet they take the free height, as large as a prompt's row. */}
+      <Box data-grow sx={{ display: 'flex', alignItems: 'center' }}>
+        {choiceButtons(round.options.map((word) => word.emoji), round.solved || !timeLeft ? undefined : choose, {
+          answer: round.options.findIndex((word) => word.id === target.id),
+          reveal: round.solved,
+          selected: round.selected,
+          pictureSize: promptPictureSize(viewport, 0, 3),
+        })}
+      </Box>
       <FeedbackLine revealKey={round.taps}>
         {(round.showWord || round.solved) && (
           <Typography data-testid="vocabulary-word" component="p" sx={{ fontSize: 42, fontWeight: 900, textAlign: 'center', lineHeight: 1.2 }}>
