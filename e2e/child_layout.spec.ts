@@ -129,7 +129,7 @@ for (const language of ['en', 'ar']) {
       await page.goto('./');
     });
 
-    test('picture answers are big and never smaller than the prompt’s pictures; feedback comes into view', async ({ page }) => {
+    test('picture answers are big and never smaller than the prompt’s pictures; feedback comes into view', async ({ page }, info) => {
       const tablet = isTabletSize(page);
       const least = tablet ? 96 : 64;
       const screenHeight = page.viewportSize()!.height;
@@ -158,6 +158,7 @@ for (const language of ['en', 'ar']) {
       await page.getByRole('button', { name: '🔴' }).click();
       await expectInView(page, 'choice-solved');
       await expectInView(page, 'choice-next');
+      await look(page, info, `${language}-logic-solved`);
       expect(await seriousAxeFindings(page)).toEqual([]);
       await page.getByTestId('studio-back').click();
 
@@ -173,7 +174,7 @@ for (const language of ['en', 'ar']) {
       await page.getByTestId('studio-back').click();
     });
 
-    test('the maze, Discovery and Make a Story show their feedback in view after the deciding tap', async ({ page }) => {
+    test('the maze, Discovery and Make a Story show their feedback in view after the deciding tap', async ({ page }, info) => {
       // The maze: down three times, then right three times reaches the carrot.
       await openStudio(page, 'logic');
       await page.getByTestId('choice-extra').click();
@@ -181,6 +182,7 @@ for (const language of ['en', 'ar']) {
       for (const position of [3, 3, 3, 2, 2, 2]) await maze.getByTestId(`choice-${position}`).click();
       await expectInView(page, 'path-solved');
       await expectInView(page, 'path-done');
+      await look(page, info, `${language}-maze-solved`);
       await expectNoHorizontalScroll(page);
       expect(await seriousAxeFindings(page)).toEqual([]);
       await page.getByTestId('path-done').click();
@@ -198,6 +200,8 @@ for (const language of ['en', 'ar']) {
       await page.getByTestId('discovery-next').click();
       await expectInView(page, 'discovery-found');
       await expectInView(page, 'discovery-next');
+      await expect(page.getByTestId('discovery-next')).toHaveText(language === 'en' ? 'Save & rest' : /.+/);
+      await look(page, info, `${language}-discovery-last-step`);
       expect(await seriousAxeFindings(page)).toEqual([]);
       await page.getByTestId('discovery-next').click();
       await expect(page.getByTestId('studio-rest')).toBeVisible();
@@ -214,6 +218,7 @@ for (const language of ['en', 'ar']) {
       await expect(page.getByTestId('story-text')).toContainText('visits the pond');
       await expectInView(page, 'story-text');
       await expectInView(page, 'story-keep');
+      await look(page, info, `${language}-story-chosen`);
       expect(await seriousAxeFindings(page)).toEqual([]);
     });
 

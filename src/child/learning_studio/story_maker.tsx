@@ -84,7 +84,7 @@ export function StoryMaker({ store, speech, onComplete }: StudioGameProps) {
       <FeedbackLine revealKey={taps}>
       <Paper padding={18} color={colors.white} testId="story-card">
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', alignItems: 'center' }}>
-        <Typography variant="bodyLarge" component="p" data-testid="story-text" sx={{ fontSize: 22, lineHeight: 1.5, textAlign: 'start', width: '100%' }}>
+        <Typography variant="bodyLarge" component="p" data-testid="story-text" dir="ltr" sx={{ fontSize: 22, lineHeight: 1.5, textAlign: 'start', width: '100%' }}>
           <En>{text}</En>
         </Typography>
         <AudioButton
