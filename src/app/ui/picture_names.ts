@@ -61,6 +61,8 @@ export const pictureNames: ReadonlySet<string> = new Set([
   '1f634',
   '1f641',
   '1f642',
+  '1f645',
+  '1f64b',
   '1f64f',
   '1f6aa',
   '1f6df',
@@ -82,8 +84,10 @@ export const pictureNames: ReadonlySet<string> = new Set([
   '1f9e6',
   '1f9e9',
   '1f9fc',
+  '1fa91',
   '1faa8',
   '1fab5',
+  '1fab7',
   '1fae3',
 ]);
 

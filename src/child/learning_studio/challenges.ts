@@ -77,6 +77,19 @@ export const feelingsChallenges: readonly ChoiceChallenge[] = Object.freeze([
   challenge('thank-you', 'Someone helps you. What can you say?', 'You can thank someone for helping.', '🤝', 'Use a polite English phrase', ['Good night.', 'Thank you.', 'I feel sad.'], 1),
 ]);
 
+/** Pictures drawn beside the answers that are words only, so that a child who cannot read yet can choose. */
+export const choicePictures: Readonly<Record<string, string>> = Object.freeze({
+  'Please help.': '🙋',
+  'Would you like to sit with me?': '🪑',
+  'Go away.': '🙅',
+  'Thank you.': '🙏',
+  'Good night.': '🌙',
+  'Read a book.': '📖',
+  'Wash your hands.': '🧼',
+  'Put on a hat.': '🧢',
+  'I feel sad.': '🙁',
+});
+
 export const phonicsChallenges: readonly ChoiceChallenge[] = Object.freeze([
   challenge('initial-m', 'Listen: moon, mouse, map. Which word starts with the same sound?', 'Moon and milk both start with the m sound.', '🌙  🐭  🗺️', 'Match the initial m sound', ['sun', 'milk', 'cat'], 1),
   challenge('initial-s', 'Listen: sock, seed, star. Which word starts with the same sound?', 'Sun and sock both start with the s sound.', '🧦  🌱  ⭐', 'Match the initial s sound', ['dog', 'cat', 'sun'], 2),

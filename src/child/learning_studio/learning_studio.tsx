@@ -34,7 +34,7 @@ import { VocabularyGame } from './vocabulary_game';
 
 const SpeakingCorner = lazyScreen(() => import('../speaking_corner/speaking_corner'));
 
-export { choiceButtons, choiceColumns } from './choice_buttons';
+export { choiceButtons, choiceColumns } from '../../app/ui/answer_buttons';
 export type { ExtraPuzzle, ExtraPuzzleProps, StudioGame, StudioGameProps } from './studio_route_props';
 
 /** The skill texts of the extra puzzles' evidence. */
@@ -240,6 +240,7 @@ export function LearningStudioScreen({ kind, store, speech, daily, games = studi
         backLang={appTextLang(language, 'Back')}
         backTestId="studio-back"
         onBack={close}
+        wrapTitle
         actions={
           <Tooltip title={helpLabel.text}>
             <span>

@@ -128,8 +128,11 @@ describe('PhonicsWorkshop', () => {
 
   async function finishSounds(user: ReturnType<typeof userEvent.setup>) {
     await user.click(screen.getByTestId('choice-1'));
+    expect(screen.getByTestId('choice-next')).toHaveTextContent('Next little step');
     await user.click(screen.getByTestId('choice-next'));
     await user.click(screen.getByTestId('choice-2'));
+    // The last sound question leads on to word building, and says so.
+    expect(screen.getByTestId('choice-next')).toHaveTextContent('Build a little word');
     await user.click(screen.getByTestId('choice-next'));
   }
 
@@ -184,6 +187,7 @@ describe('PhonicsWorkshop', () => {
     recordEvidence.mockClear();
     for (const word of ['cat', 'sun', 'map']) {
       await tapLetters(user, word, word);
+      expect(screen.getByTestId('build-next')).toHaveTextContent('Next word');
       await user.click(screen.getByTestId('build-next'));
     }
     await user.click(screen.getByTestId('build-show'));
@@ -196,6 +200,8 @@ describe('PhonicsWorkshop', () => {
       ['skill:blend-map', true, { helped: false }],
       ['skill:blend-dog', true, { helped: true }],
     ]);
+    // The last word's button ends the studio, and says so.
+    expect(screen.getByTestId('build-next')).toHaveTextContent('Save & rest');
     await user.click(screen.getByTestId('build-next'));
     expect(await screen.findByTestId('studio-rest')).toBeInTheDocument();
     expect(store.dailyMissions).toEqual(new Set(['phonics']));
