@@ -1268,6 +1268,7 @@ export const lessonAudio: ReadonlyMap<string, string> = new Map<string, string>(
   ["tiger starts with t.", "assets/audio/0492778c1796777d.mp3"],
   ["tiger!", "assets/audio/bdc9648a8c2d7288.mp3"],
   ["tiger.", "assets/audio/656ef1e17b9738e6.mp3"],
+  ["time for a little rest. your learning is saved. come back tomorrow for another adventure.", "assets/audio/8e4af95f4e108ff1.mp3"],
   ["tired", "assets/audio/c405760daf9bc32b.mp3"],
   ["tom and mia go to school.", "assets/audio/fdf9422c35c3065b.mp3"],
   ["tom can run.", "assets/audio/f96005217009a6c8.mp3"],
