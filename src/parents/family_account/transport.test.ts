@@ -343,9 +343,9 @@ describe('account transport reachability check', () => {
 
   it('starts no check for an answer that comes at once, nor after it, and releases the request', async () => {
     const { fetch, calls } = scriptedFetch(0, 0);
-    expect(await createAccountTransport({ baseUrl: 'https://a.example', fetch, limits: { checkAfterMs: 30 } }).send('echo', {})).toEqual({ done: true });
+    expect(await createAccountTransport({ baseUrl: 'https://a.example', fetch, limits: { checkAfterMs: 250 } }).send('echo', {})).toEqual({ done: true });
     expect(calls[0].init.signal?.aborted).toBe(true);
-    await pause(100);
+    await pause(350);
     expect(calls.map(({ init }) => init.method)).toEqual(['POST']);
   });
 
