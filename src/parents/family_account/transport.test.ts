@@ -2,10 +2,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createSocketServer, type AddressInfo, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FetchFunction } from '../../platform/http';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { AccountFailure } from './account_failure';
 import { FamilyAccount } from './family_account';
-import { acceptedBaseUrl, createAccountTransport, unreadableAnswer } from './transport';
+import { acceptedBaseUrl, createAccountTransport, isLoopbackHost, unreadableAnswer } from './transport';
 
 type Handler = (request: IncomingMessage, response: ServerResponse, body: string) => void;
 
@@ -27,11 +28,22 @@ const routes: Record<string, Handler> = {
   '/api/silent': () => undefined,
   '/api/echo': (req, res, body) =>
     res.writeHead(200, { 'content-type': 'application/json' }).end(
-      JSON.stringify({ method: req.method, url: req.url, body, authorization: req.headers.authorization ?? null, type: req.headers['content-type'] }),
+      JSON.stringify({
+        method: req.method,
+        url: req.url,
+        body,
+        authorization: req.headers.authorization ?? null,
+        type: req.headers['content-type'],
+        accept: req.headers.accept,
+      }),
     ),
   '/api/scan-learn/settings': (req, res, body) => routes['/api/echo'](req, res, body),
   '/api/refused-code': (_q, res) => res.writeHead(429).end(JSON.stringify({ errors: [{ code: 'OTP_COOLDOWN' }] })),
   '/api/empty': (_q, res) => res.writeHead(200).end(),
+  '/api/no-content': (_q, res) => res.writeHead(204).end(),
+  '/api/status-299': (_q, res) => res.writeHead(299).end('{"edge":true}'),
+  '/api/status-300': (_q, res) => res.writeHead(300).end('{"edge":true}'),
+  '/api/unauthorised': (_q, res) => res.writeHead(401).end(),
   '/api/not-json': (_q, res) => res.writeHead(200).end('<html>'),
   '/api/bad-utf8': (_q, res) => res.writeHead(200).end(Buffer.from([0x22, 0xff, 0x22])),
   // The headers come late, but the service itself answers its reachability check at once.
@@ -144,7 +156,14 @@ describe('account transport', () => {
 
   it('sends JSON with the bearer token, and a GET without a body', async () => {
     const post = (await transport().send('echo', { email: 'a@b.co' }, { accessToken: 'tok' })) as Record<string, unknown>;
-    expect(post).toEqual({ method: 'POST', url: '/api/echo', body: '{"email":"a@b.co"}', authorization: 'Bearer tok', type: 'application/json; charset=utf-8' });
+    expect(post).toEqual({
+      method: 'POST',
+      url: '/api/echo',
+      body: '{"email":"a@b.co"}',
+      authorization: 'Bearer tok',
+      type: 'application/json; charset=utf-8',
+      accept: 'application/json',
+    });
     const get = (await transport().send('echo', {}, { method: 'GET' })) as Record<string, unknown>;
     expect(get).toMatchObject({ method: 'GET', body: '', authorization: null });
     const empty = (await transport().send('echo', {}, { method: 'DELETE' })) as Record<string, unknown>;
@@ -164,6 +183,63 @@ describe('account transport', () => {
     expect(await transport().send('empty', {})).toBeUndefined();
     expect(await transport().send('not-json', {})).toBe(unreadableAnswer);
     expect(await transport().send('bad-utf8', {})).toBe(unreadableAnswer);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['a 2xx answer up to 299', 'status-299', { edge: true }],
+    ['an answer without content', 'no-content', undefined],
+  ])('returns %s', async (_name, path, expected) => {
+    expect(await transport().send(path, {})).toEqual(expected);
+  });
+
+  it.each<[string, string, string | undefined, Partial<AccountFailure>]>([
+    ['a 300 answer is refused', 'status-300', undefined, { message: 'We couldn’t complete that request. Check your details or try again later.', signInAgain: false }],
+    ['a 401 to a request with a token asks to sign in again', 'unauthorised', 'tok', { message: 'Sign in with your parent account again to continue.', signInAgain: true }],
+    ['a 401 to a request without a token asks to check the details', 'unauthorised', undefined, { message: 'Check your email and password, then try again.', signInAgain: false }],
+  ])('%s', async (_name, path, accessToken, expected) => {
+    expect(await failureOf(transport().send(path, {}, { accessToken }))).toMatchObject(expected);
+  });
+
+  it.each([
+    ['https://accounts.example', 'https://accounts.example/api/echo'],
+    ['https://accounts.example/', 'https://accounts.example/api/echo'],
+    ['https://accounts.example/family/', 'https://accounts.example/family/api/echo'],
+    ['https://accounts.example/family//', 'https://accounts.example/family/api/echo'],
+  ])('sends under "/api/" of the service at %s', async (baseUrl, expected) => {
+    const urls: string[] = [];
+    const fetch: FetchFunction = async (url) => {
+      urls.push(url);
+      return new Response('{}');
+    };
+    await createAccountTransport({ baseUrl, fetch }).send('echo', {});
+    expect(urls).toEqual([expected]);
+  });
+
+  it.each([
+    ['localhost', true],
+    ['LocalHost', true],
+    ['app.localhost', true],
+    ['[::1]', true],
+    ['127.0.0.1', true],
+    ['127.10.200.3', true],
+    ['localhost.example.com', false],
+    ['mylocalhost', false],
+    ['127.0.0.1.example.com', false],
+    ['1127.0.0.1', false],
+    ['10.0.0.1', false],
+  ])('counts %s as loopback: %s', (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback);
+  });
+
+  it.each([
+    ['http://localhost:8787', true],
+    ['http://app.localhost', true],
+    ['https://user@accounts.example', false],
+    ['https://:secret@accounts.example', false],
+    ['https://accounts.example/?client=web', false],
+    ['https://accounts.example/#top', false],
+  ])('accepts the service address %s: %s', (baseUrl, accepted) => {
+    expect(acceptedBaseUrl(baseUrl) !== undefined).toBe(accepted);
   });
 
   it('refuses to send to an address that is not https or loopback, without any network use', async () => {
@@ -217,6 +293,13 @@ describe('account transport time limits', () => {
     }
   });
 
+  it('ends a body that stalls at the gap limit, long before the whole-answer deadline', async () => {
+    const send = createAccountTransport({ baseUrl: base, limits: { ...limits, gapMs: 150, wholeMs: 8000 } }).send('stall', {});
+    const { message, ms } = await elapsed(send);
+    expect(message).toBe('The connection took too long. Please try again.');
+    expect(ms).toBeLessThan(4000);
+  });
+
   it('ends a body that trickles in at the whole-answer deadline', async () => {
     const send = createAccountTransport({ baseUrl: base, limits: { ...limits, wholeMs: 400, gapMs: 5000 } }).send('trickle', {});
     const { message, ms } = await elapsed(send);
@@ -229,5 +312,58 @@ describe('account transport time limits', () => {
     expect((await failureOf(account.forgot('a@b.co'))).message).toBe('The account service returned an unexpected response. Please try again.');
     expect((await failureOf(account.login('a@b.co', 'secret'))).message).toBe('Sign-in could not be completed. Please try again.');
     expect(await account.email()).toBeUndefined();
+  });
+});
+
+describe('account transport reachability check', () => {
+  /** A fetch that answers the request after `headersMs` with a body after `bodyMs` more, and records every call. */
+  function scriptedFetch(headersMs: number, bodyMs: number) {
+    const calls: Array<{ url: string; init: RequestInit }> = [];
+    const fetch: FetchFunction = (url, init) => {
+      calls.push({ url, init });
+      if (init.method === 'HEAD') return new Promise(() => undefined);
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          const timer = setTimeout(() => {
+            controller.enqueue(new TextEncoder().encode('{"done":true}'));
+            controller.close();
+          }, bodyMs);
+          // As a browser's fetch does, an aborted request ends its body with the reason.
+          init.signal?.addEventListener('abort', () => {
+            clearTimeout(timer);
+            controller.error(init.signal?.reason);
+          });
+        },
+      });
+      return new Promise((resolve) => setTimeout(() => resolve(new Response(body)), headersMs));
+    };
+    return { fetch, calls };
+  }
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('starts no check for an answer that comes at once, nor after it, and releases the request', async () => {
+    const { fetch, calls } = scriptedFetch(0, 0);
+    expect(await createAccountTransport({ baseUrl: 'https://a.example', fetch, limits: { checkAfterMs: 250 } }).send('echo', {})).toEqual({ done: true });
+    expect(calls[0].init.signal?.aborted).toBe(true);
+    await pause(350);
+    expect(calls.map(({ init }) => init.method)).toEqual(['POST']);
+  });
+
+  it('counts the service reached once the headers are in: a slow body is held only by the whole-answer and gap limits', async () => {
+    const { fetch, calls } = scriptedFetch(0, 300);
+    const quick = { connectMs: 60, firstByteMs: 60, checkAfterMs: 30, wholeMs: 5000, gapMs: 5000 };
+    expect(await createAccountTransport({ baseUrl: 'https://a.example', fetch, limits: quick }).send('echo', {})).toEqual({ done: true });
+    expect(calls.map(({ init }) => init.method)).toEqual(['POST']);
+  });
+
+  it('checks a late answer with a bare HEAD to "/api/" that follows no redirect and sends no cookies', async () => {
+    const { fetch, calls } = scriptedFetch(150, 0);
+    await createAccountTransport({ baseUrl: 'https://a.example/family/', fetch, limits: { checkAfterMs: 30 } }).send('echo', {}, { accessToken: 'tok' });
+    expect(calls).toHaveLength(2);
+    const { url, init } = calls[1];
+    expect(url).toBe('https://a.example/family/api/');
+    expect(init).toMatchObject({ method: 'HEAD', redirect: 'manual', credentials: 'omit' });
+    expect(init.body).toBeUndefined();
+    expect(init.headers).toBeUndefined();
   });
 });
