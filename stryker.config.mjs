@@ -29,7 +29,7 @@ export default {
     'src/parents/parent_ai/**/*.ts',
     '!src/parents/parent_ai/**/*.test.ts',
     'src/child/scan_learn/scan_library.ts',
-    'src/child/scan_learn/scan_paragraphs.ts',
+    'src/platform/scan_layout.ts',
     'src/child/art_studio/drawing_board.ts',
     'src/platform/worker_writer.ts',
     'src/platform/save_worker.ts',
