@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { appText, guide } from '../../content/app_language';
+import { fillText } from '../../content/plural_text';
 import type { InstructionLanguage } from '../../content/instruction_language';
 import { learningLevels, type LearningLevel } from '../../progress/progress';
 import { Paper } from '../../app/ui/page_body';
@@ -149,8 +150,8 @@ export function SetupForm(props: {
           select: {
             SelectDisplayProps: { 'data-testid': 'setup-minutes', 'aria-labelledby': 'setup-minutes-title setup-minutes-value' } as object,
             renderValue: (value) => (
-              <span id="setup-minutes-value" dir="ltr" lang={lang(minutesText)}>
-                {t(minutesText).replaceAll('{n}', String(value))}
+              <span id="setup-minutes-value" lang={lang(minutesText)}>
+                {fillText(language, t(minutesText), { n: Number(value) })}
               </span>
             ),
           },
@@ -158,7 +159,7 @@ export function SetupForm(props: {
       >
         {minutesChoices(minutes).map((value) => (
           <MenuItem key={value} value={value} data-testid={`setup-minutes-${value}`} sx={{ minHeight: 48 }}>
-            <span dir="ltr" lang={lang(minutesText)}>{t(minutesText).replaceAll('{n}', String(value))}</span>
+            <span lang={lang(minutesText)}>{fillText(language, t(minutesText), { n: value })}</span>
           </MenuItem>
         ))}
       </TextField>
@@ -214,7 +215,7 @@ export function SetupReview(props: {
           <Typography variant="bodyLarge">
             <bdi>
               {`${t('Daily play time')}: `}
-              <span dir="ltr" lang={lang(minutesText)}>{t(minutesText).replaceAll('{n}', String(props.minutes))}</span>
+              <span lang={lang(minutesText)}>{fillText(language, t(minutesText), { n: props.minutes })}</span>
             </bdi>
           </Typography>
         </Stack>

@@ -1,3 +1,5 @@
+import type { PluralForms } from './types';
+
 /** English base tables of the app texts and the keyed kids copy. Every other language has the same keys. */
 
 /** English source text → the English wording shown (most texts show as written). */
@@ -133,6 +135,11 @@ export const englishAppText: Readonly<Record<string, string>> = Object.freeze({
   "Listen to the story. Choose what happens next, then put the pictures in order.": "Listen to the story. Choose what happens next, then put the pictures in order.",
   "Listen to the sound in a word. Match the first sound, then build a word from letters.": "Listen to the sound in a word. Match the first sound, then build a word from letters.",
   "Notice how someone feels. Choose a kind next step. All feelings are okay.": "Notice how someone feels. Choose a kind next step. All feelings are okay.",
+  "Choose a color, then draw. Try stamps or color mixing. Save your picture in your gallery.": "Choose a color, then draw. Try stamps or color mixing. Save your picture in your gallery.",
+  "Listen to the rhythm, then copy it. You can clap, tap or move while seated. Stop whenever you want.": "Listen to the rhythm, then copy it. You can clap, tap or move while seated. Stop whenever you want.",
+  "Watch a short learning film. Pause or replay it, then try the activity. There is no next-video autoplay.": "Watch a short learning film. Pause or replay it, then try the activity. There is no next-video autoplay.",
+  "Choose a character, a place and an action. Listen to your story or change it.": "Choose a character, a place and an action. Listen to your story or change it.",
+  "Listen to a word. If a grown-up enables recording, record yourself and listen. You can always skip. There are no scores.": "Listen to a word. If a grown-up enables recording, record yourself and listen. You can always skip. There are no scores.",
   "Listen and find the picture. Old words come back for a little practice. A hint is always okay.": "Listen and find the picture. Old words come back for a little practice. A hint is always okay.",
   // Shown by the screens and worded for Armenian and Russian by the guided rows; every other language words them here.
   "A grown-up check keeps parent settings separate from play.": "A grown-up check keeps parent settings separate from play.",
@@ -181,6 +188,10 @@ export const englishAppText: Readonly<Record<string, string>> = Object.freeze({
   "Listen": "Listen",
   "Stop": "Stop",
   "Sound is off": "Sound is off",
+  "Read to me": "Read to me",
+  "Hear the word": "Hear the word",
+  "Hear instructions": "Hear instructions",
+  "Hear the sounds blend": "Hear the sounds blend",
   "Audio isn’t ready. Tap the sound button again, or read together.": "Audio isn’t ready. Tap the sound button again, or read together.",
   "Our activity shelf": "Our activity shelf",
   "Please try again.": "Please try again.",
@@ -228,9 +239,8 @@ export const englishAppText: Readonly<Record<string, string>> = Object.freeze({
   "Clear local learning progress": "Clear local learning progress",
   "Learning on this device": "Learning on this device",
   "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.": "Saving is unavailable. Progress may be lost when the app closes. Try saving settings again.",
-  ". Together, find, draw or act out these ideas and say their English words. No extra screen time is needed.": ". Together, find, draw or act out these ideas and say their English words. No extra screen time is needed.",
   "Clear this explorer’s gallery": "Clear this explorer’s gallery",
-  "Today’s English: ": "Today’s English: ",
+  "Today’s English: {words}. Together, find, draw or act out these ideas and say their English words. No extra screen time is needed.": "Today’s English: {words}. Together, find, draw or act out these ideas and say their English words. No extra screen time is needed.",
   "What your child is learning": "What your child is learning",
   "A little learning, their way": "A little learning, their way",
   "Back to your explorer": "Back to your explorer",
@@ -294,7 +304,6 @@ export const englishAppText: Readonly<Record<string, string>> = Object.freeze({
   "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.",
   "Only your selected topic and level go to Pomby Academy and its AI provider. No child name, progress, answers, artwork or recording is sent. Your parent account and daily AI usage are recorded. AI can make mistakes; your review is required.": "Only your selected topic and level go to Pomby Academy and its AI provider. No child name, progress, answers, artwork or recording is sent. Your parent account and daily AI usage are recorded. AI can make mistakes; your review is required.",
   "Check access": "Check access",
-  "activities remaining today": "activities remaining today",
   "AI activities are not available right now. Saved activities still work offline.": "AI activities are not available right now. Saved activities still work offline.",
   "This included activity uses no credits.": "This included activity uses no credits.",
   "Parent credit balance": "Parent credit balance",
@@ -752,6 +761,11 @@ export const englishKidsCopy: Readonly<Record<string, string>> = Object.freeze({
   "kids.scan.cropDone": "Use this part",
 });
 
+
+/** English sentences that hold a count (the key is the English "other" form) → their English forms. */
+export const englishPluralText: Readonly<Record<string, PluralForms>> = Object.freeze({
+  "{n} activities remaining today": { other: "{n} activities remaining today" },
+});
 /** The ids of the word library's words (the picture words of the worlds, then the everyday words): every language
  * but English, Armenian and Russian gives each a meaning in its `meanings`. */
 export const meaningWords: readonly string[] = Object.freeze(["cat", "dog", "rabbit", "fox", "apple", "tree", "leaf", "seedling", "duck", "fish", "frog", "bear", "house", "boy", "girl", "book", "red", "blue", "yellow", "green", "orange", "purple", "banana", "carrot", "bread", "milk", "water", "mother", "father", "sister", "brother", "shirt", "shoes", "hat", "coat", "happy", "sad", "calm", "angry", "tired", "elephant", "lion", "horse", "sheep", "bird", "open", "wash", "read", "jump", "clap", "grow", "sun", "rain", "wet", "dry", "float", "cold", "hot", "circle", "square", "triangle", "big", "small", "under", "behind"]);

@@ -1,4 +1,5 @@
 import { appText } from '../../content/app_language';
+import { fillText } from '../../content/plural_text';
 import type { InstructionLanguage } from '../../content/instruction_language';
 import { appTextLang } from '../../app/ui/text_lang';
 
@@ -64,8 +65,7 @@ export const parentTexts = {
     'Completion shows participation. An independent answer means no hint or earlier wrong answer for that task on that day. Remembering on separate days is stronger evidence, not a guarantee of mastery.',
   independentHeading: 'Demonstrated independently',
   practiseHeading: 'Practise together next',
-  todayEnglish: 'Today’s English: ',
-  todayEnglishEnd: '. Together, find, draw or act out these ideas and say their English words. No extra screen time is needed.',
+  todayEnglish: 'Today’s English: {words}. Together, find, draw or act out these ideas and say their English words. No extra screen time is needed.',
   dueWords: '{d} words ready for delayed review.',
   clearGallery: 'Clear this explorer’s gallery',
   clearGalleryTitle: 'Clear saved drawings?',
@@ -164,11 +164,7 @@ export interface TextRun {
 
 export function parentCopy(language: InstructionLanguage): ParentCopy {
   return {
-    t: (text, values = {}) => {
-      let shown = appText(language, text);
-      for (const [name, value] of Object.entries(values)) shown = shown.replaceAll(`{${name}}`, String(value));
-      return shown;
-    },
+    t: (text, values = {}) => fillText(language, appText(language, text), values),
     lang: (text) => appTextLang(language, text),
     run: (text) => {
       const lang = appTextLang(language, text);
