@@ -1,5 +1,6 @@
 import { appText } from '../../content/app_language';
-import { fillText } from '../../content/plural_text';
+import { englishPluralText } from '../../content/copy/en';
+import { fillText, pluralText, pluralTextOwn } from '../../content/plural_text';
 import type { InstructionLanguage } from '../../content/instruction_language';
 import { appTextLang } from '../../app/ui/text_lang';
 
@@ -162,14 +163,27 @@ export interface TextRun {
   style?: { textAlign: 'right' };
 }
 
+/** The placeholder whose number chooses the plural form of a counted text: its last one ("of {m} minutes"). */
+function countPlaceholder(text: string): string | undefined {
+  return [...text.matchAll(/\{(\w+)\}/g)].at(-1)?.[1];
+}
+
 export function parentCopy(language: InstructionLanguage): ParentCopy {
+  const counted = (text: string) => Object.hasOwn(englishPluralText, text);
+  const lang = (text: ParentText) =>
+    counted(text) ? (language.code === 'en' || pluralTextOwn(language, text) ? undefined : 'en') : appTextLang(language, text);
   return {
-    t: (text, values = {}) => fillText(language, appText(language, text), values),
-    lang: (text) => appTextLang(language, text),
+    t: (text, values = {}) => {
+      const name = counted(text) ? countPlaceholder(text) : undefined;
+      const count = name === undefined ? undefined : values[name];
+      if (name !== undefined && typeof count === 'number') return pluralText(language, text, count, values, name);
+      return fillText(language, appText(language, text), values);
+    },
+    lang,
     run: (text) => {
-      const lang = appTextLang(language, text);
-      if (lang === undefined) return {};
-      return language.rtl ? { lang, dir: 'ltr', style: { textAlign: 'right' } } : { lang };
+      const shownLang = lang(text);
+      if (shownLang === undefined) return {};
+      return language.rtl ? { lang: shownLang, dir: 'ltr', style: { textAlign: 'right' } } : { lang: shownLang };
     },
   };
 }
