@@ -590,7 +590,7 @@ const copy: LanguageCopy = {
     "kids.studio.topic.clothes": "Pakaian",
     "kids.studio.topic.feelings": "Perasaan",
     "kids.studio.topic.animals": "Hewan",
-    "kids.studio.topic.actions": "Kegiatan",
+    "kids.studio.topic.actions": "Gerakan",
     "kids.studio.topic.nature": "Alam",
     "kids.studio.topic.shapes": "Bentuk",
     "kids.studio.topic.sizes": "Ukuran",

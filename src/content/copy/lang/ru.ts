@@ -737,7 +737,7 @@ const copy: LanguageCopy = {
     "kids.art.mix.title": "Смешиваем цвета",
     "kids.art.mix.text": "Выбери две краски. Попробуй красный + жёлтый, жёлтый + синий или синий + красный.",
     "kids.art.mix.second": "Теперь выбери второй цвет.",
-    "kids.art.saveRest": "Сохранить и отдохнуть",
+    "kids.art.saveRest": "Сохранить занятие и отдохнуть",
     "kids.art.back": "Вернуться к рисованию",
     "kids.art.empty": "Здесь появятся твои сохранённые рисунки.",
     "kids.art.picture": "Рисунок {n}",
