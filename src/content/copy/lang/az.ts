@@ -196,7 +196,7 @@ const copy: LanguageCopy = {
     "I agree to the Terms.": "Şərtlərlə razıyam.",
     "Please read and accept the Terms to create an account.": "Hesab yaratmaq üçün Şərtləri oxuyun və qəbul edin.",
     "Your parent name and email are shared with Pomby Academy to create and verify your account. Children’s learning stays on this phone.": "Hesabınızı yaratmaq və təsdiqləmək üçün adınız və e-poçtunuz Pomby Academy ilə paylaşılır. Uşaqların öyrənməsi bu telefonda qalır.",
-    "New parent accounts receive daily learning emails. You can unsubscribe from any email. Account access also uses your IP address and sign-in activity for security.": "Yeni valideyn hesabları hər gün təlim məktubları alır. İstənilən məktubdan abunəni ləğv edə bilərsiniz. Təhlükəsizlik üçün hesaba girişdə IP ünvanınız və giriş fəaliyyətiniz də istifadə olunur.",
+    "New parent accounts receive daily learning emails. You can unsubscribe from any email. Account access also uses your IP address and sign-in activity for security.": "Yeni valideyn hesabları hər gün təlim e-poçtları alır. İstənilən e-poçtdan abunəni ləğv edə bilərsiniz. Təhlükəsizlik üçün hesaba girişdə IP ünvanınız və giriş fəaliyyətiniz də istifadə olunur.",
     "By creating an account, you agree to Pomby Academy’s Terms. Please read them below.": "Hesab yaratmaqla Pomby Academy Şərtləri ilə razılaşırsınız. Onları aşağıda oxuyun.",
     "The page could not be opened. Please try again.": "Səhifəni açmaq mümkün olmadı. Yenidən cəhd edin.",
     "Connect to the internet to use your parent account.": "Valideyn hesabından istifadə etmək üçün internetə qoşulun.",

@@ -308,7 +308,7 @@ const copy: LanguageCopy = {
     "4 small steps · at your own pace": "4 փոքրիկ քայլ · քո տեմպով",
     "Ready to explore offline": "Կարելի է բացահայտել առանց ինտերնետի",
     "Create freely; explore colors, shapes and English art prompts.": "Ազատ ստեղծագործություն՝ գույներ, ձևեր և անգլերեն նկարչական գաղափարներ։",
-    "Extend a pattern, sort, follow a maze and put events in order.": "Շարունակել նախշը, դասակարգել, անցնել լաբիրինթոսով և դասավորել իրադարձությունները հերթականությամբ։",
+    "Extend a pattern, sort, follow a maze and put events in order.": "Շարունակել օրինաչափությունը, դասակարգել, անցնել լաբիրինթոսով և դասավորել իրադարձությունները հերթականությամբ։",
     "Count to ten, compare quantities and solve small sums.": "Հաշվել մինչև տասը, համեմատել քանակները և լուծել գումարման պարզ օրինակներ։",
     "Use open, under and behind to follow an instruction.": "Կատարել հրահանգ՝ օգտագործելով open, under և behind բառերը։",
     "Recognize everyday English words across eight topics.": "Ճանաչել ամենօրյա անգլերեն բառեր ութ թեմայից։",

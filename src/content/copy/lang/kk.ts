@@ -308,7 +308,7 @@ const copy: LanguageCopy = {
     "4 small steps · at your own pace": "4 кішкентай қадам · өз қарқыныңмен",
     "Ready to explore offline": "Интернетсіз зерттеуге дайын",
     "Create freely; explore colors, shapes and English art prompts.": "Еркін шығармашылық; түстер, пішіндер және ағылшынша сурет идеялары.",
-    "Extend a pattern, sort, follow a maze and put events in order.": "Өрнекті жалғастыру, сұрыптау, лабиринттен өту және оқиғаларды ретімен қою.",
+    "Extend a pattern, sort, follow a maze and put events in order.": "Заңдылықты жалғастыру, сұрыптау, лабиринттен өту және оқиғаларды ретімен қою.",
     "Count to ten, compare quantities and solve small sums.": "Онға дейін санау, мөлшерлерді салыстыру және шағын қосу есептерін шығару.",
     "Use open, under and behind to follow an instruction.": "Нұсқауды open, under және behind сөздерімен орындау.",
     "Recognize everyday English words across eight topics.": "Сегіз тақырып бойынша күнделікті ағылшын сөздерін тану.",

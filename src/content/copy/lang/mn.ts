@@ -308,7 +308,7 @@ const copy: LanguageCopy = {
     "4 small steps · at your own pace": "4 жижиг алхам · өөрийн хурдаар",
     "Ready to explore offline": "Интернэтгүйгээр судлахад бэлэн",
     "Create freely; explore colors, shapes and English art prompts.": "Чөлөөтэй бүтээх; өнгө, хэлбэр, англи хэлний зургийн санаанууд.",
-    "Extend a pattern, sort, follow a maze and put events in order.": "Хээг үргэлжлүүлэх, ангилах, төөрдөг байшингаар явах, үйл явдлыг дараалуулах.",
+    "Extend a pattern, sort, follow a maze and put events in order.": "Зүй тогтлыг үргэлжлүүлэх, ангилах, төөрдөг байшингаар явах, үйл явдлыг дараалуулах.",
     "Count to ten, compare quantities and solve small sums.": "Арав хүртэл тоолох, тоо хэмжээг харьцуулах, энгийн нэмэх бодлого бодох.",
     "Use open, under and behind to follow an instruction.": "Зааврыг open, under, behind үгсээр дагах.",
     "Recognize everyday English words across eight topics.": "Найман сэдвийн өдөр тутмын англи үгсийг таних.",

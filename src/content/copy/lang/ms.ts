@@ -268,7 +268,7 @@ const copy: LanguageCopy = {
     "Make a Story": "Cipta Cerita",
     "Little Code Paths": "Laluan Kod Kecil",
     "My Speaking Corner": "Sudut Bercakap Saya",
-    "Meet your little explorer": "Kenali peneroka kecil anda",
+    "Meet your little explorer": "Kenali penjelajah kecil anda",
     "A nickname is enough. Avoid a full name.": "Nama panggilan sudah memadai. Elakkan nama penuh.",
     "Enter a nickname.": "Masukkan nama panggilan.",
     "Short sentences and extra help": "Ayat pendek dan lebih banyak bantuan",

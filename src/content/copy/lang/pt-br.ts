@@ -361,7 +361,7 @@ const copy: LanguageCopy = {
     "Save for my child": "Salvar para meu filho",
     "Manage saved activities": "Gerenciar atividades salvas",
     "Clear the activity shelf?": "Esvaziar a estante de atividades?",
-    "This removes saved AI activities from this device. Bundled lessons and games are kept.": "Isso remove deste dispositivo as atividades com IA salvas. As lições e os jogos incluídos são mantidos.",
+    "This removes saved AI activities from this device. Bundled lessons and games are kept.": "Isso remove deste aparelho as atividades com IA salvas. As lições e os jogos incluídos são mantidos.",
     "Clear": "Esvaziar",
     "Learning settings are unavailable. Try again later.": "As configurações de aprendizagem não estão disponíveis. Tente novamente mais tarde.",
     "We couldn’t create this activity. Please try again later.": "Não conseguimos criar esta atividade. Tente novamente mais tarde.",

@@ -308,7 +308,7 @@ const copy: LanguageCopy = {
     "4 small steps · at your own pace": "4 маленьких шага · в своём темпе",
     "Ready to explore offline": "Можно исследовать без интернета",
     "Create freely; explore colors, shapes and English art prompts.": "Свободное творчество: цвета, фигуры и английские идеи для рисования.",
-    "Extend a pattern, sort, follow a maze and put events in order.": "Продолжение узора, сортировка, лабиринт и расстановка событий по порядку.",
+    "Extend a pattern, sort, follow a maze and put events in order.": "Продолжение закономерности, сортировка, лабиринт и расстановка событий по порядку.",
     "Count to ten, compare quantities and solve small sums.": "Счёт до десяти, сравнение количеств и простые примеры на сложение.",
     "Use open, under and behind to follow an instruction.": "Выполнение инструкций со словами open, under и behind.",
     "Recognize everyday English words across eight topics.": "Узнавание повседневных английских слов из восьми тем.",

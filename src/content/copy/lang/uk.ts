@@ -308,7 +308,7 @@ const copy: LanguageCopy = {
     "4 small steps · at your own pace": "4 маленькі кроки · у своєму темпі",
     "Ready to explore offline": "Можна досліджувати без інтернету",
     "Create freely; explore colors, shapes and English art prompts.": "Вільна творчість: кольори, форми та англійські ідеї для малювання.",
-    "Extend a pattern, sort, follow a maze and put events in order.": "Продовження візерунка, сортування, лабіринт і розташування подій по порядку.",
+    "Extend a pattern, sort, follow a maze and put events in order.": "Продовження закономірності, сортування, лабіринт і розташування подій по порядку.",
     "Count to ten, compare quantities and solve small sums.": "Лічба до десяти, порівняння кількостей і прості приклади на додавання.",
     "Use open, under and behind to follow an instruction.": "Виконання інструкцій зі словами open, under і behind.",
     "Recognize everyday English words across eight topics.": "Упізнавання повсякденних англійських слів з восьми тем.",
