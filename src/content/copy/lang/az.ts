@@ -831,7 +831,7 @@ const copy: LanguageCopy = {
     "girl": "qız",
     "book": "kitab",
     "banana": "banan",
-    "carrot": "kök",
+    "carrot": "yerkökü",
     "bread": "çörək",
     "milk": "süd",
     "water": "su",

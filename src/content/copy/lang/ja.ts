@@ -857,7 +857,7 @@ const copy: LanguageCopy = {
     "rain": "あめ",
     "wet": "ぬれた",
     "dry": "かわいた",
-    "float": "うかぶ",
+    "float": "うく",
     "cold": "つめたい",
     "hot": "あつい",
     "circle": "まる",

@@ -857,7 +857,7 @@ const copy: LanguageCopy = {
     "rain": "წვიმა",
     "wet": "სველი",
     "dry": "მშრალი",
-    "float": "ცურვა",
+    "float": "ტივტივი",
     "cold": "ცივი",
     "hot": "ცხელი",
     "circle": "წრე",

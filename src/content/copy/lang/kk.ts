@@ -857,7 +857,7 @@ const copy: LanguageCopy = {
     "rain": "жаңбыр",
     "wet": "дымқыл",
     "dry": "құрғақ",
-    "float": "жүзу",
+    "float": "қалқу",
     "cold": "суық",
     "hot": "ыстық",
     "circle": "шеңбер",

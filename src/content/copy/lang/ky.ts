@@ -857,7 +857,7 @@ const copy: LanguageCopy = {
     "rain": "жамгыр",
     "wet": "нымдуу",
     "dry": "кургак",
-    "float": "сүзүү",
+    "float": "калкуу",
     "cold": "суук",
     "hot": "ысык",
     "circle": "тегерек",

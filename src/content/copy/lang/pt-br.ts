@@ -857,7 +857,7 @@ const copy: LanguageCopy = {
     "rain": "chuva",
     "wet": "molhado",
     "dry": "seco",
-    "float": "boiar",
+    "float": "flutuar",
     "cold": "frio",
     "hot": "quente",
     "circle": "círculo",
