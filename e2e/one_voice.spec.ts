@@ -98,6 +98,22 @@ for (const code of ['ar', 'hi', 'ja', 'uz']) {
     await page.getByTestId('parent-summary').scrollIntoViewIfNeeded();
     await look(page, info, `parent-summary-${code}`);
     expect.soft(await unmarkedEnglish(page, code === 'uz')).toEqual([]);
+    if (code === 'uz') {
+      // The letter marks of oʻ and gʻ sit inside the word: narrower than the letter o, not a wide space.
+      const [mark, letter] = await page.getByTestId('parent-save').evaluate(async (button) => {
+        await document.fonts.ready;
+        const width = (text: string) => {
+          const span = document.createElement('span');
+          span.textContent = text;
+          button.append(span);
+          const measured = span.getBoundingClientRect().width;
+          span.remove();
+          return measured;
+        };
+        return [width('ʻʻʻʻ'), width('oooo')];
+      });
+      expect(mark).toBeLessThan(letter * 0.6);
+    }
 
     await page.getByTestId('parent-account').click();
     await page.getByTestId('account-email').fill(email);
