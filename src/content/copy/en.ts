@@ -809,6 +809,7 @@ export const englishPluralText: Readonly<Record<string, PluralForms>> = Object.f
   "{d} words ready for delayed review.": { other: "{d} words ready for delayed review." },
   "Remove all {count} drawings for this explorer?": { other: "Remove all {count} drawings for this explorer?" },
   "Today: {u} of {m} minutes used": { other: "Today: {u} of {m} minutes used" },
+  "Mini lesson cost: {n} credits": { other: "Mini lesson cost: {n} credits" },
   "{n} activities remaining today": { other: "{n} activities remaining today" },
 });
 /** The ids of the word library's words (the picture words of the worlds, then the everyday words): every language

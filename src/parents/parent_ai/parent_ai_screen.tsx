@@ -279,6 +279,8 @@ export function ParentAiScreen({ language, repository: givenRepository, keyValue
 
 /** The count of activities the parent can still create today, as one sentence. */
 const remainingTodayText = '{n} activities remaining today';
+/** What one mini lesson costs, as one sentence. */
+const priceText = 'Mini lesson cost: {n} credits';
 
 function AccessCard({ settings, busy, text, counted, onRefresh }: {
   settings: ParentAiSettings;
@@ -306,7 +308,7 @@ function AccessCard({ settings, busy, text, counted, onRefresh }: {
         <Typography variant="bodyMedium">{text('Sign in with the same parent account you use in Pomby Academy to see your shared credit balance.')}</Typography>
         {price !== undefined && (
           <Typography variant="bodyMedium" data-testid="parent-ai-price">
-            {text('Mini lesson cost')}: <bdi>{price}</bdi> {text('credits')}
+            {counted(priceText, price)}
           </Typography>
         )}
         {price !== undefined && price > 0 && (

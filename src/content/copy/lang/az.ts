@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "{d} söz sonrakı təkrar üçün hazırdır." },
     "Remove all {count} drawings for this explorer?": { other: "Bu kəşfiyyatçının bütün {count} şəkli silinsin?" },
     "Today: {u} of {m} minutes used": { other: "Bu gün: {m} dəqiqədən {u} dəqiqə istifadə olundu" },
+    "Mini lesson cost: {n} credits": { other: "Mini dərsin qiyməti: {n} kredit" },
     "{n} activities remaining today": { other: "Bu gün üçün {n} fəaliyyət qalıb" },
   },
   kids: {

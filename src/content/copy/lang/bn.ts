@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "{d}টি শব্দ পরে আবার দেখার জন্য তৈরি।" },
     "Remove all {count} drawings for this explorer?": { other: "এই অভিযাত্রীর সব {count}টি ছবি সরাবেন?" },
     "Today: {u} of {m} minutes used": { other: "আজ: {m} মিনিটের মধ্যে {u} মিনিট ব্যবহার হয়েছে" },
+    "Mini lesson cost: {n} credits": { other: "মিনি পাঠের খরচ: {n} ক্রেডিট" },
     "{n} activities remaining today": { other: "আজ আর {n}টি কার্যকলাপ বাকি" },
   },
   kids: {

@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { one: "{d} Wort bereit zur späteren Wiederholung.", other: "{d} Wörter bereit zur späteren Wiederholung." },
     "Remove all {count} drawings for this explorer?": { one: "Das Bild dieses Entdeckers entfernen?", other: "Alle {count} Bilder dieses Entdeckers entfernen?" },
     "Today: {u} of {m} minutes used": { other: "Heute: {u} von {m} Minuten genutzt" },
+    "Mini lesson cost: {n} credits": { one: "Kosten einer Mini-Lektion: {n} Credit", other: "Kosten einer Mini-Lektion: {n} Credits" },
     "{n} activities remaining today": { one: "Heute noch {n} Aktivität verfügbar", other: "Heute noch {n} Aktivitäten verfügbar" },
   },
   kids: {

@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { one: "{d} palabra lista para el repaso diferido.", other: "{d} palabras listas para el repaso diferido." },
     "Remove all {count} drawings for this explorer?": { one: "¿Eliminar el dibujo de este explorador?", other: "¿Eliminar los {count} dibujos de este explorador?" },
     "Today: {u} of {m} minutes used": { other: "Hoy: {u} de {m} minutos usados" },
+    "Mini lesson cost: {n} credits": { one: "Costo de la minilección: {n} crédito", other: "Costo de la minilección: {n} créditos" },
     "{n} activities remaining today": { one: "{n} actividad disponible hoy", other: "{n} actividades disponibles hoy" },
   },
   kids: {

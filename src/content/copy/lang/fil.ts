@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "{d} salita ang handa na para sa naantalang pagbabalik-aral." },
     "Remove all {count} drawings for this explorer?": { other: "Alisin ang lahat ng {count} guhit ng explorer na ito?" },
     "Today: {u} of {m} minutes used": { other: "Ngayon: {u} sa {m} minuto ang nagamit" },
+    "Mini lesson cost: {n} credits": { other: "Halaga ng mini lesson: {n} credit" },
     "{n} activities remaining today": { other: "{n} aktibidad ang natitira ngayong araw" },
   },
   kids: {

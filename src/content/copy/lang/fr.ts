@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { one: "{d} mot prêt pour la révision espacée.", other: "{d} mots prêts pour la révision espacée." },
     "Remove all {count} drawings for this explorer?": { one: "Supprimer le dessin de cet explorateur ?", other: "Supprimer les {count} dessins de cet explorateur ?" },
     "Today: {u} of {m} minutes used": { other: "Aujourd’hui : {u} minutes utilisées sur {m}" },
+    "Mini lesson cost: {n} credits": { one: "Coût d’une mini-leçon : {n} crédit", other: "Coût d’une mini-leçon : {n} crédits" },
     "{n} activities remaining today": { one: "{n} activité restante aujourd’hui", other: "{n} activités restantes aujourd’hui" },
   },
   kids: {

@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { one: "{d} शब्द बाद में दोहराने के लिए तैयार है।", other: "{d} शब्द बाद में दोहराने के लिए तैयार हैं।" },
     "Remove all {count} drawings for this explorer?": { one: "इस खोजी का {count} चित्र हटाएँ?", other: "इस खोजी के सभी {count} चित्र हटाएँ?" },
     "Today: {u} of {m} minutes used": { other: "आज: {m} में से {u} मिनट इस्तेमाल हुए" },
+    "Mini lesson cost: {n} credits": { other: "मिनी पाठ की कीमत: {n} क्रेडिट" },
     "{n} activities remaining today": { one: "आज {n} गतिविधि बाकी है", other: "आज {n} गतिविधियाँ बाकी हैं" },
   },
   kids: {

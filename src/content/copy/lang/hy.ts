@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "{d} բառ պատրաստ է ուշացված կրկնության։" },
     "Remove all {count} drawings for this explorer?": { other: "Հեռացնե՞լ այս հետազոտողի բոլոր {count} նկարները" },
     "Today: {u} of {m} minutes used": { other: "Այսօր՝ օգտագործված է {u} րոպե {m}-ից" },
+    "Mini lesson cost: {n} credits": { other: "Մինի դասի արժեքը՝ {n} կրեդիտ" },
     "{n} activities remaining today": { other: "Այսօր մնացել է {n} վարժություն" },
   },
   kids: {

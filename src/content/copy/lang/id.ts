@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "{d} kata siap untuk diulang nanti." },
     "Remove all {count} drawings for this explorer?": { other: "Hapus semua {count} gambar penjelajah ini?" },
     "Today: {u} of {m} minutes used": { other: "Hari ini: {u} dari {m} menit terpakai" },
+    "Mini lesson cost: {n} credits": { other: "Biaya pelajaran mini: {n} kredit" },
     "{n} activities remaining today": { other: "{n} aktivitas tersisa hari ini" },
   },
   kids: {

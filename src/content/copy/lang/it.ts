@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { one: "{d} parola pronta per il ripasso a distanza.", other: "{d} parole pronte per il ripasso a distanza." },
     "Remove all {count} drawings for this explorer?": { one: "Rimuovere il disegno di questo esploratore?", other: "Rimuovere tutti i {count} disegni di questo esploratore?" },
     "Today: {u} of {m} minutes used": { other: "Oggi: {u} minuti usati su {m}" },
+    "Mini lesson cost: {n} credits": { one: "Costo della mini lezione: {n} credito", other: "Costo della mini lezione: {n} crediti" },
     "{n} activities remaining today": { one: "{n} attività rimasta oggi", other: "{n} attività rimaste oggi" },
   },
   kids: {

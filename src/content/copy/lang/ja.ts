@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "あとで復習できることば：{d}" },
     "Remove all {count} drawings for this explorer?": { other: "この探検家の絵を{count}枚すべて削除しますか？" },
     "Today: {u} of {m} minutes used": { other: "今日：{m}分のうち{u}分を使いました" },
+    "Mini lesson cost: {n} credits": { other: "ミニレッスンの料金：{n}クレジット" },
     "{n} activities remaining today": { other: "今日はあと{n}件作成できます" },
   },
   kids: {

@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "{d} სიტყვა მზადაა გადავადებული გამეორებისთვის." },
     "Remove all {count} drawings for this explorer?": { other: "წავშალოთ ამ მკვლევრის ყველა ({count}) ნახატი?" },
     "Today: {u} of {m} minutes used": { other: "დღეს: გამოყენებულია {u} წუთი {m}-დან" },
+    "Mini lesson cost: {n} credits": { other: "მინი გაკვეთილის ფასი: {n} კრედიტი" },
     "{n} activities remaining today": { other: "დღეს დარჩენილია {n} აქტივობა" },
   },
   kids: {

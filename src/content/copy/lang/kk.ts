@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "{d} сөз кейінгі қайталауға дайын." },
     "Remove all {count} drawings for this explorer?": { other: "Осы зерттеушінің барлық {count} суреті жойылсын ба?" },
     "Today: {u} of {m} minutes used": { other: "Бүгін: {m} минуттың {u} минуты пайдаланылды" },
+    "Mini lesson cost: {n} credits": { other: "Шағын сабақ құны: {n} кредит" },
     "{n} activities remaining today": { other: "Бүгінге {n} тапсырма қалды" },
   },
   kids: {

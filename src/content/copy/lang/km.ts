@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "ពាក្យ {d} រួចរាល់សម្រាប់ការរំលឹកពេលក្រោយ។" },
     "Remove all {count} drawings for this explorer?": { other: "លុបគំនូរទាំង {count} របស់អ្នករុករកនេះឬ?" },
     "Today: {u} of {m} minutes used": { other: "ថ្ងៃនេះ៖ បានប្រើ {u} ក្នុងចំណោម {m} នាទី" },
+    "Mini lesson cost: {n} credits": { other: "តម្លៃមេរៀនខ្លី: {n} ក្រេឌីត" },
     "{n} activities remaining today": { other: "ថ្ងៃនេះនៅសល់សកម្មភាព {n}" },
   },
   kids: {

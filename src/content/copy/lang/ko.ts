@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "나중에 복습할 낱말: {d}개" },
     "Remove all {count} drawings for this explorer?": { other: "이 탐험가의 그림 {count}개를 모두 삭제할까요?" },
     "Today: {u} of {m} minutes used": { other: "오늘: {m}분 중 {u}분 사용" },
+    "Mini lesson cost: {n} credits": { other: "미니 수업 비용: {n}크레딧" },
     "{n} activities remaining today": { other: "오늘 남은 활동: {n}개" },
   },
   kids: {

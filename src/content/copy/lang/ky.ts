@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "{d} сөз кийинки кайталоого даяр." },
     "Remove all {count} drawings for this explorer?": { other: "Бул изилдөөчүнүн бардык {count} сүрөтү өчүрүлсүнбү?" },
     "Today: {u} of {m} minutes used": { other: "Бүгүн: {m} мүнөттүн {u} мүнөтү колдонулду" },
+    "Mini lesson cost: {n} credits": { other: "Мини сабактын баасы: {n} кредит" },
     "{n} activities remaining today": { other: "Бүгүнгө {n} тапшырма калды" },
   },
   kids: {

@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "{d} үг дараа давтахад бэлэн." },
     "Remove all {count} drawings for this explorer?": { other: "Энэ судлаачийн бүх {count} зургийг устгах уу?" },
     "Today: {u} of {m} minutes used": { other: "Өнөөдөр: {m} минутаас {u} минут ашигласан" },
+    "Mini lesson cost: {n} credits": { other: "Бяцхан хичээлийн үнэ: {n} кредит" },
     "{n} activities remaining today": { other: "Өнөөдөр {n} дасгал үлдсэн" },
   },
   kids: {

@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "{d} perkataan sedia untuk ulang kaji kemudian." },
     "Remove all {count} drawings for this explorer?": { other: "Buang kesemua {count} lukisan penjelajah ini?" },
     "Today: {u} of {m} minutes used": { other: "Hari ini: {u} daripada {m} minit digunakan" },
+    "Mini lesson cost: {n} credits": { other: "Kos pelajaran mini: {n} kredit" },
     "{n} activities remaining today": { other: "{n} aktiviti lagi untuk hari ini" },
   },
   kids: {

@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "{d} शब्द पछि दोहोर्‍याउन तयार छन्।" },
     "Remove all {count} drawings for this explorer?": { other: "यो अन्वेषकका सबै {count} चित्र हटाउने?" },
     "Today: {u} of {m} minutes used": { other: "आज: {m} मिनेटमध्ये {u} मिनेट प्रयोग भयो" },
+    "Mini lesson cost: {n} credits": { other: "सानो पाठको मूल्य: {n} क्रेडिट" },
     "{n} activities remaining today": { one: "आजका लागि {n} क्रियाकलाप बाँकी छ", other: "आजका लागि {n} क्रियाकलाप बाँकी छन्" },
   },
   kids: {

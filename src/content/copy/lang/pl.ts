@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "Słowa gotowe do powtórki: {d}." },
     "Remove all {count} drawings for this explorer?": { other: "Usunąć wszystkie rysunki tego odkrywcy ({count})?" },
     "Today: {u} of {m} minutes used": { one: "Dziś: {u} z {m} minuty", few: "Dziś: {u} z {m} minut", many: "Dziś: {u} z {m} minut", other: "Dziś: {u} z {m} minuty" },
+    "Mini lesson cost: {n} credits": { one: "Koszt minilekcji: {n} kredyt", few: "Koszt minilekcji: {n} kredyty", many: "Koszt minilekcji: {n} kredytów", other: "Koszt minilekcji: {n} kredytu" },
     "{n} activities remaining today": { one: "Na dziś pozostało {n} ćwiczenie", few: "Na dziś pozostały {n} ćwiczenia", many: "Na dziś pozostało {n} ćwiczeń", other: "Na dziś pozostało {n} ćwiczenia" },
   },
   kids: {

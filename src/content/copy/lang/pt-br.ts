@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { one: "{d} palavra pronta para a revisão posterior.", other: "{d} palavras prontas para a revisão posterior." },
     "Remove all {count} drawings for this explorer?": { one: "Remover o desenho deste explorador?", other: "Remover todos os {count} desenhos deste explorador?" },
     "Today: {u} of {m} minutes used": { other: "Hoje: {u} de {m} minutos usados" },
+    "Mini lesson cost: {n} credits": { one: "Custo da minilição: {n} crédito", other: "Custo da minilição: {n} créditos" },
     "{n} activities remaining today": { one: "{n} atividade restante hoje", other: "{n} atividades restantes hoje" },
   },
   kids: {

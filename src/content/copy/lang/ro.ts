@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "Cuvinte pregătite pentru recapitularea amânată: {d}." },
     "Remove all {count} drawings for this explorer?": { other: "Eliminați toate desenele acestui explorator ({count})?" },
     "Today: {u} of {m} minutes used": { one: "Azi: {u} din {m} minut folosite", few: "Azi: {u} din {m} minute folosite", other: "Azi: {u} din {m} de minute folosite" },
+    "Mini lesson cost: {n} credits": { one: "Costul unei mini-lecții: {n} credit", few: "Costul unei mini-lecții: {n} credite", other: "Costul unei mini-lecții: {n} de credite" },
     "{n} activities remaining today": { one: "{n} activitate rămasă astăzi", few: "{n} activități rămase astăzi", other: "{n} de activități rămase astăzi" },
   },
   kids: {

@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "Слов для отложенного повторения: {d}." },
     "Remove all {count} drawings for this explorer?": { other: "Удалить все рисунки этого исследователя ({count})?" },
     "Today: {u} of {m} minutes used": { one: "Сегодня: {u} из {m} минуты", few: "Сегодня: {u} из {m} минут", many: "Сегодня: {u} из {m} минут", other: "Сегодня: {u} из {m} минуты" },
+    "Mini lesson cost: {n} credits": { one: "Стоимость мини-урока: {n} кредит", few: "Стоимость мини-урока: {n} кредита", many: "Стоимость мини-урока: {n} кредитов", other: "Стоимость мини-урока: {n} кредита" },
     "{n} activities remaining today": { one: "На сегодня осталось {n} задание", few: "На сегодня осталось {n} задания", many: "На сегодня осталось {n} заданий", other: "На сегодня осталось {n} задания" },
   },
   kids: {

@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "පසුව පුනරීක්ෂණයට වචන {d}ක් සූදානම්." },
     "Remove all {count} drawings for this explorer?": { other: "මෙම ගවේෂකයාගේ චිත්‍ර {count}ම ඉවත් කරන්නද?" },
     "Today: {u} of {m} minutes used": { other: "අද: මිනිත්තු {m}න් {u}ක් භාවිත විය" },
+    "Mini lesson cost: {n} credits": { other: "කුඩා පාඩමක ගාස්තුව: ණය ලකුණු {n}" },
     "{n} activities remaining today": { other: "අදට ක්‍රියාකාරකම් {n}ක් ඉතිරියි" },
   },
   kids: {

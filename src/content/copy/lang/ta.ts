@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { one: "{d} சொல் பின்னர் மீள்பார்வைக்குத் தயார்.", other: "{d} சொற்கள் பின்னர் மீள்பார்வைக்குத் தயார்." },
     "Remove all {count} drawings for this explorer?": { one: "இந்த ஆய்வாளரின் படத்தை நீக்கவா?", other: "இந்த ஆய்வாளரின் {count} படங்களையும் நீக்கவா?" },
     "Today: {u} of {m} minutes used": { other: "இன்று: {m} நிமிடங்களில் {u} பயன்படுத்தப்பட்டது" },
+    "Mini lesson cost: {n} credits": { one: "சிறு பாடத்தின் கட்டணம்: {n} கிரெடிட்", other: "சிறு பாடத்தின் கட்டணம்: {n} கிரெடிட்கள்" },
     "{n} activities remaining today": { one: "இன்று {n} செயல்பாடு மீதம் உள்ளது", other: "இன்று {n} செயல்பாடுகள் மீதம் உள்ளன" },
   },
   kids: {

@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "{d} калима барои такрори дертар омода аст." },
     "Remove all {count} drawings for this explorer?": { other: "Ҳамаи {count} расми ин тадқиқотчӣ нест карда шаванд?" },
     "Today: {u} of {m} minutes used": { other: "Имрӯз: аз {m} дақиқа {u} дақиқа истифода шуд" },
+    "Mini lesson cost: {n} credits": { other: "Нархи дарси хурд: {n} кредит" },
     "{n} activities remaining today": { other: "Барои имрӯз {n} машқ боқӣ мондааст" },
   },
   kids: {

@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "มี {d} คำพร้อมให้ทบทวนภายหลัง" },
     "Remove all {count} drawings for this explorer?": { other: "ลบภาพวาดทั้ง {count} ภาพของนักสำรวจคนนี้ไหม" },
     "Today: {u} of {m} minutes used": { other: "วันนี้: ใช้ไป {u} จาก {m} นาที" },
+    "Mini lesson cost: {n} credits": { other: "ค่าบทเรียนสั้น: {n} เครดิต" },
     "{n} activities remaining today": { other: "วันนี้เหลืออีก {n} กิจกรรม" },
   },
   kids: {

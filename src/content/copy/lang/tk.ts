@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "{d} söz soňky gaýtalama üçin taýýar." },
     "Remove all {count} drawings for this explorer?": { other: "Bu gözlegçiniň ähli {count} suraty aýrylsynmy?" },
     "Today: {u} of {m} minutes used": { other: "Şu gün: {m} minutdan {u} minut ulanyldy" },
+    "Mini lesson cost: {n} credits": { other: "Mini sapagyň bahasy: {n} kredit" },
     "{n} activities remaining today": { other: "Şu gün üçin {n} tabşyryk galdy" },
   },
   kids: {

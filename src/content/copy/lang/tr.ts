@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "{d} kelime ertelenmiş tekrar için hazır." },
     "Remove all {count} drawings for this explorer?": { other: "Bu kâşifin {count} resminin hepsi kaldırılsın mı?" },
     "Today: {u} of {m} minutes used": { other: "Bugün: {m} dakikanın {u} dakikası kullanıldı" },
+    "Mini lesson cost: {n} credits": { other: "Mini ders ücreti: {n} kredi" },
     "{n} activities remaining today": { other: "Bugün {n} etkinlik hakkı kaldı" },
   },
   kids: {

@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "Слів для відкладеного повторення: {d}." },
     "Remove all {count} drawings for this explorer?": { other: "Видалити всі малюнки цього дослідника ({count})?" },
     "Today: {u} of {m} minutes used": { one: "Сьогодні: {u} з {m} хвилини", few: "Сьогодні: {u} з {m} хвилин", many: "Сьогодні: {u} з {m} хвилин", other: "Сьогодні: {u} з {m} хвилини" },
+    "Mini lesson cost: {n} credits": { one: "Вартість міні-уроку: {n} кредит", few: "Вартість міні-уроку: {n} кредити", many: "Вартість міні-уроку: {n} кредитів", other: "Вартість міні-уроку: {n} кредиту" },
     "{n} activities remaining today": { one: "На сьогодні залишилося {n} завдання", few: "На сьогодні залишилося {n} завдання", many: "На сьогодні залишилося {n} завдань", other: "На сьогодні залишилося {n} завдання" },
   },
   kids: {

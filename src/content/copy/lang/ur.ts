@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { one: "{d} لفظ بعد میں دہرانے کے لیے تیار ہے۔", other: "{d} الفاظ بعد میں دہرانے کے لیے تیار ہیں۔" },
     "Remove all {count} drawings for this explorer?": { one: "اس کھوجی کی تصویر ہٹائیں؟", other: "اس کھوجی کی تمام {count} تصویریں ہٹائیں؟" },
     "Today: {u} of {m} minutes used": { other: "آج: {m} میں سے {u} منٹ استعمال ہوئے" },
+    "Mini lesson cost: {n} credits": { other: "مختصر سبق کی قیمت: {n} کریڈٹ" },
     "{n} activities remaining today": { one: "آج {n} سرگرمی باقی ہے", other: "آج {n} سرگرمیاں باقی ہیں" },
   },
   kids: {

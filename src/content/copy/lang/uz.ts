@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "{d} ta soʻz keyingi takrorlash uchun tayyor." },
     "Remove all {count} drawings for this explorer?": { other: "Bu kashfiyotchining barcha {count} ta rasmi oʻchirilsinmi?" },
     "Today: {u} of {m} minutes used": { other: "Bugun: {m} daqiqadan {u} daqiqasi ishlatildi" },
+    "Mini lesson cost: {n} credits": { other: "Mini darsning narxi: {n} kredit" },
     "{n} activities remaining today": { other: "Bugun yana {n} ta mashq qoldi" },
   },
   kids: {

@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "{d} từ sẵn sàng để ôn lại sau." },
     "Remove all {count} drawings for this explorer?": { other: "Xóa cả {count} tranh của nhà thám hiểm này?" },
     "Today: {u} of {m} minutes used": { other: "Hôm nay: đã dùng {u} trên {m} phút" },
+    "Mini lesson cost: {n} credits": { other: "Giá bài học nhỏ: {n} tín dụng" },
     "{n} activities remaining today": { other: "Hôm nay còn {n} hoạt động" },
   },
   kids: {

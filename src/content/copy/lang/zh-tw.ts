@@ -383,6 +383,7 @@ const copy: LanguageCopy = {
     "{d} words ready for delayed review.": { other: "有 {d} 個單字可以進行延後複習。" },
     "Remove all {count} drawings for this explorer?": { other: "要移除這位探險家的全部 {count} 張圖畫嗎？" },
     "Today: {u} of {m} minutes used": { other: "今天：已使用 {u} 分鐘，共 {m} 分鐘" },
+    "Mini lesson cost: {n} credits": { other: "迷你課程費用：{n} 點" },
     "{n} activities remaining today": { other: "今天還剩 {n} 個活動" },
   },
   kids: {
