@@ -22,6 +22,8 @@ import { TextsLoading } from './texts_loading';
 
 /** A number of minutes, "{n}" standing for the number. */
 const minutesText = '{n} min';
+/** The review's play-time line, one sentence with the minutes in it. */
+const playTimeText = 'Daily play time: {n} min';
 
 const levelTexts: Record<LearningLevel, { title: string; line: string }> = {
   starter: { title: 'Starter', line: 'Short sentences and extra help' },
@@ -212,11 +214,8 @@ export function SetupReview(props: {
         <Stack spacing="4px" sx={{ mt: '12px' }}>
           <Typography variant="bodyLarge"><bdi>{`${t('Language')}: ${language.nativeName}`}</bdi></Typography>
           <Typography variant="bodyLarge"><bdi>{`${t('Starting level')}: ${t(levelTexts[props.level].title)}`}</bdi></Typography>
-          <Typography variant="bodyLarge">
-            <bdi>
-              {`${t('Daily play time')}: `}
-              <span lang={lang(minutesText)}>{fillText(language, t(minutesText), { n: props.minutes })}</span>
-            </bdi>
+          <Typography variant="bodyLarge" lang={lang(playTimeText)}>
+            <bdi>{fillText(language, t(playTimeText), { n: props.minutes })}</bdi>
           </Typography>
         </Stack>
         <Typography variant="bodyMedium" lang={englishRun(language, reviewGuide.english, guideLine)} sx={{ mt: '14px', color: 'text.secondary' }}>

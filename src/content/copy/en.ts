@@ -338,6 +338,7 @@ export const englishAppText: Readonly<Record<string, string>> = Object.freeze({
   "Visit Pomby Garden": "Visit Pomby Garden",
   "Your little adventures": "Your little adventures",
   "{n} min": "{n} min",
+  "Daily play time: {n} min": "Daily play time: {n} min",
   "Hello, {name}!": "Hello, {name}!",
   "A little story. A little practice.": "A little story. A little practice.",
   "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.",

@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "زيارة حديقة Pomby",
     "Your little adventures": "مغامراتك الصغيرة",
     "{n} min": "{n} دقيقة",
+    "Daily play time: {n} min": "وقت اللعب اليومي: {n} دقيقة",
     "Hello, {name}!": "مرحبًا يا {name}!",
     "A little story. A little practice.": "قصة قصيرة. وتدريب قليل.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "اختر موضوعًا ومستوى في اللغة الإنجليزية. ينشئ الذكاء الاصطناعي قصة قصيرة وخمس كلمات وثلاثة أسئلة. راجعه قبل حفظه لطفلك.",

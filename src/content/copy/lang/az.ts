@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby bağına baş çək",
     "Your little adventures": "Kiçik macəraların",
     "{n} min": "{n} dəq",
+    "Daily play time: {n} min": "Gündəlik oyun vaxtı: {n} dəq",
     "Hello, {name}!": "Salam, {name}!",
     "A little story. A little practice.": "Kiçik bir hekayə. Bir az məşq.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Mövzu və ingilis dili səviyyəsi seçin. Süni intellekt qısa hekayə, beş söz və üç sual yaradır. Uşağınız üçün saxlamazdan əvvəl onu yoxlayın.",

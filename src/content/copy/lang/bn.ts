@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby-র বাগানে চলো",
     "Your little adventures": "তোমার ছোট্ট অভিযান",
     "{n} min": "{n} মিনিট",
+    "Daily play time: {n} min": "প্রতিদিনের খেলার সময়: {n} মিনিট",
     "Hello, {name}!": "হ্যালো, {name}!",
     "A little story. A little practice.": "একটি ছোট গল্প। একটু অনুশীলন।",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "একটি বিষয় আর ইংরেজির স্তর বেছে নিন। AI একটি ছোট গল্প, পাঁচটি শব্দ আর তিনটি প্রশ্ন তৈরি করে। আপনার শিশুর জন্য সংরক্ষণের আগে এটি দেখে নিন।",

@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pombys Garten besuchen",
     "Your little adventures": "Deine kleinen Abenteuer",
     "{n} min": "{n} Min.",
+    "Daily play time: {n} min": "Tägliche Spielzeit: {n} Min.",
     "Hello, {name}!": "Hallo, {name}!",
     "A little story. A little practice.": "Eine kleine Geschichte. Ein bisschen Übung.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Wählen Sie ein Thema und ein Englischniveau. Die KI erstellt eine kurze Geschichte, fünf Wörter und drei Fragen. Prüfen Sie alles, bevor Sie es für Ihr Kind speichern.",

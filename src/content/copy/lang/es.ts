@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Visitar El jardín de Pomby",
     "Your little adventures": "Tus pequeñas aventuras",
     "{n} min": "{n} min",
+    "Daily play time: {n} min": "Tiempo de juego diario: {n} min",
     "Hello, {name}!": "¡Hola, {name}!",
     "A little story. A little practice.": "Un pequeño cuento. Un poco de práctica.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Elija un tema y un nivel de inglés. La IA crea un cuento corto, cinco palabras y tres preguntas. Revíselo antes de guardarlo para su hijo.",

@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Bisitahin ang Hardin ni Pomby",
     "Your little adventures": "Ang maliliit mong pakikipagsapalaran",
     "{n} min": "{n} minuto",
+    "Daily play time: {n} min": "Oras ng paglalaro bawat araw: {n} minuto",
     "Hello, {name}!": "Kumusta, {name}!",
     "A little story. A little practice.": "Isang maikling kuwento. Kaunting pagsasanay.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Pumili ng paksa at antas ng Ingles. Gagawa ang AI ng maikling kuwento, limang salita at tatlong tanong. Suriin ito bago i-save para sa inyong anak.",

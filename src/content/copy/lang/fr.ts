@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Aller au jardin de Pomby",
     "Your little adventures": "Tes petites aventures",
     "{n} min": "{n} min",
+    "Daily play time: {n} min": "Temps de jeu par jour : {n} min",
     "Hello, {name}!": "Bonjour, {name} !",
     "A little story. A little practice.": "Une petite histoire. Un peu d’entraînement.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Choisissez un thème et un niveau d’anglais. L’IA crée une courte histoire, cinq mots et trois questions. Relisez-la avant de l’enregistrer pour votre enfant.",

@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby के बगीचे में चलो",
     "Your little adventures": "तुम्हारे छोटे-छोटे सफ़र",
     "{n} min": "{n} मिनट",
+    "Daily play time: {n} min": "रोज़ खेलने का समय: {n} मिनट",
     "Hello, {name}!": "नमस्ते, {name}!",
     "A little story. A little practice.": "एक छोटी कहानी। थोड़ा अभ्यास।",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "एक विषय और अंग्रेज़ी का स्तर चुनें। AI एक छोटी कहानी, पाँच शब्द और तीन सवाल बनाता है। अपने बच्चे के लिए सहेजने से पहले इसे जाँच लें।",

@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Այցելիր Pomby-ի այգին",
     "Your little adventures": "Քո փոքրիկ արկածները",
     "{n} min": "{n} րոպե",
+    "Daily play time: {n} min": "Օրական խաղաժամանակ՝ {n} րոպե",
     "Hello, {name}!": "Բարև, {name}!",
     "A little story. A little practice.": "Փոքրիկ պատմություն։ Մի քիչ վարժանք։",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Ընտրեք թեմա և անգլերենի մակարդակ։ ԱԲ-ն կստեղծի կարճ պատմություն, հինգ բառ և երեք հարց։ Ստուգեք այն՝ նախքան երեխայի համար պահելը։",

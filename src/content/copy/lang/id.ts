@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Kunjungi Kebun Pomby",
     "Your little adventures": "Petualangan kecilmu",
     "{n} min": "{n} menit",
+    "Daily play time: {n} min": "Waktu bermain harian: {n} menit",
     "Hello, {name}!": "Halo, {name}!",
     "A little story. A little practice.": "Sebuah cerita kecil. Sedikit latihan.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Pilih topik dan tingkat bahasa Inggris. AI membuat cerita pendek, lima kata, dan tiga pertanyaan. Periksa dulu sebelum menyimpannya untuk anak Anda.",

@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Visita il giardino di Pomby",
     "Your little adventures": "Le tue piccole avventure",
     "{n} min": "{n} min",
+    "Daily play time: {n} min": "Tempo di gioco al giorno: {n} min",
     "Hello, {name}!": "Ciao, {name}!",
     "A little story. A little practice.": "Una piccola storia. Un po’ di pratica.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Scegli un tema e un livello di inglese. L’IA crea una breve storia, cinque parole e tre domande. Controllala prima di salvarla per tuo figlio.",

@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pombyのおにわへいこう",
     "Your little adventures": "きみのちいさなぼうけん",
     "{n} min": "{n}分",
+    "Daily play time: {n} min": "1日のあそび時間：{n}分",
     "Hello, {name}!": "こんにちは、{name}！",
     "A little story. A little practice.": "ちいさな おはなし。ちょっぴり れんしゅう。",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "テーマと英語のレベルを選んでください。AIが短いお話、5つの単語、3つの質問を作ります。お子さまのために保存する前に内容をご確認ください。",

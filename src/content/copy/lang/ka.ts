@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "ეწვიე Pomby-ს ბაღს",
     "Your little adventures": "შენი პატარა თავგადასავლები",
     "{n} min": "{n} წთ",
+    "Daily play time: {n} min": "თამაშის დრო დღეში: {n} წთ",
     "Hello, {name}!": "გამარჯობა, {name}!",
     "A little story. A little practice.": "პატარა ამბავი. ცოტაოდენი ვარჯიში.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "აირჩიეთ თემა და ინგლისურის დონე. ხელოვნური ინტელექტი შექმნის მოკლე ამბავს, ხუთ სიტყვას და სამ კითხვას. გადახედეთ მას, სანამ ბავშვისთვის შეინახავთ.",

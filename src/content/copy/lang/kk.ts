@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby бағына бар",
     "Your little adventures": "Сенің кішкентай саяхаттарың",
     "{n} min": "{n} мин",
+    "Daily play time: {n} min": "Күнделікті ойын уақыты: {n} мин",
     "Hello, {name}!": "Сәлем, {name}!",
     "A little story. A little practice.": "Шағын әңгіме. Аздаған жаттығу.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Тақырып пен ағылшын тілі деңгейін таңдаңыз. ЖИ қысқа әңгіме, бес сөз және үш сұрақ жасайды. Балаңыз үшін сақтамас бұрын оны тексеріңіз.",

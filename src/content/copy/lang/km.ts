@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "ទៅសួនច្បារ Pomby",
     "Your little adventures": "ដំណើរផ្សងព្រេងតូចៗរបស់ប្អូន",
     "{n} min": "{n} នាទី",
+    "Daily play time: {n} min": "ពេលលេងប្រចាំថ្ងៃ៖ {n} នាទី",
     "Hello, {name}!": "សួស្តី {name}!",
     "A little story. A little practice.": "រឿងខ្លីមួយ។ ការហាត់បន្តិចបន្តួច។",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "ជ្រើសរើសប្រធានបទ និងកម្រិតភាសាអង់គ្លេស។ AI បង្កើតរឿងខ្លីមួយ ពាក្យប្រាំ និងសំណួរបី។ សូមពិនិត្យមើលមុនពេលរក្សាទុកសម្រាប់កូនរបស់អ្នក។",

@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby 정원에 가기",
     "Your little adventures": "나의 작은 모험",
     "{n} min": "{n}분",
+    "Daily play time: {n} min": "하루 놀이 시간: {n}분",
     "Hello, {name}!": "안녕, {name}!",
     "A little story. A little practice.": "짧은 이야기. 작은 연습.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "주제와 영어 수준을 고르세요. AI가 짧은 이야기, 단어 5개, 질문 3개를 만듭니다. 아이를 위해 저장하기 전에 확인해 주세요.",

@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby бакчасына бар",
     "Your little adventures": "Сенин кичинекей саякаттарың",
     "{n} min": "{n} мүн.",
+    "Daily play time: {n} min": "Күндүк оюн убактысы: {n} мүн.",
     "Hello, {name}!": "Салам, {name}!",
     "A little story. A little practice.": "Кичинекей окуя. Бир аз көнүгүү.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Теманы жана англис тилинин деңгээлин тандаңыз. ЖИ кыска окуяны, беш сөздү жана үч суроону түзөт. Балаңыз үчүн сактоодон мурун аны текшериңиз.",

@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby-гийн цэцэрлэгт зочлоорой",
     "Your little adventures": "Чиний бяцхан адал явдлууд",
     "{n} min": "{n} мин",
+    "Daily play time: {n} min": "Өдрийн тоглох хугацаа: {n} мин",
     "Hello, {name}!": "Сайн уу, {name}!",
     "A little story. A little practice.": "Бяцхан үлгэр. Бага зэрэг дасгал.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Сэдэв болон англи хэлний түвшнээ сонгоно уу. Хиймэл оюун богино үлгэр, таван үг, гурван асуулт бэлтгэнэ. Хүүхдэдээ хадгалахаасаа өмнө шалгаарай.",

@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Lawati Taman Pomby",
     "Your little adventures": "Pengembaraan kecil kamu",
     "{n} min": "{n} minit",
+    "Daily play time: {n} min": "Masa bermain harian: {n} minit",
     "Hello, {name}!": "Helo, {name}!",
     "A little story. A little practice.": "Sebuah cerita kecil. Sedikit latihan.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Pilih topik dan tahap bahasa Inggeris. AI mencipta cerita pendek, lima perkataan dan tiga soalan. Semak dahulu sebelum menyimpannya untuk anak anda.",

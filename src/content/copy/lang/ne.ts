@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby को बगैँचामा जाऊ",
     "Your little adventures": "तिम्रा साना साहसिक यात्राहरू",
     "{n} min": "{n} मिनेट",
+    "Daily play time: {n} min": "दैनिक खेल्ने समय: {n} मिनेट",
     "Hello, {name}!": "नमस्ते, {name}!",
     "A little story. A little practice.": "एउटा सानो कथा। अलिकति अभ्यास।",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "विषय र अङ्ग्रेजीको तह छान्नुहोस्। AI ले छोटो कथा, पाँच शब्द र तीन प्रश्न बनाउँछ। आफ्नो बच्चाका लागि सुरक्षित गर्नुअघि यसलाई जाँच्नुहोस्।",

@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Odwiedź Ogród Pomby’ego",
     "Your little adventures": "Twoje małe przygody",
     "{n} min": "{n} min",
+    "Daily play time: {n} min": "Dzienny czas zabawy: {n} min",
     "Hello, {name}!": "Cześć, {name}!",
     "A little story. A little practice.": "Krótka historyjka. Trochę ćwiczeń.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Wybierz temat i poziom angielskiego. AI tworzy krótką historyjkę, pięć słów i trzy pytania. Sprawdź ją, zanim zapiszesz ją dla dziecka.",

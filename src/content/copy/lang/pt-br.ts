@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Visitar o Jardim do Pomby",
     "Your little adventures": "Suas pequenas aventuras",
     "{n} min": "{n} min",
+    "Daily play time: {n} min": "Tempo diário de jogo: {n} min",
     "Hello, {name}!": "Oi, {name}!",
     "A little story. A little practice.": "Uma historinha. Um pouco de prática.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Escolha um tema e um nível de inglês. A IA cria uma história curta, cinco palavras e três perguntas. Revise antes de salvar para seu filho.",

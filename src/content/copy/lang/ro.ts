@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Vizitează Grădina lui Pomby",
     "Your little adventures": "Micile tale aventuri",
     "{n} min": "{n} min",
+    "Daily play time: {n} min": "Timp zilnic de joacă: {n} min",
     "Hello, {name}!": "Salut, {name}!",
     "A little story. A little practice.": "O poveste mică. Puțin exercițiu.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Alegeți o temă și un nivel de engleză. IA creează o poveste scurtă, cinci cuvinte și trei întrebări. Verificați-o înainte de a o salva pentru copilul dvs.",

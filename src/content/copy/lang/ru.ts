@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Загляни в Сад Pomby",
     "Your little adventures": "Твои маленькие приключения",
     "{n} min": "{n} мин",
+    "Daily play time: {n} min": "Время игры в день: {n} мин",
     "Hello, {name}!": "Привет, {name}!",
     "A little story. A little practice.": "Маленькая история. Немного практики.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Выберите тему и уровень английского. ИИ составит короткую историю, пять слов и три вопроса. Проверьте задание, прежде чем сохранить его для ребёнка.",

@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby ගේ වත්තට යමු",
     "Your little adventures": "ඔයාගේ පුංචි ගමන්",
     "{n} min": "මිනිත්තු {n}",
+    "Daily play time: {n} min": "දිනපතා සෙල්ලම් කරන කාලය: මිනිත්තු {n}",
     "Hello, {name}!": "ආයුබෝවන්, {name}!",
     "A little story. A little practice.": "පුංචි කතාවක්. පොඩි පුහුණුවක්.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "මාතෘකාවක් සහ ඉංග්‍රීසි මට්ටමක් තෝරන්න. AI කෙටි කතාවක්, වචන පහක් සහ ප්‍රශ්න තුනක් සාදයි. ඔබේ දරුවා සඳහා සුරැකීමට පෙර එය පරීක්ෂා කරන්න.",

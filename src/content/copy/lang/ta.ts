@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby தோட்டத்துக்குப் போ",
     "Your little adventures": "உன் குட்டிச் சாகசங்கள்",
     "{n} min": "{n} நிமிடம்",
+    "Daily play time: {n} min": "தினசரி விளையாட்டு நேரம்: {n} நிமிடம்",
     "Hello, {name}!": "வணக்கம், {name}!",
     "A little story. A little practice.": "ஒரு சின்னக் கதை. கொஞ்சம் பயிற்சி.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "ஒரு தலைப்பையும் ஆங்கில நிலையையும் தேர்ந்தெடுங்கள். AI ஒரு சிறிய கதை, ஐந்து சொற்கள், மூன்று கேள்விகளை உருவாக்கும். உங்கள் குழந்தைக்காகச் சேமிக்கும் முன் அதைச் சரிபாருங்கள்.",

@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Ба Боғи Pomby рав",
     "Your little adventures": "Саргузаштҳои хурди ту",
     "{n} min": "{n} дақ.",
+    "Daily play time: {n} min": "Вақти бозии рӯзона: {n} дақ.",
     "Hello, {name}!": "Салом, {name}!",
     "A little story. A little practice.": "Ҳикояи хурд. Каме машқ.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Мавзӯъ ва сатҳи забони англисиро интихоб кунед. ЗС ҳикояи кӯтоҳ, панҷ калима ва се савол месозад. Пеш аз нигоҳ доштан барои фарзандатон онро санҷед.",

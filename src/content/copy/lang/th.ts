@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "ไปที่สวนของ Pomby",
     "Your little adventures": "การผจญภัยเล็ก ๆ ของหนู",
     "{n} min": "{n} นาที",
+    "Daily play time: {n} min": "เวลาเล่นต่อวัน: {n} นาที",
     "Hello, {name}!": "สวัสดี {name}!",
     "A little story. A little practice.": "นิทานสั้น ๆ ฝึกนิดหน่อย",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "เลือกหัวข้อและระดับภาษาอังกฤษ AI จะสร้างนิทานสั้น คำศัพท์ห้าคำ และคำถามสามข้อ โปรดตรวจดูก่อนบันทึกให้บุตรหลาน",

@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby bagyna bar",
     "Your little adventures": "Kiçijik syýahatlaryň",
     "{n} min": "{n} min",
+    "Daily play time: {n} min": "Gündelik oýun wagty: {n} min",
     "Hello, {name}!": "Salam, {name}!",
     "A little story. A little practice.": "Kiçijik hekaýa. Azajyk türgenleşik.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Tema we iňlis dili derejesini saýlaň. Emeli aň gysga hekaýa, bäş söz we üç sorag döredýär. Çagaňyz üçin ýatda saklamazdan öň ony barlaň.",

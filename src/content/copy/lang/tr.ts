@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby Bahçesi’ni ziyaret et",
     "Your little adventures": "Küçük maceraların",
     "{n} min": "{n} dk",
+    "Daily play time: {n} min": "Günlük oyun süresi: {n} dk",
     "Hello, {name}!": "Merhaba {name}!",
     "A little story. A little practice.": "Küçük bir hikâye. Biraz alıştırma.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Bir konu ve İngilizce seviyesi seçin. Yapay zekâ kısa bir hikâye, beş kelime ve üç soru oluşturur. Çocuğunuz için kaydetmeden önce gözden geçirin.",

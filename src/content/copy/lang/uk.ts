@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Зазирни в Сад Pomby",
     "Your little adventures": "Твої маленькі пригоди",
     "{n} min": "{n} хв",
+    "Daily play time: {n} min": "Час гри на день: {n} хв",
     "Hello, {name}!": "Привіт, {name}!",
     "A little story. A little practice.": "Маленька історія. Трохи практики.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Оберіть тему й рівень англійської. ШІ створить коротку історію, п’ять слів і три запитання. Перевірте завдання, перш ніж зберегти його для дитини.",

@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby کے باغ میں جاؤ",
     "Your little adventures": "تمہاری ننھی مہمات",
     "{n} min": "{n} منٹ",
+    "Daily play time: {n} min": "روزانہ کھیل کا وقت: {n} منٹ",
     "Hello, {name}!": "ہیلو، {name}!",
     "A little story. A little practice.": "ایک ننھی کہانی۔ تھوڑی سی مشق۔",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "ایک موضوع اور انگریزی کی سطح چنیں۔ AI ایک مختصر کہانی، پانچ الفاظ اور تین سوالات بناتا ہے۔ اپنے بچے کے لیے محفوظ کرنے سے پہلے اسے دیکھ لیں۔",

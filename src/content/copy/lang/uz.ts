@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Pomby bogʻiga bor",
     "Your little adventures": "Kichik sarguzashtlaring",
     "{n} min": "{n} daq",
+    "Daily play time: {n} min": "Kunlik oʻyin vaqti: {n} daq",
     "Hello, {name}!": "Salom, {name}!",
     "A little story. A little practice.": "Kichkina hikoya. Ozgina mashq.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Mavzu va ingliz tili darajasini tanlang. Sunʼiy intellekt qisqa hikoya, beshta soʻz va uchta savol tayyorlaydi. Farzandingiz uchun saqlashdan oldin uni tekshiring.",

@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "Đến Khu vườn Pomby",
     "Your little adventures": "Những chuyến phiêu lưu nhỏ của bé",
     "{n} min": "{n} phút",
+    "Daily play time: {n} min": "Thời gian chơi mỗi ngày: {n} phút",
     "Hello, {name}!": "Xin chào {name}!",
     "A little story. A little practice.": "Một câu chuyện nhỏ. Một chút luyện tập.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Chọn chủ đề và trình độ tiếng Anh. AI sẽ tạo một câu chuyện ngắn, năm từ và ba câu hỏi. Hãy xem lại trước khi lưu cho con.",

@@ -333,6 +333,7 @@ const copy: LanguageCopy = {
     "Visit Pomby Garden": "去 Pomby 花園",
     "Your little adventures": "你的小小冒險",
     "{n} min": "{n} 分鐘",
+    "Daily play time: {n} min": "每日遊戲時間：{n} 分鐘",
     "Hello, {name}!": "哈囉，{name}！",
     "A little story. A little practice.": "一個小故事，一點小練習。",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "選擇主題和英文程度。AI 會製作一個短篇故事、五個單字和三個問題。儲存給孩子之前，請先檢查內容。",
