@@ -110,7 +110,8 @@ test.describe('parent settings', () => {
     await lowestLimit(page);
     await expect(page.getByText('Daily learning limit: 5 minutes')).toBeVisible();
     await page.getByTestId('parent-save').click();
-    await expect(await message(page)).toContainText('Parent settings saved on this device.');
+    // The page speaks the language just saved.
+    await expect(await message(page)).toContainText(ja.app['Parent settings saved on this device.']);
     await expect(page.getByTestId('parent-title')).toHaveCount(0);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(ja.app['Parent area']);
     await screenshot(page, info, 'saved-ja');
@@ -136,7 +137,8 @@ test.describe('parent settings', () => {
   for (const language of ['en', 'ar'] as const) {
   test(`a backup file brings cleared learning back exactly; a damaged file is refused with nothing changed (${language})`, async ({ page }, info) => {
     const t = (text: keyof typeof ar.app) => (language === 'ar' ? ar.app[text] : text);
-    const explored = (count: number) => t('{n} words explored').replace('{n}', String(count));
+    // Numbers inside a right-to-left sentence are isolated as left-to-right runs.
+    const explored = (count: number) => t('{n} words explored').replace('{n}', language === 'ar' ? `\u2066${count}\u2069` : String(count));
     const today = todayKey();
     await seedStore(page, {
       [storageKey]: familyDocument({
@@ -151,7 +153,7 @@ test.describe('parent settings', () => {
     await expect(page.getByTestId('parent-words-explored')).toHaveText(explored(2));
     // Any first-use records the page made are written before the backup is taken.
     await page.getByTestId('parent-save').click();
-    await expect(await message(page)).toContainText('Parent settings saved on this device.');
+    await expect(await message(page)).toContainText(t('Parent settings saved on this device.'));
     const before = await readStore(page, storageKey);
 
     const downloading = page.waitForEvent('download');

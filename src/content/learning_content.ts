@@ -1,6 +1,6 @@
 // The app's built-in learning content: four picture worlds, the everyday words and the sixteen studios.
 // Everything here is constant and shared; stored progress refers to it only by ids and kind names.
-import { guide } from './app_language';
+import { guide, loadedLanguageCopy, tableText } from './app_language';
 import type { InstructionLanguage } from './instruction_language';
 
 /** The four activities of a world, in the order a journey plays them. Their names are stored in progress. */
@@ -307,7 +307,10 @@ function studio(fields: Omit<Studio, 'ages' | 'directions'>): Studio {
     ...fields,
     ages: studioAges,
     directions(language: InstructionLanguage): string {
-      return guide(language, fields.directionsEnglish, fields.directionsArmenian, fields.directionsRussian);
+      // The language's copy table names the studio's buttons as the screen shows them, so it wins over the
+      // wordings kept here (Armenian and Russian included); these stay for a table not loaded yet.
+      const table = language.code === 'en' ? undefined : loadedLanguageCopy(language.code)?.app;
+      return tableText(table, fields.directionsEnglish) ?? guide(language, fields.directionsEnglish, fields.directionsArmenian, fields.directionsRussian);
     },
   });
 }
@@ -436,7 +439,7 @@ export const studios: readonly Studio[] = Object.freeze([
     title: 'Little Code Paths',
     summary: 'Sequence picture commands and use a repeat command.',
     directionsEnglish: 'Help the rabbit reach the carrot. Add arrows in order, then press Run. Try again if the path stops.',
-    directionsArmenian: 'Օգնիր նապաստակին հասնել գազարին։ Ավելացրու սլաքները և սեղմիր «Run»։ Կարող ես կրկին փորձել։',
+    directionsArmenian: 'Օգնիր նապաստակին հասնել գազարին։ Ավելացրու սլաքները և սեղմիր «Առաջ»։ Կարող ես կրկին փորձել։',
     directionsRussian: 'Помоги кролику добраться до морковки. Добавь стрелки по порядку и нажми Run. Можно попробовать снова.',
     icon: 'RouteOutlined',
   }),

@@ -19,6 +19,7 @@ import type { InstructionLanguage } from '../../content/instruction_language';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { CheckField } from '../../app/ui/check_field';
 import { useAppText, useRecordState, useStillShown } from '../../app/ui/hooks';
+import { pluralText, pluralTextOwn } from '../../content/plural_text';
 import { PageBody, Paper } from '../../app/ui/page_body';
 import { colors } from '../../app/ui/theme';
 import { TitleBar } from '../../app/ui/title_bar';
@@ -178,6 +179,9 @@ export function ParentAiScreen({ language, repository: givenRepository, keyValue
   }, []);
 
   const text = (source: string) => <span lang={lang(source)}>{t(source)}</span>;
+  const counted = (key: string, count: number) => (
+    <span lang={pluralTextOwn(language, key) ? undefined : 'en'}>{pluralText(language, key, count)}</span>
+  );
   const { settings, busy, proposedActivity } = s;
   const canCreate = !busy && s.confirmed && settings !== null && settings.available && settings.remainingToday >= 1;
 
@@ -215,7 +219,7 @@ export function ParentAiScreen({ language, repository: givenRepository, keyValue
               {text('Check access')}
             </Button>
           )}
-          {settings !== null && <AccessCard settings={settings} busy={busy} text={text} onRefresh={() => void refresh()} />}
+          {settings !== null && <AccessCard settings={settings} busy={busy} text={text} counted={counted} onRefresh={() => void refresh()} />}
           <ChoiceField
             label="Learning topic"
             choices={parentAiTopics}
@@ -286,10 +290,17 @@ export function ParentAiScreen({ language, repository: givenRepository, keyValue
   );
 }
 
-function AccessCard({ settings, busy, text, onRefresh }: {
+/** The count of activities the parent can still create today, as one sentence. */
+const remainingTodayText = '{n} activities remaining today';
+/** What one mini lesson costs, as one sentence. */
+const priceText = 'Mini lesson cost: {n} credits';
+
+function AccessCard({ settings, busy, text, counted, onRefresh }: {
   settings: ParentAiSettings;
   busy: boolean;
   text: (source: string) => ReactNode;
+  /** The sentence `key` for a count, in the page's language. */
+  counted: (key: string, count: number) => ReactNode;
   onRefresh: () => void;
 }) {
   const price = settings.creditsPerActivity;
@@ -298,9 +309,7 @@ function AccessCard({ settings, busy, text, onRefresh }: {
       <Stack spacing="8px">
         <Typography variant="titleMedium" component="p" data-testid="parent-ai-access">
           {settings.available ? (
-            <>
-              <bdi>{settings.remainingToday}</bdi> {text('activities remaining today')}
-            </>
+            counted(remainingTodayText, settings.remainingToday)
           ) : (
             text('AI activities are not available right now. Saved activities still work offline.')
           )}
@@ -312,7 +321,7 @@ function AccessCard({ settings, busy, text, onRefresh }: {
         <Typography variant="bodyMedium">{text('Sign in with the same parent account you use in Pomby Academy to see your shared credit balance.')}</Typography>
         {price !== undefined && (
           <Typography variant="bodyMedium" data-testid="parent-ai-price">
-            {text('Mini lesson cost')}: <bdi>{price}</bdi> {text('credits')}
+            {counted(priceText, price)}
           </Typography>
         )}
         {price !== undefined && price > 0 && (

@@ -38,7 +38,8 @@ describe('ParentScreen settings', () => {
     setLimit(25);
     await user().click(screen.getByTestId('parent-sound'));
     await user().click(screen.getByTestId('parent-save'));
-    expect(await message()).toHaveTextContent('Parent settings saved on this device.');
+    // The page now speaks the language just saved.
+    expect(await message()).toHaveTextContent('保護者設定をこの端末に保存しました。');
     const saved = lastWrite(page.keyValue).profiles[0];
     expect(saved).toMatchObject({ nickname: 'Lea', level: 'growing', instructionLanguage: 'ja', dailyMinutes: 25, sound: false });
   });
