@@ -4,10 +4,14 @@
  * English text, and plural forms that keep the English placeholders.
  */
 import { describe, expect, it } from 'vitest';
-import { englishAppText, englishKidsCopy, englishPluralText } from './en';
+import { englishAppText, englishKidsCopy as baseKidsCopy, englishPluralText } from './en';
+import { englishScanCopy } from './en_scan';
 import { deliberatelyDifferent, glossaries, glossaryTermSources, mascotName, type GlossaryTerm } from './glossary';
 import type { LanguageCopy } from './types';
 import { InstructionLanguage } from '../instruction_language';
+
+/** Every keyed English kids text, the scan page's (kept apart from the first load) included. */
+const englishKidsCopy: Readonly<Record<string, string>> = { ...baseKidsCopy, ...englishScanCopy };
 
 const files = import.meta.glob<{ default: LanguageCopy }>(['./lang/*.ts', '!./lang/*.test.ts'], { eager: true });
 const chunks = new Map(
