@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { appText } from '../../content/app_language';
+import { fillText } from '../../content/plural_text';
 import { activityKinds, studios, worlds } from '../../content/learning_content';
 import { PageBody, Paper, SectionTitle } from '../../app/ui/page_body';
 import { Picture } from '../../app/ui/picture';
@@ -20,6 +21,9 @@ import { StudioIcon } from './studio_icon';
 /** World cards narrower than this (phones) lay out their four activity buttons as small tiles. */
 const narrowWorldCard = '@media (max-width: 479px)';
 const cardGrid = { display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 300px), 1fr))', gap: '14px' } as const;
+
+/** A studio card's age line (every studio's age band) with the child's level, one text. */
+const agesLine = '6–8 · older beginners welcome · {level}';
 
 export function ExploreTab({ store, actions, timeLeft }: Omit<HomeTabProps, 'onTab'>) {
   const profile = store.profile;
@@ -58,8 +62,8 @@ export function ExploreTab({ store, actions, timeLeft }: Omit<HomeTabProps, 'onT
                 <Typography variant="bodyMedium" lang={lang(studio.summary)} sx={{ mt: '6px', flex: 1 }}>
                   <bdi>{t(studio.summary)}</bdi>
                 </Typography>
-                <Typography component="p" lang={lang(studio.ages)} sx={{ fontSize: 13, color: 'text.secondary', mt: '10px' }}>
-                  <bdi>{`${t(studio.ages)} · ${t(levelName)}`}</bdi>
+                <Typography component="p" lang={lang(agesLine)} sx={{ fontSize: 13, color: 'text.secondary', mt: '10px' }}>
+                  <bdi>{fillText(language, t(agesLine), { level: t(levelName) })}</bdi>
                 </Typography>
                 <Button
                   variant="contained"

@@ -13,6 +13,7 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import WbSunnyRounded from '@mui/icons-material/WbSunnyRounded';
 import { appText } from '../../content/app_language';
+import { fillText } from '../../content/plural_text';
 import type { ProgressStore } from '../../progress/progress';
 import { lazyScreen } from '../../app/lazy_screen';
 import { useNavigator } from '../../app/navigator';
@@ -27,6 +28,7 @@ import { useHomeActions } from './home_actions';
 import { LazyTooltip } from './lazy_tooltip';
 import { profileIdentity, useStoreValue } from './store_value';
 import { TodayTab } from './today_tab';
+import { languageLineText } from '../welcome/welcome_texts';
 
 // Only the Today tab is on the start-up path; the drawer's code arrives when it is first opened, and the
 // other tabs' code right after the first frame.
@@ -91,7 +93,7 @@ export function HomeScreen({ store, speech, openParents, activity }: HomeScreenP
     return () => clearTimeout(timer);
   }, []);
 
-  const languageLabel = `${t('Language')}: ${language.nativeName}`;
+  const languageLabel = fillText(language, t(languageLineText), { language: language.nativeName });
   const tabs = [
     { label: 'Today', icon: <WbSunnyRounded />, testId: 'tab-today' },
     { label: 'Explore', icon: <ExploreRounded />, testId: 'tab-explore' },

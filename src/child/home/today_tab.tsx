@@ -146,12 +146,17 @@ export function TodayTab({ store, actions, timeLeft, onTab }: HomeTabProps) {
   );
 }
 
+/** Today's focus words in one sentence, "{words}" standing for the English words. */
+const carryAlongText = 'English words to carry along: {words}';
+
 function DailyMixCard({ store, actions, timeLeft }: { store: ProgressStore; actions: HomeActions; timeLeft: boolean }) {
   const language = store.profile.instructionLanguage;
   const t = (text: string) => appText(language, text);
   const lang = (text: string) => appTextLang(language, text);
   const missions = store.dailyMissions;
   const focusWords = store.dailyWords.map((id) => learningWord(id).word).join(', ');
+  // One sentence with the English words inside it, marked as English.
+  const [before, after = ''] = t(carryAlongText).split('{words}');
   return (
     <Paper color={colors.paleGreen} testId="daily-mix">
       <Typography variant="headlineSmall" component="h3" lang={lang('Today’s discovery trail')}>
@@ -160,12 +165,13 @@ function DailyMixCard({ store, actions, timeLeft }: { store: ProgressStore; acti
       <Typography variant="bodyLarge" lang={lang('A few words, a thinking game, a creation and a little review. Stop whenever you need a rest.')} sx={{ mt: '8px' }}>
         <bdi>{t('A few words, a thinking game, a creation and a little review. Stop whenever you need a rest.')}</bdi>
       </Typography>
-      <Typography variant="bodyLarge" sx={{ mt: '8px', fontWeight: 700 }}>
+      <Typography variant="bodyLarge" lang={lang(carryAlongText)} sx={{ mt: '8px', fontWeight: 700 }}>
         <bdi>
-          <span lang={lang('English words to carry along')}>{`${t('English words to carry along')}: `}</span>
+          {before}
           <Box component="span" lang="en" sx={{ fontWeight: 900 }}>
             {focusWords}
           </Box>
+          {after}
         </bdi>
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', mt: '16px' }}>

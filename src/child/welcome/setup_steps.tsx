@@ -17,13 +17,15 @@ import { Paper } from '../../app/ui/page_body';
 import { appTextLang, englishRun } from '../../app/ui/text_lang';
 import { colors } from '../../app/ui/theme';
 import { capitaliseWords, minutesChoices, nicknameMaxLength, nicknameValid } from './setup_form';
-import { reviewGuide, saveFailedText } from './welcome_texts';
+import { languageLineText, reviewGuide, saveFailedText } from './welcome_texts';
 import { TextsLoading } from './texts_loading';
 
 /** A number of minutes, "{n}" standing for the number. */
 const minutesText = '{n} min';
 /** The review's play-time line, one sentence with the minutes in it. */
 const playTimeText = 'Daily play time: {n} min';
+/** The review's level line, with the level's name in it. */
+const levelLineText = 'Starting level: {level}';
 
 const levelTexts: Record<LearningLevel, { title: string; line: string }> = {
   starter: { title: 'Starter', line: 'Short sentences and extra help' },
@@ -212,8 +214,12 @@ export function SetupReview(props: {
           {props.nickname.trim()}
         </Typography>
         <Stack spacing="4px" sx={{ mt: '12px' }}>
-          <Typography variant="bodyLarge"><bdi>{`${t('Language')}: ${language.nativeName}`}</bdi></Typography>
-          <Typography variant="bodyLarge"><bdi>{`${t('Starting level')}: ${t(levelTexts[props.level].title)}`}</bdi></Typography>
+          <Typography variant="bodyLarge" lang={lang(languageLineText)}>
+            <bdi>{fillText(language, t(languageLineText), { language: language.nativeName })}</bdi>
+          </Typography>
+          <Typography variant="bodyLarge" lang={lang(levelLineText)}>
+            <bdi>{fillText(language, t(levelLineText), { level: t(levelTexts[props.level].title) })}</bdi>
+          </Typography>
           <Typography variant="bodyLarge" lang={lang(playTimeText)}>
             <bdi>{fillText(language, t(playTimeText), { n: props.minutes })}</bdi>
           </Typography>

@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { appText } from '../../content/app_language';
+import { fillText } from '../../content/plural_text';
 import { learningWords, worlds, type LearningWord } from '../../content/learning_content';
 import { wordMeaning } from '../../content/word_meanings';
 import { useNavigator } from '../../app/navigator';
@@ -162,7 +163,7 @@ export default function WordLibraryScreen({ store, speech }: WordLibraryProps) {
               variant="titleMedium"
               component="p"
               role="status"
-              aria-label={`${t('Words found')}: ${selected.length}`}
+              aria-label={fillText(language, t('Words found: {n}'), { n: selected.length })}
               data-testid="word-count"
               sx={{ mt: '16px', color: colors.inkSecondary }}
             >

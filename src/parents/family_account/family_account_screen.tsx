@@ -16,6 +16,7 @@ import { useAppText, useRecordState, useStillShown } from '../../app/ui/hooks';
 import { PageBody, Paper } from '../../app/ui/page_body';
 import { TitleBar } from '../../app/ui/title_bar';
 import type { InstructionLanguage } from '../../content/instruction_language';
+import { fillText } from '../../content/plural_text';
 import { useServices } from '../../platform/services';
 import { AccountFailure } from './account_failure';
 import type { AccountMode } from './account_mode';
@@ -295,7 +296,8 @@ export function FamilyAccountScreen({ language, account: given, mode: startMode 
   };
   const secretType = s.obscured ? 'password' : 'text';
   const toggle = s.obscured ? 'Show password' : 'Hide password';
-  const resendLabel = s.resendSeconds > 0 ? `${t('Resend code')} (${s.resendSeconds})` : t('Resend code');
+  const resendText = s.resendSeconds > 0 ? 'Resend code ({n})' : 'Resend code';
+  const resendLabel = fillText(language, t(resendText), { n: s.resendSeconds });
 
   const textLine = (text: string, variant: 'bodyLarge' | 'bodyMedium' = 'bodyMedium', extra: object = {}): ReactNode => (
     <Typography variant={variant} lang={lang(text)} sx={{ color: 'text.secondary', ...extra }}>
@@ -467,7 +469,7 @@ export function FamilyAccountScreen({ language, account: given, mode: startMode 
                     {(mode === 'verify' || mode === 'reset') && (
                       <LinkButton
                         label={resendLabel}
-                        lang={lang('Resend code')}
+                        lang={lang(resendText)}
                         disabled={busy || s.resendSeconds > 0}
                         testId="account-resend"
                         onClick={() => void submit({ resend: true })}

@@ -19,7 +19,7 @@ import type { InstructionLanguage } from '../../content/instruction_language';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { CheckField } from '../../app/ui/check_field';
 import { useAppText, useRecordState, useStillShown } from '../../app/ui/hooks';
-import { pluralText, pluralTextOwn } from '../../content/plural_text';
+import { fillText, pluralText, pluralTextOwn, type TextValues } from '../../content/plural_text';
 import { PageBody, Paper } from '../../app/ui/page_body';
 import { colors } from '../../app/ui/theme';
 import { TitleBar } from '../../app/ui/title_bar';
@@ -179,6 +179,7 @@ export function ParentAiScreen({ language, repository: givenRepository, keyValue
   }, []);
 
   const text = (source: string) => <span lang={lang(source)}>{t(source)}</span>;
+  const filled = (source: string, values: TextValues) => <span lang={lang(source)}>{fillText(language, t(source), values)}</span>;
   const counted = (key: string, count: number) => (
     <span lang={pluralTextOwn(language, key) ? undefined : 'en'}>{pluralText(language, key, count)}</span>
   );
@@ -219,7 +220,7 @@ export function ParentAiScreen({ language, repository: givenRepository, keyValue
               {text('Check access')}
             </Button>
           )}
-          {settings !== null && <AccessCard settings={settings} busy={busy} text={text} counted={counted} onRefresh={() => void refresh()} />}
+          {settings !== null && <AccessCard settings={settings} busy={busy} text={text} filled={filled} counted={counted} onRefresh={() => void refresh()} />}
           <ChoiceField
             label="Learning topic"
             choices={parentAiTopics}
@@ -295,10 +296,12 @@ const remainingTodayText = '{n} activities remaining today';
 /** What one mini lesson costs, as one sentence. */
 const priceText = 'Mini lesson cost: {n} credits';
 
-function AccessCard({ settings, busy, text, counted, onRefresh }: {
+function AccessCard({ settings, busy, text, filled, counted, onRefresh }: {
   settings: ParentAiSettings;
   busy: boolean;
   text: (source: string) => ReactNode;
+  /** The text `source` with its placeholders filled, in the page's language. */
+  filled: (source: string, values: TextValues) => ReactNode;
   /** The sentence `key` for a count, in the page's language. */
   counted: (key: string, count: number) => ReactNode;
   onRefresh: () => void;
@@ -316,7 +319,7 @@ function AccessCard({ settings, busy, text, counted, onRefresh }: {
         </Typography>
         {settings.available && <Typography variant="bodyMedium">{text('This included activity uses no credits.')}</Typography>}
         <Typography variant="bodyMedium" data-testid="parent-ai-balance">
-          {text('Parent credit balance')}: <bdi>{settings.creditBalance}</bdi>
+          {filled('Parent credit balance: {n}', { n: settings.creditBalance })}
         </Typography>
         <Typography variant="bodyMedium">{text('Sign in with the same parent account you use in Pomby Academy to see your shared credit balance.')}</Typography>
         {price !== undefined && (

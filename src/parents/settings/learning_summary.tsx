@@ -73,14 +73,14 @@ export function LearningSummarySection({ store, copy, now, saving, onClearGaller
   );
 }
 
-/** The one sentence of today's words, with the English words marked as English inside it. */
+/** The one sentence of today's words, with the English words marked as English inside it; a sentence of its own without words. */
 function TodayEnglish({ copy, words }: { copy: ParentCopy; words: readonly string[] }) {
-  const text = parentTexts.todayEnglish;
+  const text = words.length > 0 ? parentTexts.todayEnglish : parentTexts.todayEnglishNone;
   const [before, after = ''] = copy.t(text).split('{words}');
   return (
     <Typography variant="bodyMedium" {...copy.run(text)} sx={{ mt: '14px', mb: '8px' }} data-testid="parent-summary-today">
       {before}
-      <bdi lang="en">{words.join(', ')}</bdi>
+      {words.length > 0 && <bdi lang="en">{words.join(', ')}</bdi>}
       {after}
     </Typography>
   );

@@ -67,6 +67,8 @@ export const parentTexts = {
   independentHeading: 'Demonstrated independently',
   practiseHeading: 'Practise together next',
   todayEnglish: 'Today’s English: {words}. Together, find, draw or act out these ideas and say their English words. No extra screen time is needed.',
+  // The same advice on a day without words of its own.
+  todayEnglishNone: 'Together, find, draw or act out everyday things and say their English words. No extra screen time is needed.',
   dueWords: '{d} words ready for delayed review.',
   clearGallery: 'Clear this explorer’s gallery',
   clearGalleryTitle: 'Clear saved drawings?',
