@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { InstructionLanguage } from '../../content/instruction_language';
 import { FakeOwnerCheck } from '../../platform/owner_check';
 import { FakeAudioRecorder } from '../../platform/recorder';
@@ -215,6 +215,18 @@ describe('ParentScreen learning summary', () => {
     expect(screen.getByTestId('parent-summary-independent')).toHaveTextContent('• Recognize cat in English• Recognize dog in English');
     expect(screen.getByTestId('parent-summary-next')).toHaveTextContent('• Count to five');
     expect(screen.getByTestId('parent-summary-today')).toHaveTextContent(/^Today’s English: .+\. Together, find/);
+  });
+
+  it('gives a day without words of its own a sentence of its own', async () => {
+    const words = vi.spyOn(ProgressStore.prototype, 'dailyWords', 'get').mockReturnValue([]);
+    try {
+      await openParentPage();
+      expect(screen.getByTestId('parent-summary-today').textContent).toBe(
+        'Together, find, draw or act out everyday things and say their English words. No extra screen time is needed.',
+      );
+    } finally {
+      words.mockRestore();
+    }
   });
 
   it('reads the last fourteen days of play minutes as a table', async () => {
