@@ -499,7 +499,7 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
           </Box>
           <Box sx={{ px: '8px' }}>
             <Typography id="scan-speed-label" variant="titleMedium" sx={{ fontWeight: 800 }}>
-              {copy('speed')}: {speed}
+              {copy('speed', { speed })}
             </Typography>
             <Slider
               value={speechRate}

@@ -21,7 +21,7 @@ export const englishScanCopy: Readonly<Record<string, string>> = Object.freeze({
   "kids.scan.replay": "Replay",
   "kids.scan.save": "Save page",
   "kids.scan.paused": "Paused. Listen continues; Replay starts again.",
-  "kids.scan.speed": "Listening speed",
+  "kids.scan.speed": "Listening speed: {speed}",
   "kids.scan.slower": "Slower",
   "kids.scan.normal": "Normal",
   "kids.scan.faster": "Faster",

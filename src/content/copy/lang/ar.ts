@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "أعد الاستماع",
     "kids.scan.save": "احفظ الصفحة",
     "kids.scan.paused": "متوقف مؤقتًا. «استمع» يكمل، و«أعد الاستماع» يبدأ من جديد.",
-    "kids.scan.speed": "سرعة القراءة",
+    "kids.scan.speed": "سرعة القراءة: {speed}",
     "kids.scan.slower": "أبطأ",
     "kids.scan.normal": "متوسطة",
     "kids.scan.faster": "أسرع",

@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "Yenidən dinlə",
     "kids.scan.save": "Səhifəni saxla",
     "kids.scan.paused": "Dayandırıldı. “Dinlə” davam edir; “Yenidən dinlə” əvvəldən başlayır.",
-    "kids.scan.speed": "Oxuma sürəti",
+    "kids.scan.speed": "Oxuma sürəti: {speed}",
     "kids.scan.slower": "Daha yavaş",
     "kids.scan.normal": "Orta",
     "kids.scan.faster": "Daha sürətli",

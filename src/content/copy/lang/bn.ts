@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "আবার শোনো",
     "kids.scan.save": "পাতা সংরক্ষণ করো",
     "kids.scan.paused": "থামানো আছে। «শোনো» এগিয়ে চলে; «আবার শোনো» গোড়া থেকে শুরু করে।",
-    "kids.scan.speed": "পড়ার গতি",
+    "kids.scan.speed": "পড়ার গতি: {speed}",
     "kids.scan.slower": "ধীরে",
     "kids.scan.normal": "মাঝারি",
     "kids.scan.faster": "দ্রুত",

@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "Noch mal hören",
     "kids.scan.save": "Seite speichern",
     "kids.scan.paused": "Angehalten. „Anhören“ macht weiter; „Noch mal hören“ fängt von vorn an.",
-    "kids.scan.speed": "Vorlesetempo",
+    "kids.scan.speed": "Vorlesetempo: {speed}",
     "kids.scan.slower": "Langsamer",
     "kids.scan.normal": "Mittel",
     "kids.scan.faster": "Schneller",

@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "Volver a escuchar",
     "kids.scan.save": "Guardar página",
     "kids.scan.paused": "En pausa. «Escuchar» sigue; «Volver a escuchar» empieza de nuevo.",
-    "kids.scan.speed": "Velocidad de lectura",
+    "kids.scan.speed": "Velocidad de lectura: {speed}",
     "kids.scan.slower": "Más lento",
     "kids.scan.normal": "Media",
     "kids.scan.faster": "Más rápido",

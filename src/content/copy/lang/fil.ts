@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "Makinig ulit",
     "kids.scan.save": "I-save ang pahina",
     "kids.scan.paused": "Nakahinto. Itinutuloy ng “Makinig”; nagsisimula ulit sa umpisa ang “Makinig ulit”.",
-    "kids.scan.speed": "Bilis ng pagbasa",
+    "kids.scan.speed": "Bilis ng pagbasa: {speed}",
     "kids.scan.slower": "Mas mabagal",
     "kids.scan.normal": "Katamtaman",
     "kids.scan.faster": "Mas mabilis",

@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "Réécouter",
     "kids.scan.save": "Enregistrer la page",
     "kids.scan.paused": "En pause. « Écouter » reprend ; « Réécouter » recommence depuis le début.",
-    "kids.scan.speed": "Vitesse de lecture",
+    "kids.scan.speed": "Vitesse de lecture : {speed}",
     "kids.scan.slower": "Plus lent",
     "kids.scan.normal": "Moyen",
     "kids.scan.faster": "Plus rapide",

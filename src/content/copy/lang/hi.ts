@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "फिर से सुनो",
     "kids.scan.save": "पन्ना सहेजो",
     "kids.scan.paused": "रुका हुआ है। «सुनो» आगे चलाता है; «फिर से सुनो» शुरू से पढ़ता है।",
-    "kids.scan.speed": "पढ़ने की गति",
+    "kids.scan.speed": "पढ़ने की गति: {speed}",
     "kids.scan.slower": "धीमा",
     "kids.scan.normal": "मध्यम",
     "kids.scan.faster": "तेज़",

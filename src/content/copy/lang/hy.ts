@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "Նորից լսել",
     "kids.scan.save": "Պահել էջը",
     "kids.scan.paused": "Դադար։ «Լսել»-ը շարունակում է, «Նորից լսել»-ը սկսում է սկզբից։",
-    "kids.scan.speed": "Կարդալու արագությունը",
+    "kids.scan.speed": "Կարդալու արագությունը՝ {speed}",
     "kids.scan.slower": "Ավելի դանդաղ",
     "kids.scan.normal": "Միջին",
     "kids.scan.faster": "Ավելի արագ",

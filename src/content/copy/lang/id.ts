@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "Dengarkan lagi",
     "kids.scan.save": "Simpan halaman",
     "kids.scan.paused": "Dijeda. „Dengarkan“ melanjutkan; „Dengarkan lagi“ mulai dari awal.",
-    "kids.scan.speed": "Kecepatan membaca",
+    "kids.scan.speed": "Kecepatan membaca: {speed}",
     "kids.scan.slower": "Lebih lambat",
     "kids.scan.normal": "Sedang",
     "kids.scan.faster": "Lebih cepat",

@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "Riascolta",
     "kids.scan.save": "Salva la pagina",
     "kids.scan.paused": "In pausa. «Ascolta» continua; «Riascolta» ricomincia dall’inizio.",
-    "kids.scan.speed": "Velocità di lettura",
+    "kids.scan.speed": "Velocità di lettura: {speed}",
     "kids.scan.slower": "Più lenta",
     "kids.scan.normal": "Media",
     "kids.scan.faster": "Più veloce",

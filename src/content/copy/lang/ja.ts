@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "もういちど きく",
     "kids.scan.save": "ページを ほぞん",
     "kids.scan.paused": "とまっているよ。「きく」で つづきから、「もういちど きく」で さいしょから よむよ。",
-    "kids.scan.speed": "よむ はやさ",
+    "kids.scan.speed": "よむ はやさ：{speed}",
     "kids.scan.slower": "ゆっくり",
     "kids.scan.normal": "ふつう",
     "kids.scan.faster": "はやく",

@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "თავიდან მოსმენა",
     "kids.scan.save": "გვერდის შენახვა",
     "kids.scan.paused": "პაუზაა. „მოსმენა“ გააგრძელებს; „თავიდან მოსმენა“ თავიდან დაიწყებს.",
-    "kids.scan.speed": "კითხვის სიჩქარე",
+    "kids.scan.speed": "კითხვის სიჩქარე: {speed}",
     "kids.scan.slower": "ნელა",
     "kids.scan.normal": "საშუალო",
     "kids.scan.faster": "სწრაფად",

@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "Басынан тыңдау",
     "kids.scan.save": "Бетті сақтау",
     "kids.scan.paused": "Кідіртілді. «Тыңдау» жалғастырады; «Басынан тыңдау» қайта бастайды.",
-    "kids.scan.speed": "Оқу жылдамдығы",
+    "kids.scan.speed": "Оқу жылдамдығы: {speed}",
     "kids.scan.slower": "Баяуырақ",
     "kids.scan.normal": "Орташа",
     "kids.scan.faster": "Жылдамырақ",

@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "ស្ដាប់ម្ដងទៀត",
     "kids.scan.save": "រក្សាទុកទំព័រ",
     "kids.scan.paused": "បានផ្អាក។ «ស្ដាប់» អានបន្ត; «ស្ដាប់ម្ដងទៀត» ចាប់ផ្ដើមពីដើម។",
-    "kids.scan.speed": "ល្បឿនអាន",
+    "kids.scan.speed": "ល្បឿនអាន៖ {speed}",
     "kids.scan.slower": "យឺតជាង",
     "kids.scan.normal": "មធ្យម",
     "kids.scan.faster": "លឿនជាង",

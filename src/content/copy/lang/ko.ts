@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "다시 듣기",
     "kids.scan.save": "페이지 저장",
     "kids.scan.paused": "멈췄어요. ‘듣기’는 이어서 읽고, ‘다시 듣기’는 처음부터 읽어요.",
-    "kids.scan.speed": "읽는 빠르기",
+    "kids.scan.speed": "읽는 빠르기: {speed}",
     "kids.scan.slower": "느리게",
     "kids.scan.normal": "보통",
     "kids.scan.faster": "빠르게",

@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "Башынан угуу",
     "kids.scan.save": "Баракты сактоо",
     "kids.scan.paused": "Тындырылды. «Угуу» улантат; «Башынан угуу» кайра баштайт.",
-    "kids.scan.speed": "Окуу ылдамдыгы",
+    "kids.scan.speed": "Окуу ылдамдыгы: {speed}",
     "kids.scan.slower": "Жайыраак",
     "kids.scan.normal": "Орточо",
     "kids.scan.faster": "Тезирээк",

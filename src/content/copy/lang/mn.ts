@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "Эхнээс нь сонсох",
     "kids.scan.save": "Хуудсыг хадгалах",
     "kids.scan.paused": "Түр зогслоо. «Сонсох» үргэлжлүүлнэ; «Эхнээс нь сонсох» дахин эхэлнэ.",
-    "kids.scan.speed": "Унших хурд",
+    "kids.scan.speed": "Унших хурд: {speed}",
     "kids.scan.slower": "Удаан",
     "kids.scan.normal": "Дунд зэрэг",
     "kids.scan.faster": "Хурдан",

@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "Dengar semula",
     "kids.scan.save": "Simpan halaman",
     "kids.scan.paused": "Dijeda. “Dengar” menyambung; “Dengar semula” bermula dari awal.",
-    "kids.scan.speed": "Kelajuan bacaan",
+    "kids.scan.speed": "Kelajuan bacaan: {speed}",
     "kids.scan.slower": "Lebih perlahan",
     "kids.scan.normal": "Sederhana",
     "kids.scan.faster": "Lebih laju",

@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "फेरि सुन",
     "kids.scan.save": "पाना सुरक्षित गर",
     "kids.scan.paused": "रोकिएको छ। «सुन» ले अगाडि बढाउँछ; «फेरि सुन» ले सुरुदेखि पढ्छ।",
-    "kids.scan.speed": "पढ्ने गति",
+    "kids.scan.speed": "पढ्ने गति: {speed}",
     "kids.scan.slower": "ढिलो",
     "kids.scan.normal": "मध्यम",
     "kids.scan.faster": "छिटो",

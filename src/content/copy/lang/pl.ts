@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "Od początku",
     "kids.scan.save": "Zapisz stronę",
     "kids.scan.paused": "Wstrzymane. „Słuchaj” czyta dalej; „Od początku” zaczyna od nowa.",
-    "kids.scan.speed": "Szybkość czytania",
+    "kids.scan.speed": "Szybkość czytania: {speed}",
     "kids.scan.slower": "Wolniej",
     "kids.scan.normal": "Średnio",
     "kids.scan.faster": "Szybciej",

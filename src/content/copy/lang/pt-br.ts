@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "Ouvir de novo",
     "kids.scan.save": "Salvar página",
     "kids.scan.paused": "Pausado. “Ouvir” continua; “Ouvir de novo” começa do início.",
-    "kids.scan.speed": "Velocidade da leitura",
+    "kids.scan.speed": "Velocidade da leitura: {speed}",
     "kids.scan.slower": "Mais devagar",
     "kids.scan.normal": "Média",
     "kids.scan.faster": "Mais rápido",

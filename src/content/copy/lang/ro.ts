@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "Ascultă din nou",
     "kids.scan.save": "Salvează pagina",
     "kids.scan.paused": "Pauză. „Ascultă” continuă; „Ascultă din nou” începe de la capăt.",
-    "kids.scan.speed": "Viteza de citire",
+    "kids.scan.speed": "Viteza de citire: {speed}",
     "kids.scan.slower": "Mai încet",
     "kids.scan.normal": "Potrivit",
     "kids.scan.faster": "Mai repede",

@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "Сначала",
     "kids.scan.save": "Сохранить страницу",
     "kids.scan.paused": "Пауза. «Слушать» продолжит; «Сначала» начнёт заново.",
-    "kids.scan.speed": "Скорость чтения",
+    "kids.scan.speed": "Скорость чтения: {speed}",
     "kids.scan.slower": "Медленнее",
     "kids.scan.normal": "Средне",
     "kids.scan.faster": "Быстрее",

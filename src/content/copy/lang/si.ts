@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "ආයෙත් අහන්න",
     "kids.scan.save": "පිටුව සුරකින්න",
     "kids.scan.paused": "නවත්වලා. «අහන්න» ඉදිරියට යනවා; «ආයෙත් අහන්න» මුල ඉඳන් පටන් ගන්නවා.",
-    "kids.scan.speed": "කියවන වේගය",
+    "kids.scan.speed": "කියවන වේගය: {speed}",
     "kids.scan.slower": "හෙමින්",
     "kids.scan.normal": "මධ්‍යම",
     "kids.scan.faster": "ඉක්මනින්",

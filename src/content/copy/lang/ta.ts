@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "மீண்டும் கேள்",
     "kids.scan.save": "பக்கத்தைச் சேமி",
     "kids.scan.paused": "நிறுத்தப்பட்டது. «கேள்» தொடர்கிறது; «மீண்டும் கேள்» முதலிலிருந்து தொடங்குகிறது.",
-    "kids.scan.speed": "வாசிப்பு வேகம்",
+    "kids.scan.speed": "வாசிப்பு வேகம்: {speed}",
     "kids.scan.slower": "மெதுவாக",
     "kids.scan.normal": "நடுத்தரம்",
     "kids.scan.faster": "வேகமாக",

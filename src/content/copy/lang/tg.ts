@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "Аз сар гӯш кардан",
     "kids.scan.save": "Нигоҳ доштани саҳифа",
     "kids.scan.paused": "Таваққуф. «Гӯш кардан» идома медиҳад; «Аз сар гӯш кардан» аз нав сар мекунад.",
-    "kids.scan.speed": "Суръати хондан",
+    "kids.scan.speed": "Суръати хондан: {speed}",
     "kids.scan.slower": "Сусттар",
     "kids.scan.normal": "Миёна",
     "kids.scan.faster": "Тезтар",

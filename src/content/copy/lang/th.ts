@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "ฟังอีกครั้ง",
     "kids.scan.save": "บันทึกหน้านี้",
     "kids.scan.paused": "หยุดชั่วคราวแล้ว «ฟัง» จะอ่านต่อ «ฟังอีกครั้ง» จะเริ่มใหม่",
-    "kids.scan.speed": "ความเร็วในการอ่าน",
+    "kids.scan.speed": "ความเร็วในการอ่าน: {speed}",
     "kids.scan.slower": "ช้าลง",
     "kids.scan.normal": "ปานกลาง",
     "kids.scan.faster": "เร็วขึ้น",

@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "Başdan diňle",
     "kids.scan.save": "Sahypany sakla",
     "kids.scan.paused": "Saklandy. “Diňle” dowam etdirýär; “Başdan diňle” täzeden başlaýar.",
-    "kids.scan.speed": "Okamak tizligi",
+    "kids.scan.speed": "Okamak tizligi: {speed}",
     "kids.scan.slower": "Haýalrak",
     "kids.scan.normal": "Orta",
     "kids.scan.faster": "Çaltrak",

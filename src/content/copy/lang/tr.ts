@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "Baştan dinle",
     "kids.scan.save": "Sayfayı kaydet",
     "kids.scan.paused": "Duraklatıldı. “Dinle” devam eder; “Baştan dinle” yeniden başlar.",
-    "kids.scan.speed": "Okuma hızı",
+    "kids.scan.speed": "Okuma hızı: {speed}",
     "kids.scan.slower": "Daha yavaş",
     "kids.scan.normal": "Orta",
     "kids.scan.faster": "Daha hızlı",

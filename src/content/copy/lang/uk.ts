@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "Спочатку",
     "kids.scan.save": "Зберегти сторінку",
     "kids.scan.paused": "Пауза. «Слухати» продовжить; «Спочатку» почне знову.",
-    "kids.scan.speed": "Швидкість читання",
+    "kids.scan.speed": "Швидкість читання: {speed}",
     "kids.scan.slower": "Повільніше",
     "kids.scan.normal": "Середньо",
     "kids.scan.faster": "Швидше",

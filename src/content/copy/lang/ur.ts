@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "پھر سے سنو",
     "kids.scan.save": "صفحہ محفوظ کرو",
     "kids.scan.paused": "رکا ہوا ہے۔ «سنو» آگے چلاتا ہے؛ «پھر سے سنو» شروع سے پڑھتا ہے۔",
-    "kids.scan.speed": "پڑھنے کی رفتار",
+    "kids.scan.speed": "پڑھنے کی رفتار: {speed}",
     "kids.scan.slower": "آہستہ",
     "kids.scan.normal": "درمیانی",
     "kids.scan.faster": "تیز",

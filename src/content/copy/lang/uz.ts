@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "Boshidan tinglash",
     "kids.scan.save": "Sahifani saqlash",
     "kids.scan.paused": "Toʻxtatildi. “Tinglash” davom ettiradi; “Boshidan tinglash” qaytadan boshlaydi.",
-    "kids.scan.speed": "Oʻqish tezligi",
+    "kids.scan.speed": "Oʻqish tezligi: {speed}",
     "kids.scan.slower": "Sekinroq",
     "kids.scan.normal": "Oʻrtacha",
     "kids.scan.faster": "Tezroq",

@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "Nghe lại",
     "kids.scan.save": "Lưu trang",
     "kids.scan.paused": "Đã tạm dừng. «Nghe» đọc tiếp; «Nghe lại» bắt đầu lại từ đầu.",
-    "kids.scan.speed": "Tốc độ đọc",
+    "kids.scan.speed": "Tốc độ đọc: {speed}",
     "kids.scan.slower": "Chậm hơn",
     "kids.scan.normal": "Vừa",
     "kids.scan.faster": "Nhanh hơn",

@@ -769,7 +769,7 @@ const copy: LanguageCopy = {
     "kids.scan.replay": "重聽",
     "kids.scan.save": "儲存頁面",
     "kids.scan.paused": "已暫停。「聽」會接著唸，「重聽」會從頭開始。",
-    "kids.scan.speed": "朗讀速度",
+    "kids.scan.speed": "朗讀速度：{speed}",
     "kids.scan.slower": "慢一點",
     "kids.scan.normal": "中等",
     "kids.scan.faster": "快一點",
