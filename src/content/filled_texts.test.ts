@@ -49,7 +49,19 @@ describe('a text with a value', () => {
 });
 
 describe('a sentence with a count', () => {
-  const key = '{n} activities remaining today';
+  const activities = '{n} activities remaining today';
+  it.each([
+    ['en', '{n} min', 5, '5 min'],
+    ['ar', '{n} min', 5, `${isolated('5')} دقائق`],
+    ['ar', '{n} min', 10, `${isolated('10')} دقائق`],
+    ['ar', '{n} min', 15, `${isolated('15')} دقيقة`],
+    ['ar', 'Daily play time: {n} min', 10, `وقت اللعب اليومي: ${isolated('10')} دقائق`],
+    ['ar', 'Daily play time: {n} min', 20, `وقت اللعب اليومي: ${isolated('20')} دقيقة`],
+    ['ja', 'Daily play time: {n} min', 20, '1日のあそび時間：20分'],
+  ])('%s “%s” with %i takes the form of its plural category', (code, key, count, expected) => {
+    expect(pluralText(InstructionLanguage.byCode(code)!, key, count)).toBe(expected);
+  });
+
   it.each([
     ['ar', 0, 'لم يتبقَّ أي نشاط اليوم'],
     ['ar', 1, 'نشاط واحد متبقٍّ اليوم'],
@@ -69,7 +81,7 @@ describe('a sentence with a count', () => {
     ['pl', 22, 'Na dziś pozostały 22 ćwiczenia'],
     ['ja', 1, '今日はあと1件作成できます'],
     ['ja', 7, '今日はあと7件作成できます'],
-  ])('%s with %i takes the form of its plural category', (code, count, expected) => {
-    expect(pluralText(InstructionLanguage.byCode(code)!, key, count)).toBe(expected);
+  ])('%s “{n} activities remaining today” with %i takes the form of its plural category', (code, count, expected) => {
+    expect(pluralText(InstructionLanguage.byCode(code)!, activities, count)).toBe(expected);
   });
 });

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { appText, guide } from '../../content/app_language';
-import { fillText } from '../../content/plural_text';
+import { fillText, pluralText, pluralTextOwn } from '../../content/plural_text';
 import type { InstructionLanguage } from '../../content/instruction_language';
 import { learningLevels, type LearningLevel } from '../../progress/progress';
 import { Paper } from '../../app/ui/page_body';
@@ -24,6 +24,8 @@ import { TextsLoading } from './texts_loading';
 const minutesText = '{n} min';
 /** The review's play-time line, one sentence with the minutes in it. */
 const playTimeText = 'Daily play time: {n} min';
+/** The `lang` of a counted text: "en" when the language has no forms of its own for it. */
+const countedLang = (language: InstructionLanguage, text: string) => (pluralTextOwn(language, text) ? undefined : 'en');
 /** The review's level line, with the level's name in it. */
 const levelLineText = 'Starting level: {level}';
 
@@ -154,8 +156,8 @@ export function SetupForm(props: {
           select: {
             SelectDisplayProps: { 'data-testid': 'setup-minutes', 'aria-labelledby': 'setup-minutes-title setup-minutes-value' } as object,
             renderValue: (value) => (
-              <span id="setup-minutes-value" lang={lang(minutesText)}>
-                {fillText(language, t(minutesText), { n: Number(value) })}
+              <span id="setup-minutes-value" lang={countedLang(language, minutesText)}>
+                {pluralText(language, minutesText, Number(value))}
               </span>
             ),
           },
@@ -163,7 +165,7 @@ export function SetupForm(props: {
       >
         {minutesChoices(minutes).map((value) => (
           <MenuItem key={value} value={value} data-testid={`setup-minutes-${value}`} sx={{ minHeight: 48 }}>
-            <span lang={lang(minutesText)}>{fillText(language, t(minutesText), { n: value })}</span>
+            <span lang={countedLang(language, minutesText)}>{pluralText(language, minutesText, value)}</span>
           </MenuItem>
         ))}
       </TextField>
@@ -220,8 +222,8 @@ export function SetupReview(props: {
           <Typography variant="bodyLarge" lang={lang(levelLineText)}>
             <bdi>{fillText(language, t(levelLineText), { level: t(levelTexts[props.level].title) })}</bdi>
           </Typography>
-          <Typography variant="bodyLarge" lang={lang(playTimeText)}>
-            <bdi>{fillText(language, t(playTimeText), { n: props.minutes })}</bdi>
+          <Typography variant="bodyLarge" lang={countedLang(language, playTimeText)}>
+            <bdi>{pluralText(language, playTimeText, props.minutes)}</bdi>
           </Typography>
         </Stack>
         <Typography variant="bodyMedium" lang={englishRun(language, reviewGuide.english, guideLine)} sx={{ mt: '14px', color: 'text.secondary' }}>

@@ -347,8 +347,6 @@ const appRows: ReadonlyArray<string | readonly [string, string]> = [
   "More English discoveries",
   "Visit Pomby Garden",
   "Your little adventures",
-  "{n} min",
-  "Daily play time: {n} min",
   "Hello, {name}!",
   "A little story. A little practice.",
   "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.",
@@ -760,6 +758,8 @@ export const englishKidsCopy: Readonly<Record<string, string>> = Object.freeze({
 export const englishPluralText: Readonly<Record<string, PluralForms>> = Object.freeze({
   "Daily learning limit: {minutes} minutes": { other: "Daily learning limit: {minutes} minutes" },
   "{minutes} minutes": { other: "{minutes} minutes" },
+  "{n} min": { other: "{n} min" },
+  "Daily play time: {n} min": { other: "Daily play time: {n} min" },
   "{k} learning missions completed": { other: "{k} learning missions completed" },
   "{d} words ready for delayed review.": { other: "{d} words ready for delayed review." },
   "Remove all {count} drawings for this explorer?": { other: "Remove all {count} drawings for this explorer?" },

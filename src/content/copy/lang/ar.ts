@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "مزيد من الاكتشافات الإنجليزية",
     "Visit Pomby Garden": "زيارة حديقة Pomby",
     "Your little adventures": "مغامراتك الصغيرة",
-    "{n} min": "{n} دقيقة",
-    "Daily play time: {n} min": "وقت اللعب اليومي: {n} دقيقة",
     "Hello, {name}!": "مرحبًا يا {name}!",
     "A little story. A little practice.": "قصة قصيرة. وتدريب قليل.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "اختر موضوعًا ومستوى في اللغة الإنجليزية. ينشئ الذكاء الاصطناعي قصة قصيرة وخمس كلمات وثلاثة أسئلة. راجعه قبل حفظه لطفلك.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { one: "الحد اليومي للتعلّم: دقيقة واحدة", two: "الحد اليومي للتعلّم: دقيقتان", few: "الحد اليومي للتعلّم: {minutes} دقائق", many: "الحد اليومي للتعلّم: {minutes} دقيقة", other: "الحد اليومي للتعلّم: {minutes} دقيقة" },
     "{minutes} minutes": { one: "دقيقة واحدة", two: "دقيقتان", few: "{minutes} دقائق", many: "{minutes} دقيقة", other: "{minutes} دقيقة" },
+    "{n} min": { one: "دقيقة واحدة", two: "دقيقتان", few: "{n} دقائق", many: "{n} دقيقة", other: "{n} دقيقة" },
+    "Daily play time: {n} min": { one: "وقت اللعب اليومي: دقيقة واحدة", two: "وقت اللعب اليومي: دقيقتان", few: "وقت اللعب اليومي: {n} دقائق", many: "وقت اللعب اليومي: {n} دقيقة", other: "وقت اللعب اليومي: {n} دقيقة" },
     "{k} learning missions completed": { zero: "لم تكتمل أي مهمة تعلّم بعد", one: "اكتملت مهمة تعلّم واحدة", two: "اكتملت مهمتا تعلّم", few: "اكتملت {k} مهام تعلّم", many: "اكتملت {k} مهمة تعلّم", other: "اكتملت {k} مهمة تعلّم" },
     "{d} words ready for delayed review.": { zero: "لا توجد كلمات جاهزة للمراجعة المؤجلة.", one: "كلمة واحدة جاهزة للمراجعة المؤجلة.", two: "كلمتان جاهزتان للمراجعة المؤجلة.", few: "{d} كلمات جاهزة للمراجعة المؤجلة.", many: "{d} كلمة جاهزة للمراجعة المؤجلة.", other: "{d} كلمة جاهزة للمراجعة المؤجلة." },
     "Remove all {count} drawings for this explorer?": { one: "هل تريدون إزالة الرسمة الوحيدة لهذا المستكشف؟", two: "هل تريدون إزالة الرسمتين لهذا المستكشف؟", few: "هل تريدون إزالة الرسومات الـ{count} كلها لهذا المستكشف؟", many: "هل تريدون إزالة الرسومات الـ{count} كلها لهذا المستكشف؟", other: "هل تريدون إزالة الرسومات الـ{count} كلها لهذا المستكشف؟" },

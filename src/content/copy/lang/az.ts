@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "Daha çox ingilis dili kəşfi",
     "Visit Pomby Garden": "Pomby bağına baş çək",
     "Your little adventures": "Kiçik macəraların",
-    "{n} min": "{n} dəq",
-    "Daily play time: {n} min": "Gündəlik oyun vaxtı: {n} dəq",
     "Hello, {name}!": "Salam, {name}!",
     "A little story. A little practice.": "Kiçik bir hekayə. Bir az məşq.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Mövzu və ingilis dili səviyyəsi seçin. Süni intellekt qısa hekayə, beş söz və üç sual yaradır. Uşağınız üçün saxlamazdan əvvəl onu yoxlayın.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "Gündəlik öyrənmə limiti: {minutes} dəqiqə" },
     "{minutes} minutes": { other: "{minutes} dəqiqə" },
+    "{n} min": { other: "{n} dəq" },
+    "Daily play time: {n} min": { other: "Gündəlik oyun vaxtı: {n} dəq" },
     "{k} learning missions completed": { other: "{k} öyrənmə tapşırığı tamamlandı" },
     "{d} words ready for delayed review.": { other: "{d} söz sonrakı təkrar üçün hazırdır." },
     "Remove all {count} drawings for this explorer?": { other: "Bu kəşfiyyatçının bütün {count} şəkli silinsin?" },

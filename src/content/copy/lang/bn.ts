@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "আরও ইংরেজি আবিষ্কার",
     "Visit Pomby Garden": "Pomby-র বাগানে চলো",
     "Your little adventures": "তোমার ছোট্ট অভিযান",
-    "{n} min": "{n} মিনিট",
-    "Daily play time: {n} min": "প্রতিদিনের খেলার সময়: {n} মিনিট",
     "Hello, {name}!": "হ্যালো, {name}!",
     "A little story. A little practice.": "একটি ছোট গল্প। একটু অনুশীলন।",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "একটি বিষয় আর ইংরেজির স্তর বেছে নিন। AI একটি ছোট গল্প, পাঁচটি শব্দ আর তিনটি প্রশ্ন তৈরি করে। আপনার শিশুর জন্য সংরক্ষণের আগে এটি দেখে নিন।",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "দৈনিক শেখার সীমা: {minutes} মিনিট" },
     "{minutes} minutes": { other: "{minutes} মিনিট" },
+    "{n} min": { other: "{n} মিনিট" },
+    "Daily play time: {n} min": { other: "প্রতিদিনের খেলার সময়: {n} মিনিট" },
     "{k} learning missions completed": { other: "{k}টি শেখার মিশন শেষ হয়েছে" },
     "{d} words ready for delayed review.": { other: "{d}টি শব্দ পরে আবার দেখার জন্য তৈরি।" },
     "Remove all {count} drawings for this explorer?": { other: "এই অভিযাত্রীর সব {count}টি ছবি সরাবেন?" },

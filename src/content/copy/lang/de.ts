@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "Mehr englische Entdeckungen",
     "Visit Pomby Garden": "Pombys Garten besuchen",
     "Your little adventures": "Deine kleinen Abenteuer",
-    "{n} min": "{n} Min.",
-    "Daily play time: {n} min": "Tägliche Spielzeit: {n} Min.",
     "Hello, {name}!": "Hallo, {name}!",
     "A little story. A little practice.": "Eine kleine Geschichte. Ein bisschen Übung.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Wählen Sie ein Thema und ein Englischniveau. Die KI erstellt eine kurze Geschichte, fünf Wörter und drei Fragen. Prüfen Sie alles, bevor Sie es für Ihr Kind speichern.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "Tägliches Lernlimit: {minutes} Minuten" },
     "{minutes} minutes": { other: "{minutes} Minuten" },
+    "{n} min": { other: "{n} Min." },
+    "Daily play time: {n} min": { other: "Tägliche Spielzeit: {n} Min." },
     "{k} learning missions completed": { one: "{k} Lernmission abgeschlossen", other: "{k} Lernmissionen abgeschlossen" },
     "{d} words ready for delayed review.": { one: "{d} Wort bereit zur späteren Wiederholung.", other: "{d} Wörter bereit zur späteren Wiederholung." },
     "Remove all {count} drawings for this explorer?": { one: "Das Bild dieses Entdeckers entfernen?", other: "Alle {count} Bilder dieses Entdeckers entfernen?" },

@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "Más descubrimientos en inglés",
     "Visit Pomby Garden": "Visitar El jardín de Pomby",
     "Your little adventures": "Tus pequeñas aventuras",
-    "{n} min": "{n} min",
-    "Daily play time: {n} min": "Tiempo de juego diario: {n} min",
     "Hello, {name}!": "¡Hola, {name}!",
     "A little story. A little practice.": "Un pequeño cuento. Un poco de práctica.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Elija un tema y un nivel de inglés. La IA crea un cuento corto, cinco palabras y tres preguntas. Revíselo antes de guardarlo para su hijo.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "Límite diario de aprendizaje: {minutes} minutos" },
     "{minutes} minutes": { one: "{minutes} minuto", other: "{minutes} minutos" },
+    "{n} min": { other: "{n} min" },
+    "Daily play time: {n} min": { other: "Tiempo de juego diario: {n} min" },
     "{k} learning missions completed": { one: "{k} misión de aprendizaje completada", other: "{k} misiones de aprendizaje completadas" },
     "{d} words ready for delayed review.": { one: "{d} palabra lista para el repaso diferido.", other: "{d} palabras listas para el repaso diferido." },
     "Remove all {count} drawings for this explorer?": { one: "¿Eliminar el dibujo de este explorador?", other: "¿Eliminar los {count} dibujos de este explorador?" },

@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "Iba pang tuklas sa Ingles",
     "Visit Pomby Garden": "Bisitahin ang Hardin ni Pomby",
     "Your little adventures": "Ang maliliit mong pakikipagsapalaran",
-    "{n} min": "{n} minuto",
-    "Daily play time: {n} min": "Oras ng paglalaro bawat araw: {n} minuto",
     "Hello, {name}!": "Kumusta, {name}!",
     "A little story. A little practice.": "Isang maikling kuwento. Kaunting pagsasanay.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Pumili ng paksa at antas ng Ingles. Gagawa ang AI ng maikling kuwento, limang salita at tatlong tanong. Suriin ito bago i-save para sa inyong anak.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "Pang-araw-araw na limitasyon sa pag-aaral: {minutes} minuto" },
     "{minutes} minutes": { other: "{minutes} minuto" },
+    "{n} min": { other: "{n} minuto" },
+    "Daily play time: {n} min": { other: "Oras ng paglalaro bawat araw: {n} minuto" },
     "{k} learning missions completed": { other: "{k} misyon sa pag-aaral ang natapos" },
     "{d} words ready for delayed review.": { other: "{d} salita ang handa na para sa naantalang pagbabalik-aral." },
     "Remove all {count} drawings for this explorer?": { other: "Alisin ang lahat ng {count} guhit ng explorer na ito?" },

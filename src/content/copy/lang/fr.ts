@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "Encore des découvertes en anglais",
     "Visit Pomby Garden": "Aller au jardin de Pomby",
     "Your little adventures": "Tes petites aventures",
-    "{n} min": "{n} min",
-    "Daily play time: {n} min": "Temps de jeu par jour : {n} min",
     "Hello, {name}!": "Bonjour, {name} !",
     "A little story. A little practice.": "Une petite histoire. Un peu d’entraînement.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Choisissez un thème et un niveau d’anglais. L’IA crée une courte histoire, cinq mots et trois questions. Relisez-la avant de l’enregistrer pour votre enfant.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "Limite quotidienne d’apprentissage : {minutes} minutes" },
     "{minutes} minutes": { one: "{minutes} minute", other: "{minutes} minutes" },
+    "{n} min": { other: "{n} min" },
+    "Daily play time: {n} min": { other: "Temps de jeu par jour : {n} min" },
     "{k} learning missions completed": { one: "{k} mission d’apprentissage terminée", other: "{k} missions d’apprentissage terminées" },
     "{d} words ready for delayed review.": { one: "{d} mot prêt pour la révision espacée.", other: "{d} mots prêts pour la révision espacée." },
     "Remove all {count} drawings for this explorer?": { one: "Supprimer le dessin de cet explorateur ?", other: "Supprimer les {count} dessins de cet explorateur ?" },

@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "अंग्रेज़ी की और खोजें",
     "Visit Pomby Garden": "Pomby के बगीचे में चलो",
     "Your little adventures": "तुम्हारे छोटे-छोटे सफ़र",
-    "{n} min": "{n} मिनट",
-    "Daily play time: {n} min": "रोज़ खेलने का समय: {n} मिनट",
     "Hello, {name}!": "नमस्ते, {name}!",
     "A little story. A little practice.": "एक छोटी कहानी। थोड़ा अभ्यास।",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "एक विषय और अंग्रेज़ी का स्तर चुनें। AI एक छोटी कहानी, पाँच शब्द और तीन सवाल बनाता है। अपने बच्चे के लिए सहेजने से पहले इसे जाँच लें।",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "रोज़ सीखने की सीमा: {minutes} मिनट" },
     "{minutes} minutes": { other: "{minutes} मिनट" },
+    "{n} min": { other: "{n} मिनट" },
+    "Daily play time: {n} min": { other: "रोज़ खेलने का समय: {n} मिनट" },
     "{k} learning missions completed": { one: "{k} सीखने का मिशन पूरा हुआ", other: "{k} सीखने के मिशन पूरे हुए" },
     "{d} words ready for delayed review.": { one: "{d} शब्द बाद में दोहराने के लिए तैयार है।", other: "{d} शब्द बाद में दोहराने के लिए तैयार हैं।" },
     "Remove all {count} drawings for this explorer?": { one: "इस खोजी का {count} चित्र हटाएँ?", other: "इस खोजी के सभी {count} चित्र हटाएँ?" },

@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "Ավելի շատ անգլերեն բացահայտումներ",
     "Visit Pomby Garden": "Այցելիր Pomby-ի այգին",
     "Your little adventures": "Քո փոքրիկ արկածները",
-    "{n} min": "{n} րոպե",
-    "Daily play time: {n} min": "Օրական խաղաժամանակ՝ {n} րոպե",
     "Hello, {name}!": "Բարև, {name}!",
     "A little story. A little practice.": "Փոքրիկ պատմություն։ Մի քիչ վարժանք։",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Ընտրեք թեմա և անգլերենի մակարդակ։ ԱԲ-ն կստեղծի կարճ պատմություն, հինգ բառ և երեք հարց։ Ստուգեք այն՝ նախքան երեխայի համար պահելը։",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "Ուսուցման օրական սահմանաչափ՝ {minutes} րոպե" },
     "{minutes} minutes": { other: "{minutes} րոպե" },
+    "{n} min": { other: "{n} րոպե" },
+    "Daily play time: {n} min": { other: "Օրական խաղաժամանակ՝ {n} րոպե" },
     "{k} learning missions completed": { other: "Ավարտված ուսումնական առաքելություններ՝ {k}" },
     "{d} words ready for delayed review.": { other: "{d} բառ պատրաստ է ուշացված կրկնության։" },
     "Remove all {count} drawings for this explorer?": { other: "Հեռացնե՞լ այս հետազոտողի բոլոր {count} նկարները" },

@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "Temuan bahasa Inggris lainnya",
     "Visit Pomby Garden": "Kunjungi Kebun Pomby",
     "Your little adventures": "Petualangan kecilmu",
-    "{n} min": "{n} menit",
-    "Daily play time: {n} min": "Waktu bermain harian: {n} menit",
     "Hello, {name}!": "Halo, {name}!",
     "A little story. A little practice.": "Sebuah cerita kecil. Sedikit latihan.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Pilih topik dan tingkat bahasa Inggris. AI membuat cerita pendek, lima kata, dan tiga pertanyaan. Periksa dulu sebelum menyimpannya untuk anak Anda.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "Batas belajar harian: {minutes} menit" },
     "{minutes} minutes": { other: "{minutes} menit" },
+    "{n} min": { other: "{n} menit" },
+    "Daily play time: {n} min": { other: "Waktu bermain harian: {n} menit" },
     "{k} learning missions completed": { other: "{k} misi belajar selesai" },
     "{d} words ready for delayed review.": { other: "{d} kata siap untuk diulang nanti." },
     "Remove all {count} drawings for this explorer?": { other: "Hapus semua {count} gambar penjelajah ini?" },

@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "Altre scoperte in inglese",
     "Visit Pomby Garden": "Visita il giardino di Pomby",
     "Your little adventures": "Le tue piccole avventure",
-    "{n} min": "{n} min",
-    "Daily play time: {n} min": "Tempo di gioco al giorno: {n} min",
     "Hello, {name}!": "Ciao, {name}!",
     "A little story. A little practice.": "Una piccola storia. Un po’ di pratica.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Scegli un tema e un livello di inglese. L’IA crea una breve storia, cinque parole e tre domande. Controllala prima di salvarla per tuo figlio.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "Limite giornaliero di apprendimento: {minutes} minuti" },
     "{minutes} minutes": { one: "{minutes} minuto", other: "{minutes} minuti" },
+    "{n} min": { other: "{n} min" },
+    "Daily play time: {n} min": { other: "Tempo di gioco al giorno: {n} min" },
     "{k} learning missions completed": { one: "{k} missione di apprendimento completata", other: "{k} missioni di apprendimento completate" },
     "{d} words ready for delayed review.": { one: "{d} parola pronta per il ripasso a distanza.", other: "{d} parole pronte per il ripasso a distanza." },
     "Remove all {count} drawings for this explorer?": { one: "Rimuovere il disegno di questo esploratore?", other: "Rimuovere tutti i {count} disegni di questo esploratore?" },

@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "もっとえいごをはっけん",
     "Visit Pomby Garden": "Pombyのおにわへいこう",
     "Your little adventures": "きみのちいさなぼうけん",
-    "{n} min": "{n}分",
-    "Daily play time: {n} min": "1日のあそび時間：{n}分",
     "Hello, {name}!": "こんにちは、{name}！",
     "A little story. A little practice.": "ちいさな おはなし。ちょっぴり れんしゅう。",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "テーマと英語のレベルを選んでください。AIが短いお話、5つの単語、3つの質問を作ります。お子さまのために保存する前に内容をご確認ください。",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "一日の学習の上限：{minutes}分" },
     "{minutes} minutes": { other: "{minutes}分" },
+    "{n} min": { other: "{n}分" },
+    "Daily play time: {n} min": { other: "1日のあそび時間：{n}分" },
     "{k} learning missions completed": { other: "完了した学習ミッション：{k}" },
     "{d} words ready for delayed review.": { other: "あとで復習できることば：{d}" },
     "Remove all {count} drawings for this explorer?": { other: "この探検家の絵を{count}枚すべて削除しますか？" },

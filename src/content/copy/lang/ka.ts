@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "მეტი ინგლისური აღმოჩენა",
     "Visit Pomby Garden": "ეწვიე Pomby-ს ბაღს",
     "Your little adventures": "შენი პატარა თავგადასავლები",
-    "{n} min": "{n} წთ",
-    "Daily play time: {n} min": "თამაშის დრო დღეში: {n} წთ",
     "Hello, {name}!": "გამარჯობა, {name}!",
     "A little story. A little practice.": "პატარა ამბავი. ცოტაოდენი ვარჯიში.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "აირჩიეთ თემა და ინგლისურის დონე. ხელოვნური ინტელექტი შექმნის მოკლე ამბავს, ხუთ სიტყვას და სამ კითხვას. გადახედეთ მას, სანამ ბავშვისთვის შეინახავთ.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "სწავლის დღიური ლიმიტი: {minutes} წუთი" },
     "{minutes} minutes": { other: "{minutes} წუთი" },
+    "{n} min": { other: "{n} წთ" },
+    "Daily play time: {n} min": { other: "თამაშის დრო დღეში: {n} წთ" },
     "{k} learning missions completed": { other: "დასრულებულია {k} სასწავლო მისია" },
     "{d} words ready for delayed review.": { other: "{d} სიტყვა მზადაა გადავადებული გამეორებისთვის." },
     "Remove all {count} drawings for this explorer?": { other: "წავშალოთ ამ მკვლევრის ყველა ({count}) ნახატი?" },

@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "Тағы да ағылшынша жаңалықтар",
     "Visit Pomby Garden": "Pomby бағына бар",
     "Your little adventures": "Сенің кішкентай саяхаттарың",
-    "{n} min": "{n} мин",
-    "Daily play time: {n} min": "Күнделікті ойын уақыты: {n} мин",
     "Hello, {name}!": "Сәлем, {name}!",
     "A little story. A little practice.": "Шағын әңгіме. Аздаған жаттығу.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Тақырып пен ағылшын тілі деңгейін таңдаңыз. ЖИ қысқа әңгіме, бес сөз және үш сұрақ жасайды. Балаңыз үшін сақтамас бұрын оны тексеріңіз.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "Күнделікті оқу шегі: {minutes} минут" },
     "{minutes} minutes": { other: "{minutes} минут" },
+    "{n} min": { other: "{n} мин" },
+    "Daily play time: {n} min": { other: "Күнделікті ойын уақыты: {n} мин" },
     "{k} learning missions completed": { other: "{k} оқу миссиясы орындалды" },
     "{d} words ready for delayed review.": { other: "{d} сөз кейінгі қайталауға дайын." },
     "Remove all {count} drawings for this explorer?": { other: "Осы зерттеушінің барлық {count} суреті жойылсын ба?" },

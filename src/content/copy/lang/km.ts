@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "ការរកឃើញភាសាអង់គ្លេសបន្ថែម",
     "Visit Pomby Garden": "ទៅសួនច្បារ Pomby",
     "Your little adventures": "ដំណើរផ្សងព្រេងតូចៗរបស់ប្អូន",
-    "{n} min": "{n} នាទី",
-    "Daily play time: {n} min": "ពេលលេងប្រចាំថ្ងៃ៖ {n} នាទី",
     "Hello, {name}!": "សួស្តី {name}!",
     "A little story. A little practice.": "រឿងខ្លីមួយ។ ការហាត់បន្តិចបន្តួច។",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "ជ្រើសរើសប្រធានបទ និងកម្រិតភាសាអង់គ្លេស។ AI បង្កើតរឿងខ្លីមួយ ពាក្យប្រាំ និងសំណួរបី។ សូមពិនិត្យមើលមុនពេលរក្សាទុកសម្រាប់កូនរបស់អ្នក។",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "ដែនកំណត់ការរៀនប្រចាំថ្ងៃ៖ {minutes} នាទី" },
     "{minutes} minutes": { other: "{minutes} នាទី" },
+    "{n} min": { other: "{n} នាទី" },
+    "Daily play time: {n} min": { other: "ពេលលេងប្រចាំថ្ងៃ៖ {n} នាទី" },
     "{k} learning missions completed": { other: "បានបញ្ចប់បេសកកម្មរៀន {k}" },
     "{d} words ready for delayed review.": { other: "ពាក្យ {d} រួចរាល់សម្រាប់ការរំលឹកពេលក្រោយ។" },
     "Remove all {count} drawings for this explorer?": { other: "លុបគំនូរទាំង {count} របស់អ្នករុករកនេះឬ?" },

@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "더 많은 영어 발견",
     "Visit Pomby Garden": "Pomby 정원에 가기",
     "Your little adventures": "나의 작은 모험",
-    "{n} min": "{n}분",
-    "Daily play time: {n} min": "하루 놀이 시간: {n}분",
     "Hello, {name}!": "안녕, {name}!",
     "A little story. A little practice.": "짧은 이야기. 작은 연습.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "주제와 영어 수준을 고르세요. AI가 짧은 이야기, 단어 5개, 질문 3개를 만듭니다. 아이를 위해 저장하기 전에 확인해 주세요.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "하루 학습 제한: {minutes}분" },
     "{minutes} minutes": { other: "{minutes}분" },
+    "{n} min": { other: "{n}분" },
+    "Daily play time: {n} min": { other: "하루 놀이 시간: {n}분" },
     "{k} learning missions completed": { other: "완료한 학습 미션: {k}개" },
     "{d} words ready for delayed review.": { other: "나중에 복습할 낱말: {d}개" },
     "Remove all {count} drawings for this explorer?": { other: "이 탐험가의 그림 {count}개를 모두 삭제할까요?" },

@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "Дагы англисче ачылыштар",
     "Visit Pomby Garden": "Pomby бакчасына бар",
     "Your little adventures": "Сенин кичинекей саякаттарың",
-    "{n} min": "{n} мүн.",
-    "Daily play time: {n} min": "Күндүк оюн убактысы: {n} мүн.",
     "Hello, {name}!": "Салам, {name}!",
     "A little story. A little practice.": "Кичинекей окуя. Бир аз көнүгүү.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Теманы жана англис тилинин деңгээлин тандаңыз. ЖИ кыска окуяны, беш сөздү жана үч суроону түзөт. Балаңыз үчүн сактоодон мурун аны текшериңиз.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "Күнүмдүк окуу чеги: {minutes} мүнөт" },
     "{minutes} minutes": { other: "{minutes} мүнөт" },
+    "{n} min": { other: "{n} мүн." },
+    "Daily play time: {n} min": { other: "Күндүк оюн убактысы: {n} мүн." },
     "{k} learning missions completed": { other: "{k} окуу миссиясы аткарылды" },
     "{d} words ready for delayed review.": { other: "{d} сөз кийинки кайталоого даяр." },
     "Remove all {count} drawings for this explorer?": { other: "Бул изилдөөчүнүн бардык {count} сүрөтү өчүрүлсүнбү?" },

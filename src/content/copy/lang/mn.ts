@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "Бас англи хэлний нээлтүүд",
     "Visit Pomby Garden": "Pomby-гийн цэцэрлэгт зочлоорой",
     "Your little adventures": "Чиний бяцхан адал явдлууд",
-    "{n} min": "{n} мин",
-    "Daily play time: {n} min": "Өдрийн тоглох хугацаа: {n} мин",
     "Hello, {name}!": "Сайн уу, {name}!",
     "A little story. A little practice.": "Бяцхан үлгэр. Бага зэрэг дасгал.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Сэдэв болон англи хэлний түвшнээ сонгоно уу. Хиймэл оюун богино үлгэр, таван үг, гурван асуулт бэлтгэнэ. Хүүхдэдээ хадгалахаасаа өмнө шалгаарай.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "Өдрийн сурлагын хязгаар: {minutes} минут" },
     "{minutes} minutes": { other: "{minutes} минут" },
+    "{n} min": { other: "{n} мин" },
+    "Daily play time: {n} min": { other: "Өдрийн тоглох хугацаа: {n} мин" },
     "{k} learning missions completed": { other: "{k} сурлагын даалгавар дууссан" },
     "{d} words ready for delayed review.": { other: "{d} үг дараа давтахад бэлэн." },
     "Remove all {count} drawings for this explorer?": { other: "Энэ судлаачийн бүх {count} зургийг устгах уу?" },

@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "Lebih banyak penemuan bahasa Inggeris",
     "Visit Pomby Garden": "Lawati Taman Pomby",
     "Your little adventures": "Pengembaraan kecil kamu",
-    "{n} min": "{n} minit",
-    "Daily play time: {n} min": "Masa bermain harian: {n} minit",
     "Hello, {name}!": "Helo, {name}!",
     "A little story. A little practice.": "Sebuah cerita kecil. Sedikit latihan.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Pilih topik dan tahap bahasa Inggeris. AI mencipta cerita pendek, lima perkataan dan tiga soalan. Semak dahulu sebelum menyimpannya untuk anak anda.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "Had pembelajaran harian: {minutes} minit" },
     "{minutes} minutes": { other: "{minutes} minit" },
+    "{n} min": { other: "{n} minit" },
+    "Daily play time: {n} min": { other: "Masa bermain harian: {n} minit" },
     "{k} learning missions completed": { other: "{k} misi pembelajaran selesai" },
     "{d} words ready for delayed review.": { other: "{d} perkataan sedia untuk ulang kaji kemudian." },
     "Remove all {count} drawings for this explorer?": { other: "Buang kesemua {count} lukisan penjelajah ini?" },

@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "अङ्ग्रेजीका थप खोजहरू",
     "Visit Pomby Garden": "Pomby को बगैँचामा जाऊ",
     "Your little adventures": "तिम्रा साना साहसिक यात्राहरू",
-    "{n} min": "{n} मिनेट",
-    "Daily play time: {n} min": "दैनिक खेल्ने समय: {n} मिनेट",
     "Hello, {name}!": "नमस्ते, {name}!",
     "A little story. A little practice.": "एउटा सानो कथा। अलिकति अभ्यास।",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "विषय र अङ्ग्रेजीको तह छान्नुहोस्। AI ले छोटो कथा, पाँच शब्द र तीन प्रश्न बनाउँछ। आफ्नो बच्चाका लागि सुरक्षित गर्नुअघि यसलाई जाँच्नुहोस्।",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "दैनिक सिकाइ सीमा: {minutes} मिनेट" },
     "{minutes} minutes": { other: "{minutes} मिनेट" },
+    "{n} min": { other: "{n} मिनेट" },
+    "Daily play time: {n} min": { other: "दैनिक खेल्ने समय: {n} मिनेट" },
     "{k} learning missions completed": { other: "{k} सिकाइ मिसन पूरा भए" },
     "{d} words ready for delayed review.": { other: "{d} शब्द पछि दोहोर्‍याउन तयार छन्।" },
     "Remove all {count} drawings for this explorer?": { other: "यो अन्वेषकका सबै {count} चित्र हटाउने?" },

@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "Więcej angielskich odkryć",
     "Visit Pomby Garden": "Odwiedź Ogród Pomby’ego",
     "Your little adventures": "Twoje małe przygody",
-    "{n} min": "{n} min",
-    "Daily play time: {n} min": "Dzienny czas zabawy: {n} min",
     "Hello, {name}!": "Cześć, {name}!",
     "A little story. A little practice.": "Krótka historyjka. Trochę ćwiczeń.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Wybierz temat i poziom angielskiego. AI tworzy krótką historyjkę, pięć słów i trzy pytania. Sprawdź ją, zanim zapiszesz ją dla dziecka.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { one: "Dzienny limit nauki: {minutes} minuta", few: "Dzienny limit nauki: {minutes} minuty", many: "Dzienny limit nauki: {minutes} minut", other: "Dzienny limit nauki: {minutes} minuty" },
     "{minutes} minutes": { one: "{minutes} minuta", few: "{minutes} minuty", many: "{minutes} minut", other: "{minutes} minuty" },
+    "{n} min": { other: "{n} min" },
+    "Daily play time: {n} min": { other: "Dzienny czas zabawy: {n} min" },
     "{k} learning missions completed": { other: "Ukończone misje: {k}" },
     "{d} words ready for delayed review.": { other: "Słowa gotowe do powtórki: {d}." },
     "Remove all {count} drawings for this explorer?": { other: "Usunąć wszystkie rysunki tego odkrywcy ({count})?" },

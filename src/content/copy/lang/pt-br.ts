@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "Mais descobertas em inglês",
     "Visit Pomby Garden": "Visitar o Jardim do Pomby",
     "Your little adventures": "Suas pequenas aventuras",
-    "{n} min": "{n} min",
-    "Daily play time: {n} min": "Tempo diário de jogo: {n} min",
     "Hello, {name}!": "Oi, {name}!",
     "A little story. A little practice.": "Uma historinha. Um pouco de prática.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Escolha um tema e um nível de inglês. A IA cria uma história curta, cinco palavras e três perguntas. Revise antes de salvar para seu filho.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "Limite diário de aprendizado: {minutes} minutos" },
     "{minutes} minutes": { one: "{minutes} minuto", other: "{minutes} minutos" },
+    "{n} min": { other: "{n} min" },
+    "Daily play time: {n} min": { other: "Tempo diário de jogo: {n} min" },
     "{k} learning missions completed": { one: "{k} missão de aprendizado concluída", other: "{k} missões de aprendizado concluídas" },
     "{d} words ready for delayed review.": { one: "{d} palavra pronta para a revisão posterior.", other: "{d} palavras prontas para a revisão posterior." },
     "Remove all {count} drawings for this explorer?": { one: "Remover o desenho deste explorador?", other: "Remover todos os {count} desenhos deste explorador?" },

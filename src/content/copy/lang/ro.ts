@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "Mai multe descoperiri în engleză",
     "Visit Pomby Garden": "Vizitează Grădina lui Pomby",
     "Your little adventures": "Micile tale aventuri",
-    "{n} min": "{n} min",
-    "Daily play time: {n} min": "Timp zilnic de joacă: {n} min",
     "Hello, {name}!": "Salut, {name}!",
     "A little story. A little practice.": "O poveste mică. Puțin exercițiu.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Alegeți o temă și un nivel de engleză. IA creează o poveste scurtă, cinci cuvinte și trei întrebări. Verificați-o înainte de a o salva pentru copilul dvs.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { one: "Limită zilnică de învățare: {minutes} minut", few: "Limită zilnică de învățare: {minutes} minute", other: "Limită zilnică de învățare: {minutes} de minute" },
     "{minutes} minutes": { one: "{minutes} minut", few: "{minutes} minute", other: "{minutes} de minute" },
+    "{n} min": { other: "{n} min" },
+    "Daily play time: {n} min": { other: "Timp zilnic de joacă: {n} min" },
     "{k} learning missions completed": { other: "Misiuni de învățare finalizate: {k}" },
     "{d} words ready for delayed review.": { other: "Cuvinte pregătite pentru recapitularea amânată: {d}." },
     "Remove all {count} drawings for this explorer?": { other: "Eliminați toate desenele acestui explorator ({count})?" },

@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "Ещё больше английских открытий",
     "Visit Pomby Garden": "Загляни в Сад Pomby",
     "Your little adventures": "Твои маленькие приключения",
-    "{n} min": "{n} мин",
-    "Daily play time: {n} min": "Время игры в день: {n} мин",
     "Hello, {name}!": "Привет, {name}!",
     "A little story. A little practice.": "Маленькая история. Немного практики.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Выберите тему и уровень английского. ИИ составит короткую историю, пять слов и три вопроса. Проверьте задание, прежде чем сохранить его для ребёнка.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { one: "Дневной лимит обучения: {minutes} минута", few: "Дневной лимит обучения: {minutes} минуты", many: "Дневной лимит обучения: {minutes} минут", other: "Дневной лимит обучения: {minutes} минуты" },
     "{minutes} minutes": { one: "{minutes} минута", few: "{minutes} минуты", many: "{minutes} минут", other: "{minutes} минуты" },
+    "{n} min": { other: "{n} мин" },
+    "Daily play time: {n} min": { other: "Время игры в день: {n} мин" },
     "{k} learning missions completed": { other: "Выполнено учебных миссий: {k}" },
     "{d} words ready for delayed review.": { other: "Слов для отложенного повторения: {d}." },
     "Remove all {count} drawings for this explorer?": { other: "Удалить все рисунки этого исследователя ({count})?" },

@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "තවත් ඉංග්‍රීසි සොයාගැනීම්",
     "Visit Pomby Garden": "Pomby ගේ වත්තට යමු",
     "Your little adventures": "ඔයාගේ පුංචි ගමන්",
-    "{n} min": "මිනිත්තු {n}",
-    "Daily play time: {n} min": "දිනපතා සෙල්ලම් කරන කාලය: මිනිත්තු {n}",
     "Hello, {name}!": "ආයුබෝවන්, {name}!",
     "A little story. A little practice.": "පුංචි කතාවක්. පොඩි පුහුණුවක්.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "මාතෘකාවක් සහ ඉංග්‍රීසි මට්ටමක් තෝරන්න. AI කෙටි කතාවක්, වචන පහක් සහ ප්‍රශ්න තුනක් සාදයි. ඔබේ දරුවා සඳහා සුරැකීමට පෙර එය පරීක්ෂා කරන්න.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "දෛනික ඉගෙනුම් සීමාව: මිනිත්තු {minutes}" },
     "{minutes} minutes": { other: "මිනිත්තු {minutes}" },
+    "{n} min": { other: "මිනිත්තු {n}" },
+    "Daily play time: {n} min": { other: "දිනපතා සෙල්ලම් කරන කාලය: මිනිත්තු {n}" },
     "{k} learning missions completed": { other: "ඉගෙනුම් මෙහෙයුම් {k}ක් සම්පූර්ණයි" },
     "{d} words ready for delayed review.": { other: "පසුව පුනරීක්ෂණයට වචන {d}ක් සූදානම්." },
     "Remove all {count} drawings for this explorer?": { other: "මෙම ගවේෂකයාගේ චිත්‍ර {count}ම ඉවත් කරන්නද?" },

@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "மேலும் ஆங்கிலக் கண்டுபிடிப்புகள்",
     "Visit Pomby Garden": "Pomby தோட்டத்துக்குப் போ",
     "Your little adventures": "உன் குட்டிச் சாகசங்கள்",
-    "{n} min": "{n} நிமிடம்",
-    "Daily play time: {n} min": "தினசரி விளையாட்டு நேரம்: {n} நிமிடம்",
     "Hello, {name}!": "வணக்கம், {name}!",
     "A little story. A little practice.": "ஒரு சின்னக் கதை. கொஞ்சம் பயிற்சி.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "ஒரு தலைப்பையும் ஆங்கில நிலையையும் தேர்ந்தெடுங்கள். AI ஒரு சிறிய கதை, ஐந்து சொற்கள், மூன்று கேள்விகளை உருவாக்கும். உங்கள் குழந்தைக்காகச் சேமிக்கும் முன் அதைச் சரிபாருங்கள்.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "தினசரிக் கற்றல் வரம்பு: {minutes} நிமிடங்கள்" },
     "{minutes} minutes": { one: "{minutes} நிமிடம்", other: "{minutes} நிமிடங்கள்" },
+    "{n} min": { other: "{n} நிமிடம்" },
+    "Daily play time: {n} min": { other: "தினசரி விளையாட்டு நேரம்: {n} நிமிடம்" },
     "{k} learning missions completed": { one: "{k} கற்றல் பணி முடிந்தது", other: "{k} கற்றல் பணிகள் முடிந்தன" },
     "{d} words ready for delayed review.": { one: "{d} சொல் பின்னர் மீள்பார்வைக்குத் தயார்.", other: "{d} சொற்கள் பின்னர் மீள்பார்வைக்குத் தயார்." },
     "Remove all {count} drawings for this explorer?": { one: "இந்த ஆய்வாளரின் படத்தை நீக்கவா?", other: "இந்த ஆய்வாளரின் {count} படங்களையும் நீக்கவா?" },

@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "Боз кашфиётҳои англисӣ",
     "Visit Pomby Garden": "Ба Боғи Pomby рав",
     "Your little adventures": "Саргузаштҳои хурди ту",
-    "{n} min": "{n} дақ.",
-    "Daily play time: {n} min": "Вақти бозии рӯзона: {n} дақ.",
     "Hello, {name}!": "Салом, {name}!",
     "A little story. A little practice.": "Ҳикояи хурд. Каме машқ.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Мавзӯъ ва сатҳи забони англисиро интихоб кунед. ЗС ҳикояи кӯтоҳ, панҷ калима ва се савол месозад. Пеш аз нигоҳ доштан барои фарзандатон онро санҷед.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "Маҳдудияти ҳаррӯзаи омӯзиш: {minutes} дақиқа" },
     "{minutes} minutes": { other: "{minutes} дақиқа" },
+    "{n} min": { other: "{n} дақ." },
+    "Daily play time: {n} min": { other: "Вақти бозии рӯзона: {n} дақ." },
     "{k} learning missions completed": { other: "{k} вазифаи омӯзишӣ иҷро шуд" },
     "{d} words ready for delayed review.": { other: "{d} калима барои такрори дертар омода аст." },
     "Remove all {count} drawings for this explorer?": { other: "Ҳамаи {count} расми ин тадқиқотчӣ нест карда шаванд?" },

@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "ค้นพบภาษาอังกฤษเพิ่มเติม",
     "Visit Pomby Garden": "ไปที่สวนของ Pomby",
     "Your little adventures": "การผจญภัยเล็ก ๆ ของหนู",
-    "{n} min": "{n} นาที",
-    "Daily play time: {n} min": "เวลาเล่นต่อวัน: {n} นาที",
     "Hello, {name}!": "สวัสดี {name}!",
     "A little story. A little practice.": "นิทานสั้น ๆ ฝึกนิดหน่อย",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "เลือกหัวข้อและระดับภาษาอังกฤษ AI จะสร้างนิทานสั้น คำศัพท์ห้าคำ และคำถามสามข้อ โปรดตรวจดูก่อนบันทึกให้บุตรหลาน",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "เวลาเรียนสูงสุดต่อวัน: {minutes} นาที" },
     "{minutes} minutes": { other: "{minutes} นาที" },
+    "{n} min": { other: "{n} นาที" },
+    "Daily play time: {n} min": { other: "เวลาเล่นต่อวัน: {n} นาที" },
     "{k} learning missions completed": { other: "ทำภารกิจการเรียนรู้เสร็จแล้ว {k} ภารกิจ" },
     "{d} words ready for delayed review.": { other: "มี {d} คำพร้อมให้ทบทวนภายหลัง" },
     "Remove all {count} drawings for this explorer?": { other: "ลบภาพวาดทั้ง {count} ภาพของนักสำรวจคนนี้ไหม" },

@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "Has köp iňlisçe açyşlar",
     "Visit Pomby Garden": "Pomby bagyna bar",
     "Your little adventures": "Kiçijik syýahatlaryň",
-    "{n} min": "{n} min",
-    "Daily play time: {n} min": "Gündelik oýun wagty: {n} min",
     "Hello, {name}!": "Salam, {name}!",
     "A little story. A little practice.": "Kiçijik hekaýa. Azajyk türgenleşik.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Tema we iňlis dili derejesini saýlaň. Emeli aň gysga hekaýa, bäş söz we üç sorag döredýär. Çagaňyz üçin ýatda saklamazdan öň ony barlaň.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "Gündelik öwreniş çägi: {minutes} minut" },
     "{minutes} minutes": { other: "{minutes} minut" },
+    "{n} min": { other: "{n} min" },
+    "Daily play time: {n} min": { other: "Gündelik oýun wagty: {n} min" },
     "{k} learning missions completed": { other: "{k} öwreniş tabşyrygy tamamlandy" },
     "{d} words ready for delayed review.": { other: "{d} söz soňky gaýtalama üçin taýýar." },
     "Remove all {count} drawings for this explorer?": { other: "Bu gözlegçiniň ähli {count} suraty aýrylsynmy?" },

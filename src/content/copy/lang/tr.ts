@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "Daha fazla İngilizce keşif",
     "Visit Pomby Garden": "Pomby Bahçesi’ni ziyaret et",
     "Your little adventures": "Küçük maceraların",
-    "{n} min": "{n} dk",
-    "Daily play time: {n} min": "Günlük oyun süresi: {n} dk",
     "Hello, {name}!": "Merhaba {name}!",
     "A little story. A little practice.": "Küçük bir hikâye. Biraz alıştırma.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Bir konu ve İngilizce seviyesi seçin. Yapay zekâ kısa bir hikâye, beş kelime ve üç soru oluşturur. Çocuğunuz için kaydetmeden önce gözden geçirin.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "Günlük öğrenme sınırı: {minutes} dakika" },
     "{minutes} minutes": { other: "{minutes} dakika" },
+    "{n} min": { other: "{n} dk" },
+    "Daily play time: {n} min": { other: "Günlük oyun süresi: {n} dk" },
     "{k} learning missions completed": { other: "{k} öğrenme görevi tamamlandı" },
     "{d} words ready for delayed review.": { other: "{d} kelime ertelenmiş tekrar için hazır." },
     "Remove all {count} drawings for this explorer?": { other: "Bu kâşifin {count} resminin hepsi kaldırılsın mı?" },

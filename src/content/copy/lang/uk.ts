@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "Ще більше англійських відкриттів",
     "Visit Pomby Garden": "Зазирни в Сад Pomby",
     "Your little adventures": "Твої маленькі пригоди",
-    "{n} min": "{n} хв",
-    "Daily play time: {n} min": "Час гри на день: {n} хв",
     "Hello, {name}!": "Привіт, {name}!",
     "A little story. A little practice.": "Маленька історія. Трохи практики.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Оберіть тему й рівень англійської. ШІ створить коротку історію, п’ять слів і три запитання. Перевірте завдання, перш ніж зберегти його для дитини.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { one: "Денний ліміт навчання: {minutes} хвилина", few: "Денний ліміт навчання: {minutes} хвилини", many: "Денний ліміт навчання: {minutes} хвилин", other: "Денний ліміт навчання: {minutes} хвилини" },
     "{minutes} minutes": { one: "{minutes} хвилина", few: "{minutes} хвилини", many: "{minutes} хвилин", other: "{minutes} хвилини" },
+    "{n} min": { other: "{n} хв" },
+    "Daily play time: {n} min": { other: "Час гри на день: {n} хв" },
     "{k} learning missions completed": { other: "Виконано навчальних місій: {k}" },
     "{d} words ready for delayed review.": { other: "Слів для відкладеного повторення: {d}." },
     "Remove all {count} drawings for this explorer?": { other: "Видалити всі малюнки цього дослідника ({count})?" },

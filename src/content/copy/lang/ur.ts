@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "مزید انگریزی دریافتیں",
     "Visit Pomby Garden": "Pomby کے باغ میں جاؤ",
     "Your little adventures": "تمہاری ننھی مہمات",
-    "{n} min": "{n} منٹ",
-    "Daily play time: {n} min": "روزانہ کھیل کا وقت: {n} منٹ",
     "Hello, {name}!": "ہیلو، {name}!",
     "A little story. A little practice.": "ایک ننھی کہانی۔ تھوڑی سی مشق۔",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "ایک موضوع اور انگریزی کی سطح چنیں۔ AI ایک مختصر کہانی، پانچ الفاظ اور تین سوالات بناتا ہے۔ اپنے بچے کے لیے محفوظ کرنے سے پہلے اسے دیکھ لیں۔",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "روزانہ سیکھنے کی حد: {minutes} منٹ" },
     "{minutes} minutes": { other: "{minutes} منٹ" },
+    "{n} min": { other: "{n} منٹ" },
+    "Daily play time: {n} min": { other: "روزانہ کھیل کا وقت: {n} منٹ" },
     "{k} learning missions completed": { one: "{k} سیکھنے کا مشن مکمل ہوا", other: "{k} سیکھنے کے مشن مکمل ہوئے" },
     "{d} words ready for delayed review.": { one: "{d} لفظ بعد میں دہرانے کے لیے تیار ہے۔", other: "{d} الفاظ بعد میں دہرانے کے لیے تیار ہیں۔" },
     "Remove all {count} drawings for this explorer?": { one: "اس کھوجی کی تصویر ہٹائیں؟", other: "اس کھوجی کی تمام {count} تصویریں ہٹائیں؟" },

@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "Yana inglizcha kashfiyotlar",
     "Visit Pomby Garden": "Pomby bogʻiga bor",
     "Your little adventures": "Kichik sarguzashtlaring",
-    "{n} min": "{n} daq",
-    "Daily play time: {n} min": "Kunlik oʻyin vaqti: {n} daq",
     "Hello, {name}!": "Salom, {name}!",
     "A little story. A little practice.": "Kichkina hikoya. Ozgina mashq.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Mavzu va ingliz tili darajasini tanlang. Sunʼiy intellekt qisqa hikoya, beshta soʻz va uchta savol tayyorlaydi. Farzandingiz uchun saqlashdan oldin uni tekshiring.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "Kundalik oʻrganish chegarasi: {minutes} daqiqa" },
     "{minutes} minutes": { other: "{minutes} daqiqa" },
+    "{n} min": { other: "{n} daq" },
+    "Daily play time: {n} min": { other: "Kunlik oʻyin vaqti: {n} daq" },
     "{k} learning missions completed": { other: "{k} ta oʻrganish topshirigʻi bajarildi" },
     "{d} words ready for delayed review.": { other: "{d} ta soʻz keyingi takrorlash uchun tayyor." },
     "Remove all {count} drawings for this explorer?": { other: "Bu kashfiyotchining barcha {count} ta rasmi oʻchirilsinmi?" },

@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "Thêm những khám phá tiếng Anh",
     "Visit Pomby Garden": "Đến Khu vườn Pomby",
     "Your little adventures": "Những chuyến phiêu lưu nhỏ của bé",
-    "{n} min": "{n} phút",
-    "Daily play time: {n} min": "Thời gian chơi mỗi ngày: {n} phút",
     "Hello, {name}!": "Xin chào {name}!",
     "A little story. A little practice.": "Một câu chuyện nhỏ. Một chút luyện tập.",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "Chọn chủ đề và trình độ tiếng Anh. AI sẽ tạo một câu chuyện ngắn, năm từ và ba câu hỏi. Hãy xem lại trước khi lưu cho con.",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "Giới hạn học mỗi ngày: {minutes} phút" },
     "{minutes} minutes": { other: "{minutes} phút" },
+    "{n} min": { other: "{n} phút" },
+    "Daily play time: {n} min": { other: "Thời gian chơi mỗi ngày: {n} phút" },
     "{k} learning missions completed": { other: "Đã hoàn thành {k} nhiệm vụ học" },
     "{d} words ready for delayed review.": { other: "{d} từ sẵn sàng để ôn lại sau." },
     "Remove all {count} drawings for this explorer?": { other: "Xóa cả {count} tranh của nhà thám hiểm này?" },

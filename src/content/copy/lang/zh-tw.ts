@@ -341,8 +341,6 @@ const copy: LanguageCopy = {
     "More English discoveries": "更多英文新發現",
     "Visit Pomby Garden": "去 Pomby 花園",
     "Your little adventures": "你的小小冒險",
-    "{n} min": "{n} 分鐘",
-    "Daily play time: {n} min": "每日遊戲時間：{n} 分鐘",
     "Hello, {name}!": "哈囉，{name}！",
     "A little story. A little practice.": "一個小故事，一點小練習。",
     "Choose a topic and English level. AI creates a short story, five words and three questions. Review it before saving it for your child.": "選擇主題和英文程度。AI 會製作一個短篇故事、五個單字和三個問題。儲存給孩子之前，請先檢查內容。",
@@ -388,6 +386,8 @@ const copy: LanguageCopy = {
   plural: {
     "Daily learning limit: {minutes} minutes": { other: "每日學習上限：{minutes} 分鐘" },
     "{minutes} minutes": { other: "{minutes} 分鐘" },
+    "{n} min": { other: "{n} 分鐘" },
+    "Daily play time: {n} min": { other: "每日遊戲時間：{n} 分鐘" },
     "{k} learning missions completed": { other: "已完成 {k} 個學習任務" },
     "{d} words ready for delayed review.": { other: "有 {d} 個單字可以進行延後複習。" },
     "Remove all {count} drawings for this explorer?": { other: "要移除這位探險家的全部 {count} 張圖畫嗎？" },
