@@ -120,6 +120,7 @@ describe.each(databases)('account service on the %s', (_name, open) => {
     expect(dump).not.toContain(refreshToken);
     expect(dump).toContain('scrypt$');
     expect(logged.join('\n')).not.toMatch(/long enough|Bearer|@example\.com|\d{6}\b(?!ms)/);
+    expect(logged.at(-1)).toBe('POST /api/users/resend-verify-email 409 0ms');
   });
 
   it('refuses codes that are wrong, expired, used up or asked for too soon', async () => {
@@ -255,9 +256,17 @@ describe.each(databases)('account service on the %s', (_name, open) => {
     expect(await call('users/verify-email', { email: 'ten@example.com', code: await lastCode('ten@example.com') })).toMatchObject({ status: 400, body: { code: 'OTP_EXPIRED' } });
   });
 
+  it('says whether the database answers', async () => {
+    expect(await (await fetch(`${base}/health`)).json()).toEqual({ ok: true, database: 'up' });
+    const down = createService({ sql: Object.assign(Object.create(sql) as Sql, { healthy: async () => false }), mailer: outbox, appOrigin: APP_ORIGIN, log: () => undefined });
+    const answer = await down.request('/health');
+    expect([answer.status, await answer.json()]).toEqual([503, { ok: false, database: 'down' }]);
+  });
+
   it('refuses bodies over 64 KiB, other content types and missing tokens', async () => {
     const large = await call('users/mobile/forgot', { email: 'a@b.co', padding: 'x'.repeat(64 * 1024) });
-    expect(large.status).toBe(413);
+    expect(large).toMatchObject({ status: 413, body: { code: 'BODY_TOO_LARGE', message: 'The request is too large.' } });
+    expect(await call('users/nothing', {}, { method: 'GET' })).toMatchObject({ status: 404, body: { code: 'NOT_FOUND', message: 'No such request.' } });
     expect((await call('users/mobile/forgot', 'email=a@b.co', { headers: { 'content-type': 'text/plain' } })).status).toBe(415);
     expect((await call('users/me', {}, { method: 'GET' })).status).toBe(401);
     expect((await call('users/account', {}, { method: 'DELETE', token: 'x'.repeat(43) })).status).toBe(401);
@@ -283,6 +292,7 @@ describe.each(databases)('account service on the %s', (_name, open) => {
     const statuses = [];
     for (const app of [first, second, first, second, second]) statuses.push((await from(app, '203.0.113.1')).status);
     expect(statuses).toEqual([200, 200, 200, 200, 429]);
+    expect((await from(first, '203.0.113.1')).headers.get('retry-after')).toBeNull();
     // A restart starts with the same counts.
     expect((await from(service({ limits: exact, trustProxy: true }), '203.0.113.1')).status).toBe(429);
     expect((await from(second, '203.0.113.2')).status).toBe(200);
@@ -478,6 +488,8 @@ describe.each(databases)('account service on the %s', (_name, open) => {
       const activity = first.body!.activity as { words: unknown[]; questions: unknown[] };
       expect([activity.words.length > 0, activity.questions.length > 0]).toEqual([true, true]);
       expect(await ask(accessToken, requestId(1), { topic: 'space' })).toEqual(expect.objectContaining({ status: 200, body: first.body }));
+      // Later the same day the count stands.
+      clock += 1;
       expect((await settings(accessToken)).remainingToday).toBe(4);
       for (let n = 2; n <= 5; n += 1) expect((await ask(accessToken, requestId(n))).status).toBe(200);
       expect(await settings(accessToken)).toMatchObject({ available: false, remainingToday: 0 });
@@ -624,8 +636,8 @@ describe.each(databases)('account service on the %s', (_name, open) => {
     ['127.0.0.1', '127.0.0.1:80.example', true, false],
     ['127.0.0.1', 'localhost.example', true, false],
   ])('serves the test paths to the client %s naming the host %s, behind a proxy %s: %s', async (forwarded, host, trustProxy, served) => {
-    const { address } = await parent();
-    const app = createService({ sql, mailer: outbox, appOrigin: APP_ORIGIN, testOutbox: outbox, testParentAiFaults: true, trustProxy, limits, log: () => undefined });
+    const { address, accessToken } = await parent();
+    const app = createService({ sql, mailer: outbox, appOrigin: APP_ORIGIN, testOutbox: outbox, testParentAiFaults: true, trustProxy, limits, now: () => clock, log: () => undefined });
     const headers = { 'x-forwarded-for': forwarded, host, 'content-type': 'application/json' };
     const outboxStatus = (await app.request(`/test/outbox?email=${encodeURIComponent(` ${address.toUpperCase()} `)}`, { headers })).status;
     const unsafe = await app.request('/test/parent-ai/unsafe-next', { method: 'POST', headers, body: JSON.stringify({ email: address }) });
@@ -633,6 +645,15 @@ describe.each(databases)('account service on the %s', (_name, open) => {
     if (!served) return;
     expect((await (await app.request(`/test/outbox?email=${encodeURIComponent(` ${address.toUpperCase()} `)}`, { headers })).json()).messages).toHaveLength(1);
     expect(await unsafe.json()).toEqual({ armed: true });
+    // The next activity answer of that parent, and only the next, carries a web address.
+    const story = async (id: string) => {
+      const answer = await app.request('/api/kids/mobile/parent-ai/activities', {
+        method: 'POST', headers: { ...headers, authorization: `Bearer ${accessToken}` }, body: JSON.stringify({ topic: 'animals', level: 'starter', requestId: id, parentConfirmed: true }),
+      });
+      return ((await answer.json()) as { activity: { story: string } }).activity.story;
+    };
+    expect(await story('a'.repeat(32))).toMatch(/ Find more at www\.example\.com today\.$/);
+    expect(await story('b'.repeat(32))).not.toContain('www.');
     expect((await app.request('/test/parent-ai/unsafe-next', { method: 'POST', headers, body: JSON.stringify({ email: 'nobody@example.com' }) })).status).toBe(404);
   });
 
