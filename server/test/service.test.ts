@@ -120,6 +120,7 @@ describe.each(databases)('account service on the %s', (_name, open) => {
     expect(dump).not.toContain(refreshToken);
     expect(dump).toContain('scrypt$');
     expect(logged.join('\n')).not.toMatch(/long enough|Bearer|@example\.com|\d{6}\b(?!ms)/);
+    expect(logged.at(-1)).toBe('POST /api/users/resend-verify-email 409 0ms');
   });
 
   it('refuses codes that are wrong, expired, used up or asked for too soon', async () => {
@@ -187,6 +188,10 @@ describe.each(databases)('account service on the %s', (_name, open) => {
       await call('users/me', {}, { method: 'GET', token: accessToken }),
       await call('auth/refresh', {}, { token: refreshToken }),
       await call('users/mobile/forgot', { email: address }),
+      await call('users/mobile/register', { email: address, password: 'long enough', firstName: 'B', lang: 'en' }),
+      await call('users/verify-email', { email: address, code: '123456' }),
+      await call('users/resend-verify-email', { email: address }),
+      await call('users/forgot-confirm', { email: address, otp: '123456', password: 'long enough' }),
     ]) {
       expect(result).toMatchObject({ status: 403, body: { code: 'ACCOUNT_IS_BLOCKED' } });
     }
@@ -213,13 +218,55 @@ describe.each(databases)('account service on the %s', (_name, open) => {
     ['a five-digit code', 'users/verify-email', { email: 'a@b.co', code: '12345' }],
     ['an array body', 'users/mobile/forgot', [{ email: 'a@b.co' }]],
     ['a body that is not JSON', 'users/mobile/forgot', '{"email":'],
+    ['a body that is null', 'users/mobile/forgot', 'null'],
+    ['a body that is a string', 'users/mobile/forgot', '"a@b.co"'],
+    ['an empty password', 'auth/mobile/login', { email: 'a@b.co', password: '' }],
+    ['a password of 101 characters', 'auth/mobile/login', { email: 'a@b.co', password: 'p'.repeat(101) }],
+    ['a first name with a DEL character', 'users/mobile/register', { email: 'a@b.co', password: 'long enough', firstName: 'A\u007fB', lang: 'en' }],
   ])('refuses %s', async (_name, path, body) => {
     expect(await call(path, body)).toMatchObject({ status: 400, body: { code: 'INVALID_INPUT' } });
   });
 
+  it('takes input at its limits: an e-mail of 255 characters, a password of 100, a last name of 50, a code between spaces, JSON with a charset', async () => {
+    expect((await call('users/mobile/forgot', { email: `${'a'.repeat(243)}@example.com` })).status).toBe(200);
+    expect((await call('auth/mobile/login', { email: 'nobody@example.com', password: 'p'.repeat(100) })).body).toMatchObject({ code: 'INVALID_CREDENTIALS' });
+    const registered = await call('users/mobile/register', { email: 'limits@example.com', password: 'long enough', firstName: 'Ann Marie', lastName: 'x'.repeat(50), lang: 'en' });
+    expect(registered).toMatchObject({ status: 201, body: { registered: true, email: 'limits@example.com' } });
+    expect(await call('users/verify-email', { email: 'limits@example.com', code: ` ${await lastCode('limits@example.com')} ` })).toMatchObject({ status: 200, body: { verified: true } });
+    expect((await call('users/mobile/forgot', { email: 'a@b.co' }, { headers: { 'content-type': 'Application/JSON; charset=utf-8' } })).status).toBe(200);
+    for (const type of ['text/application/json', 'application/jsonp']) expect((await call('users/mobile/forgot', { email: 'a@b.co' }, { headers: { 'content-type': type } })).status).toBe(415);
+  });
+
+  it('answers codes for unknown addresses and codes never asked for as wrong codes, and resends to nobody quietly', async () => {
+    expect(await call('users/verify-email', { email: 'stranger@example.com', code: '123456' })).toMatchObject({ status: 400, body: { code: 'INVALID_CODE' } });
+    expect(await call('users/forgot-confirm', { email: 'stranger@example.com', otp: '123456', password: 'long enough' })).toMatchObject({ status: 400, body: { code: 'INVALID_CODE' } });
+    expect(await call('users/resend-verify-email', { email: 'stranger@example.com' })).toMatchObject({ status: 200, body: { sent: true } });
+    const { address } = await parent();
+    expect(await call('users/forgot-confirm', { email: address, otp: '123456', password: 'long enough' })).toMatchObject({ status: 400, body: { code: 'INVALID_CODE' } });
+  });
+
+  it('lets an access token work for 15 minutes, and a code until just before its 10 minutes are up', async () => {
+    const { accessToken } = await parent();
+    clock += 15 * 60_000 - 1;
+    expect((await call('users/me', {}, { method: 'GET', token: accessToken })).status).toBe(200);
+    clock += 1;
+    expect((await call('users/me', {}, { method: 'GET', token: accessToken })).status).toBe(401);
+    await call('users/mobile/register', { email: 'ten@example.com', password: 'long enough', firstName: 'T', lang: 'en' });
+    clock += 10 * 60_000;
+    expect(await call('users/verify-email', { email: 'ten@example.com', code: await lastCode('ten@example.com') })).toMatchObject({ status: 400, body: { code: 'OTP_EXPIRED' } });
+  });
+
+  it('says whether the database answers', async () => {
+    expect(await (await fetch(`${base}/health`)).json()).toEqual({ ok: true, database: 'up' });
+    const down = createService({ sql: Object.assign(Object.create(sql) as Sql, { healthy: async () => false }), mailer: outbox, appOrigin: APP_ORIGIN, log: () => undefined });
+    const answer = await down.request('/health');
+    expect([answer.status, await answer.json()]).toEqual([503, { ok: false, database: 'down' }]);
+  });
+
   it('refuses bodies over 64 KiB, other content types and missing tokens', async () => {
     const large = await call('users/mobile/forgot', { email: 'a@b.co', padding: 'x'.repeat(64 * 1024) });
-    expect(large.status).toBe(413);
+    expect(large).toMatchObject({ status: 413, body: { code: 'BODY_TOO_LARGE', message: 'The request is too large.' } });
+    expect(await call('users/nothing', {}, { method: 'GET' })).toMatchObject({ status: 404, body: { code: 'NOT_FOUND', message: 'No such request.' } });
     expect((await call('users/mobile/forgot', 'email=a@b.co', { headers: { 'content-type': 'text/plain' } })).status).toBe(415);
     expect((await call('users/me', {}, { method: 'GET' })).status).toBe(401);
     expect((await call('users/account', {}, { method: 'DELETE', token: 'x'.repeat(43) })).status).toBe(401);
@@ -245,6 +292,7 @@ describe.each(databases)('account service on the %s', (_name, open) => {
     const statuses = [];
     for (const app of [first, second, first, second, second]) statuses.push((await from(app, '203.0.113.1')).status);
     expect(statuses).toEqual([200, 200, 200, 200, 429]);
+    expect((await from(first, '203.0.113.1')).headers.get('retry-after')).toBeNull();
     // A restart starts with the same counts.
     expect((await from(service({ limits: exact, trustProxy: true }), '203.0.113.1')).status).toBe(429);
     expect((await from(second, '203.0.113.2')).status).toBe(200);
@@ -437,7 +485,11 @@ describe.each(databases)('account service on the %s', (_name, open) => {
       const first = await ask(accessToken, requestId(1));
       expect(first.status).toBe(200);
       expect(first.body).toMatchObject({ creditsCharged: 0, activity: { title: expect.any(String), story: expect.any(String) } });
+      const activity = first.body!.activity as { words: unknown[]; questions: unknown[] };
+      expect([activity.words.length > 0, activity.questions.length > 0]).toEqual([true, true]);
       expect(await ask(accessToken, requestId(1), { topic: 'space' })).toEqual(expect.objectContaining({ status: 200, body: first.body }));
+      // Later the same day the count stands.
+      clock += 1;
       expect((await settings(accessToken)).remainingToday).toBe(4);
       for (let n = 2; n <= 5; n += 1) expect((await ask(accessToken, requestId(n))).status).toBe(200);
       expect(await settings(accessToken)).toMatchObject({ available: false, remainingToday: 0 });
@@ -566,6 +618,43 @@ describe.each(databases)('account service on the %s', (_name, open) => {
       expect((await switched.request('/test/parent-ai/unsafe-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: address }) })).status).toBe(404);
       expect((await ask(accessToken, requestId(1))).body!.activity).not.toMatchObject({ story: expect.stringContaining('www.') });
     });
+  });
+
+  it.each([
+    ['127.0.0.1', 'localhost:4173', true, true],
+    ['::1', '[::1]:8787', true, true],
+    ['::ffff:127.0.0.9', '127.0.0.1', true, true],
+    ['203.0.113.5, 127.0.0.1 ', 'LOCALHOST', true, true],
+    ['127.0.0.1', 'localhost:4173', false, false],
+    ['127.0.0.1, 203.0.113.5', 'localhost', true, false],
+    ['10.0.0.1', 'localhost', true, false],
+    ['1127.0.0.1', 'localhost', true, false],
+    ['127.0.0.1.5', 'localhost', true, false],
+    ['::2', 'localhost', true, false],
+    ['127.0.0.1', '[::2]:8787', true, false],
+    ['127.0.0.1', 'a127.0.0.1', true, false],
+    ['127.0.0.1', '127.0.0.1:80.example', true, false],
+    ['127.0.0.1', 'localhost.example', true, false],
+  ])('serves the test paths to the client %s naming the host %s, behind a proxy %s: %s', async (forwarded, host, trustProxy, served) => {
+    const { address, accessToken } = await parent();
+    const app = createService({ sql, mailer: outbox, appOrigin: APP_ORIGIN, testOutbox: outbox, testParentAiFaults: true, trustProxy, limits, now: () => clock, log: () => undefined });
+    const headers = { 'x-forwarded-for': forwarded, host, 'content-type': 'application/json' };
+    const outboxStatus = (await app.request(`/test/outbox?email=${encodeURIComponent(` ${address.toUpperCase()} `)}`, { headers })).status;
+    const unsafe = await app.request('/test/parent-ai/unsafe-next', { method: 'POST', headers, body: JSON.stringify({ email: address }) });
+    expect([outboxStatus, unsafe.status]).toEqual(served ? [200, 200] : [404, 404]);
+    if (!served) return;
+    expect((await (await app.request(`/test/outbox?email=${encodeURIComponent(` ${address.toUpperCase()} `)}`, { headers })).json()).messages).toHaveLength(1);
+    expect(await unsafe.json()).toEqual({ armed: true });
+    // The next activity answer of that parent, and only the next, carries a web address.
+    const story = async (id: string) => {
+      const answer = await app.request('/api/kids/mobile/parent-ai/activities', {
+        method: 'POST', headers: { ...headers, authorization: `Bearer ${accessToken}` }, body: JSON.stringify({ topic: 'animals', level: 'starter', requestId: id, parentConfirmed: true }),
+      });
+      return ((await answer.json()) as { activity: { story: string } }).activity.story;
+    };
+    expect(await story('a'.repeat(32))).toMatch(/ Find more at www\.example\.com today\.$/);
+    expect(await story('b'.repeat(32))).not.toContain('www.');
+    expect((await app.request('/test/parent-ai/unsafe-next', { method: 'POST', headers, body: JSON.stringify({ email: 'nobody@example.com' }) })).status).toBe(404);
   });
 
   it('serves the outbox to loopback requests only when it is switched on', async () => {

@@ -30,6 +30,8 @@ describe('stored points', () => {
     [[-20, 400, 390, 390], [0, 1]],
     [[500, -1, 390, 260], [1, 0]],
     [[1 / 3, 2 / 3, 1, 1], [0.3333, 0.6667]],
+    [[50, 50, 0, 100], [0, 0.5]],
+    [[NaN, Infinity, 100, 100], [0, 0]],
   ])('%j → %j (a fraction of the size, clamped, four decimals)', ([x, y, width, height], expected) => {
     expect(pointAt(x, y, width, height)).toEqual(expected);
   });
@@ -64,6 +66,22 @@ describe('DrawingBoard', () => {
     board.undo();
     board.moveStroke(1, 'red', [0.2, 0.2]);
     expect(board.marks).toEqual([{ tool: 'brush', color: 'red', points: [[0.2, 0.2]] }]);
+  });
+
+  it('undo takes away the last mark only: a finger still drawing an earlier stroke goes on in it', () => {
+    const board = new DrawingBoard();
+    expect(board.undo()).toBe(false);
+    board.startStroke(1, 'red', [0.1, 0.1]);
+    board.stamp('flower', 'blue', [0.5, 0.5]);
+    board.startStroke(2, 'green', [0.9, 0.9]);
+    expect(board.points).toBe(3);
+    expect(board.undo()).toBe(true);
+    board.moveStroke(1, 'red', [0.2, 0.2]);
+    expect(board.marks).toEqual([
+      { tool: 'brush', color: 'red', points: [[0.1, 0.1], [0.2, 0.2]] },
+      { tool: 'flower', color: 'blue', points: [[0.5, 0.5]] },
+    ]);
+    expect(board.points).toBe(3);
   });
 
   it('a fresh page ends the strokes still being drawn: the finger’s next move begins a new mark on the empty page', () => {
@@ -115,6 +133,9 @@ describe('DrawingBoard', () => {
     expect(stored[0].points).toEqual([[0.1, 0.1]]);
     expect(board.marks[0].extra).toBe('kept');
     expect(validDrawing({ marks: board.marks })).toBe(true);
+    // A mark without a point list counts no points and gets an empty list of its own.
+    const damaged = new DrawingBoard([{ tool: 'circle', color: 'red' } as unknown as Mark, ...stored]);
+    expect([damaged.marks[0].points, damaged.points]).toEqual([[], 1]);
   });
 });
 

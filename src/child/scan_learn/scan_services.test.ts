@@ -65,6 +65,17 @@ describe('ScanLibrary', () => {
     expect(await again.save('Kept page.', 'Kept page.')).toBe(true);
     expect(again.entries).toHaveLength(30);
     expect(again.entries[7]).toMatchObject({ id, selected: 'Kept page.', savedAt: '2026-03-04T09:05:07' });
+    // The newest page too is re-saved in place, not refused.
+    const newest = library(withKnown.map((each, index) => (index === 0 ? { ...each, id, text: 'Kept page.' } : index === 7 ? entry(7) : each))).library;
+    expect(await newest.save('Kept page.', 'Kept')).toBe(true);
+    expect(newest.entries.map((each) => each.selected)).toEqual(['Kept', ...full.slice(1).map((each) => each.selected)]);
+  });
+
+  it('keeps a text and a choice of exactly 6000 characters', async () => {
+    const { library: pages } = library();
+    const longest = 'a'.repeat(6000);
+    expect(await pages.save(longest, longest)).toBe(true);
+    expect(pages.entries[0]).toMatchObject({ text: longest, selected: longest });
   });
 
   it.each([
