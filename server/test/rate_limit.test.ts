@@ -137,6 +137,34 @@ describe('RateLimiter sharing its hits every so often', () => {
     await until(async () => (await stored('away'))[0]?.[1] === 4);
     expect(await stored('away')).toEqual([[5 * MINUTE, 4]]);
   });
+  it('now and then drops, when it shares, the windows older than the one before the current', async () => {
+    let clock = 0;
+    const limiter = new RateLimiter(sql, 10, MINUTE, () => clock, 20);
+    await limiter.hit('address:swept old');
+    clock = 4 * MINUTE;
+    await limiter.hit('address:swept previous');
+    clock = 5 * MINUTE;
+    await limiter.hit('address:swept');
+    const windows = async () => [...(await stored('swept old')), ...(await stored('swept previous')), ...(await stored('swept'))];
+    // Hits never sweep at this draw; sharing does only below one in a hundred.
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    await limiter.hit('address:swept');
+    await until(async () => (await stored('swept'))[0]?.[1] === 2);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(await windows()).toEqual([
+      [0, 1],
+      [4 * MINUTE, 1],
+      [5 * MINUTE, 2],
+    ]);
+    random.mockReturnValue(0.005);
+    await limiter.hit('address:swept');
+    await until(async () => (await stored('swept'))[0]?.[1] === 3);
+    await until(async () => (await stored('swept old')).length === 0);
+    expect(await windows()).toEqual([
+      [4 * MINUTE, 1],
+      [5 * MINUTE, 3],
+    ]);
+  });
 });
 
 describe('AttemptDelays', () => {
