@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Password hashes, tokens, one-time codes and their HMACs, and the code secret kept in the data folder.
-import { createHash } from 'node:crypto';
+import { createHash, scryptSync } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -24,6 +24,8 @@ describe('password hashes', () => {
     const [kind, n, r, p, salt, key] = one.split('$');
     expect([kind, n, r, p]).toEqual(['scrypt', '1024', '8', '1']);
     expect([Buffer.from(salt, 'base64').length, Buffer.from(key, 'base64').length]).toEqual([16, 64]);
+    // The key is scrypt at the cost and settings the hash names, so any other server can check it.
+    expect(key).toBe(scryptSync('correct horse', Buffer.from(salt, 'base64'), 64, { N: 1024, r: 8, p: 1 }).toString('base64'));
     expect(two.split('$')[4]).not.toBe(salt);
     expect(two).not.toBe(one);
   });
