@@ -1,32 +1,34 @@
 import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { InstructionLanguage } from '../content/instruction_language';
 import type { EarlyStart } from '../platform/early_start';
+import type { FirstScreenShown } from '../platform/first_screen';
 import { registerOfflineCache } from '../platform/service_worker';
-import { ServicesProvider, webServices } from '../platform/services';
+import { ServicesProvider, webServices, type Services } from '../platform/services';
+import type { ProgressStore } from '../progress/progress';
 import { AppLockGate } from './app_lock_gate';
 import { lazyScreen } from './lazy_screen';
 import { registerPackagedLicences } from './licences';
-import { openWhenHeld, PombyBootstrap } from './pomby_bootstrap';
+import { firstLoad, openWhenHeld, PombyBootstrap } from './pomby_bootstrap';
+import { providedScreens } from './provided_screens';
 import { pombyTheme } from './ui/theme';
 
 // A page with two listen buttons, for checking speech output on a device.
 const SpeechProbe = lazyScreen(() => import('../speech/speech_probe'));
 
-/** Registers the licences and the offline cache, then runs the bootstrap with what the entry started early. */
-export function startApp(early: EarlyStart): void {
-  registerPackagedLicences();
-  registerOfflineCache();
-  const theme = pombyTheme();
-  const probe = new URLSearchParams(window.location.search).get('probe') === 'speech';
-  const services = webServices(early);
-  // The saved learning opens while React builds the page (the bootstrap takes the load over).
-  if (!probe) openWhenHeld(services);
-  const root = createRoot(document.getElementById('root')!);
-  // As a transition the first render yields to the browser between components, so the loading page keeps
-  // answering (and animating) while the app builds its first screen.
-  startTransition(() => root.render(
+/**
+ * The whole app; the built page's first screens are this tree drawn with a store already `opened`, and the
+ * page taking them over draws it with the same store.
+ */
+export function AppRoot({ services, theme, probe = false, opened }: {
+  services: Services;
+  theme: Theme;
+  probe?: boolean;
+  opened?: ProgressStore;
+}) {
+  return (
     <ServicesProvider services={services}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
@@ -34,10 +36,64 @@ export function startApp(early: EarlyStart): void {
           <SpeechProbe />
         ) : (
           <AppLockGate>
-            <PombyBootstrap />
+            <PombyBootstrap opened={opened} />
           </AppLockGate>
         )}
       </ThemeProvider>
-    </ServicesProvider>,
-  ));
+    </ServicesProvider>
+  );
+}
+
+/** The built screen that the opened store shows first: only an English welcome or home screen has one. */
+export function builtScreenOf(store: ProgressStore): FirstScreenShown['name'] | null {
+  if (store.profile.instructionLanguage !== InstructionLanguage.english) return null;
+  return store.setupComplete ? 'home' : 'welcome';
+}
+
+/** Whether React has taken this element over (it keeps its props on the element). */
+const takenOver = (element: Element) => Object.keys(element).some((key) => key.startsWith('__reactProps$'));
+
+/** Answers a tap held while the page had no code, once its control has been taken over (for up to 10 s). */
+function replayTap(key: string, container: HTMLElement, until = performance.now() + 10_000): void {
+  const control = container.querySelector<HTMLElement>(`[data-testid="${CSS.escape(key)}"]`);
+  if (control && takenOver(control)) {
+    if (!control.matches(':disabled')) control.click();
+    return;
+  }
+  if (performance.now() < until) requestAnimationFrame(() => replayTap(key, container, until));
+}
+
+/**
+ * Registers the licences and the offline cache, then runs the bootstrap with what the entry started early.
+ * When the entry put a built first screen on show (`first`), the app takes it over (hydrates it) once the
+ * saved learning is open and says that screen is the right one; otherwise it draws the page afresh.
+ */
+export function startApp(early: EarlyStart, first: Promise<FirstScreenShown | null> = Promise.resolve(null)): void {
+  registerPackagedLicences();
+  registerOfflineCache();
+  const theme = pombyTheme();
+  const probe = new URLSearchParams(window.location.search).get('probe') === 'speech';
+  const services = webServices(early);
+  // The saved learning opens while React builds the page (the bootstrap takes the load over).
+  if (!probe) openWhenHeld(services);
+  const container = document.getElementById('root')!;
+  void first.then(async (shown) => {
+    const opened = shown && !probe ? await firstLoad(services) : null;
+    if (shown && opened && builtScreenOf(opened) === shown.name) {
+      // The screen's code first, so that taking the page over never waits on it half-way.
+      await (shown.name === 'home' ? providedScreens().home() : providedScreens().welcome()).catch(() => undefined);
+      hydrateRoot(container, <AppRoot services={services} theme={theme} opened={opened} />, {
+        // A page that differs from the built one is drawn afresh by React: nothing to tell anyone.
+        onRecoverableError: () => undefined,
+      });
+      const tapped = shown.release();
+      if (tapped) replayTap(tapped, container);
+      return;
+    }
+    shown?.release();
+    const root = createRoot(container);
+    // As a transition the first render yields to the browser between components, so the loading page keeps
+    // answering (and animating) while the app builds its first screen.
+    startTransition(() => root.render(<AppRoot services={services} theme={theme} probe={probe} />));
+  });
 }

@@ -98,7 +98,7 @@ function themeFor(direction: 'ltr' | 'rtl', lang: string, localeName: string | n
  */
 export function AppLanguageScope({ language: wanted, children }: { language: InstructionLanguage; children: ReactNode }) {
   // Redraws when a language's texts or the right-to-left styles arrive.
-  useSyncExternalStore(subscribeLanguageCopy, languageCopyRevision);
+  useSyncExternalStore(subscribeLanguageCopy, languageCopyRevision, languageCopyRevision);
   // A switch to a right-to-left language waits (keeping the language shown before) until its styles are
   // there, so nothing is ever drawn left to right in it. Only if they cannot load does it show without them.
   const stylesReady = textDirection(wanted) !== 'rtl' || rightToLeftCache !== null;

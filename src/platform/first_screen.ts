@@ -1,0 +1,43 @@
+// The first screen drawn from the page's built HTML (the welcome or the home screen, in English) while the
+// app's code is still on its way. The built page carries each as a template: its markup and its styles.
+import type { FirstScreenHint, FirstScreenName } from './early_start';
+
+/** What the built screens show in place of the child's nickname. */
+export const nicknameSlot = '\uE000';
+
+/** A first screen on show, until the app takes it over. */
+export interface FirstScreenShown {
+  readonly name: FirstScreenName;
+  /** Stops holding taps; gives the stable key of the control last tapped before, if any. */
+  release(): string | null;
+}
+
+/**
+ * Puts the built screen in place of the loading page, its styles into the head, the child's nickname into
+ * its text. Taps on it are held (the code that answers them has not arrived) so that the app can answer the
+ * last one once it has taken the page over. Null when the page carries no such screen.
+ */
+export function showFirstScreen({ name, nickname }: FirstScreenHint, page: Document = document): FirstScreenShown | null {
+  const template = page.getElementById(`first-${name}`);
+  const root = page.getElementById('root');
+  if (!(template instanceof HTMLTemplateElement) || !root) return null;
+  const content = template.content;
+  const texts = page.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+  for (let text = texts.nextNode(); text; text = texts.nextNode()) text.nodeValue = text.nodeValue!.replaceAll(nicknameSlot, nickname);
+  page.head.append(...content.querySelectorAll('style'));
+  root.replaceChildren(content);
+  template.remove();
+  let tapped: string | null = null;
+  const hold = (event: Event) => {
+    const control = (event.target as Element | null)?.closest?.('[data-testid]');
+    if (control) tapped = control.getAttribute('data-testid');
+  };
+  root.addEventListener('click', hold, true);
+  return {
+    name,
+    release() {
+      root.removeEventListener('click', hold, true);
+      return tapped;
+    },
+  };
+}
