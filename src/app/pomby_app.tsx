@@ -78,7 +78,8 @@ export function startApp(early: EarlyStart, first: Promise<FirstScreenShown | nu
   if (!probe) openWhenHeld(services);
   const container = document.getElementById('root')!;
   void first.then(async (shown) => {
-    const opened = shown && !probe ? await firstLoad(services) : null;
+    // Drawn before this window knew it holds the app: a window that does not shows what it should instead.
+    const opened = shown && !probe && (await services.appLock.acquire()) === 'held' ? await firstLoad(services) : null;
     if (shown && opened && builtScreenOf(opened) === shown.name) {
       // The screen's code first, so that taking the page over never waits on it half-way.
       await (shown.name === 'home' ? providedScreens().home() : providedScreens().welcome()).catch(() => undefined);

@@ -86,7 +86,8 @@ export function beginEarlyStart(
     };
   }
   const setupHint = read.then((text) => text !== null && setupSaid(text), () => false);
-  // A window without the lock draws no first screen: it offers to take the app over.
-  const firstScreenHint = Promise.all([held, read]).then(([mine, text]) => (mine ? firstScreenFor(text) : null), () => null);
+  // Only a hint for what to draw first (the app checks it against the store, and the lock, before it takes the
+  // drawing over), so read beside the lock rather than after it: asking for the lock can take a while.
+  const firstScreenHint = inner.getString(learningStorageKey).then(firstScreenFor, () => null);
   return { appLock, keyValue, setupHint, firstScreenHint };
 }
