@@ -28,9 +28,14 @@ async function drawFirstScreens(root: string, base: string): Promise<Map<FirstSc
     server: { middlewareMode: true, hmr: false, ws: false }, optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    const module = (await server.ssrLoadModule('/src/first_screens_html.tsx')) as typeof import('../src/first_screens_html');
     const screens = new Map<FirstScreenName, BuiltScreen>();
-    for (const name of firstScreenNames) screens.set(name, await module.renderFirstScreen(name));
+    for (const name of firstScreenNames) {
+      // Each screen from freshly run modules: the style caches that the app keeps for its life would
+      // otherwise leave out of one screen the styles an earlier one wrote.
+      server.moduleGraph.invalidateAll();
+      const module = (await server.ssrLoadModule('/src/first_screens_html.tsx')) as typeof import('../src/first_screens_html');
+      screens.set(name, await module.renderFirstScreen(name));
+    }
     return screens;
   } finally {
     await server.close();

@@ -4,7 +4,7 @@
 import { PassThrough } from 'node:stream';
 import { prerenderToNodeStream } from 'react-dom/static';
 import { CacheProvider } from '@emotion/react';
-import createCache from '@emotion/cache';
+import createCache, { type EmotionCache } from '@emotion/cache';
 import type { FirstScreenName } from './platform/early_start';
 import { MemoryKeyValueStore } from './platform/key_value';
 import type { AppLock } from './platform/app_lock';
@@ -14,6 +14,7 @@ import { ProgressStore } from './progress/progress';
 import { screenLoaders } from './screen_loaders';
 import { AppRoot } from './app/pomby_app';
 import { provideScreens } from './app/provided_screens';
+import { leftToRightStyleCache } from './app/ui/app_language_scope';
 import { pombyTheme } from './app/ui/theme';
 
 /** One first screen as built: its markup and its styles (style elements, in the order they were made). */
@@ -77,27 +78,40 @@ export function frameOnly(html: string): string {
 }
 
 /**
- * Draws one first screen. The style elements that the styling library writes beside the markup are taken
- * out into `styles` (the page puts them into its head, where the library finds them when the page is taken
- * over); so are the picture preloads that React writes ahead of the markup.
+ * The styles of a cache that the markup uses (and its global styles and animations), as the one style element
+ * the styling library looks for when the page is taken over: it names every rule it holds.
+ */
+export function usedStyles(cache: EmotionCache, html: string): string {
+  const names: string[] = [];
+  let rules = '';
+  for (const [name, css] of Object.entries(cache.inserted)) {
+    if (typeof css !== 'string') continue;
+    if (cache.registered[`${cache.key}-${name}`] !== undefined && !html.includes(`${cache.key}-${name}`)) continue;
+    names.push(name);
+    rules += css;
+  }
+  return names.length > 0 ? `<style data-emotion="${cache.key} ${names.join(' ')}">${rules}</style>` : '';
+}
+
+/**
+ * Draws one first screen, with the styles it uses. The styling library keeps its rules instead of writing
+ * them beside the markup (a part drawn while the screen's code was loading is dropped, and would take with it
+ * rules that the screen shares); the picture preloads that React writes ahead of the markup are taken out.
  */
 export async function renderFirstScreen(name: FirstScreenName): Promise<BuiltScreen> {
   provideScreens(screenLoaders);
   const services = buildServices();
   const store = await storeFor(name);
+  const caches = [createCache({ key: 'css' }), leftToRightStyleCache()];
+  for (const cache of caches) cache.compat = true;
   // One piece: a part written apart from the rest would need a script to put it in place.
   const { prelude } = await prerenderToNodeStream(
-    <CacheProvider value={createCache({ key: 'css' })}>
+    <CacheProvider value={caches[0]}>
       <AppRoot services={services} theme={pombyTheme()} opened={store} />
     </CacheProvider>,
     { progressiveChunkSize: Number.POSITIVE_INFINITY },
   );
   let html = await text(prelude);
-  const styles: string[] = [];
-  html = html.replace(/<style data-emotion="[^"]*">[^<]*<\/style>/g, (style) => {
-    styles.push(style);
-    return '';
-  });
   const pictures: string[] = [];
   html = html.replace(/<link rel="preload"[^>]*>/g, (link) => {
     const href = /href="([^"]*)"/.exec(link)?.[1];
@@ -106,5 +120,5 @@ export async function renderFirstScreen(name: FirstScreenName): Promise<BuiltScr
   });
   if (name === 'home') html = frameOnly(html);
   for (const [, src] of html.matchAll(/<img[^>]*\ssrc="([^"]*)"/g)) if (!pictures.includes(src)) pictures.push(src);
-  return { markup: html, styles: styles.join(''), pictures };
+  return { markup: html, styles: caches.map((cache) => usedStyles(cache, html)).join(''), pictures };
 }

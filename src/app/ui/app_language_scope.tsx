@@ -74,6 +74,11 @@ const rightToLeftArrived = registerLanguageNeed({
 /** The style cache of a direction; right to left falls back to the plain one only when its styles could not load. */
 function emotionCache(direction: 'ltr' | 'rtl'): EmotionCache {
   if (direction === 'rtl' && rightToLeftCache) return rightToLeftCache;
+  return leftToRightStyleCache();
+}
+
+/** The style cache of left-to-right languages (the build reads from it the styles of the screens it draws). */
+export function leftToRightStyleCache(): EmotionCache {
   leftToRightCache ??= createCache({ key: 'pomby' });
   return leftToRightCache;
 }
