@@ -1,6 +1,5 @@
-// The first screen is drawn from the page's own HTML: the welcome (nothing stored) or the home screen's frame
-// (a family stored) shows while the app's code is still held back, and the same page works once the code has
-// arrived and taken it over.
+// The first screen is drawn from the page's own HTML: the welcome (nothing stored) shows while the app's code
+// is still held back, and the same page works once the code has arrived and taken it over.
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { familyDocument, seedStore, settleAnimations } from './support';
 
@@ -63,25 +62,16 @@ test('the welcome taken over is the very page that was drawn, in the same place'
   await expect(page.getByTestId('setup-nickname')).toBeVisible();
 });
 
-test('a stored family sees its hello and the activity tiles before the app code runs, in the place they keep', async ({ page }, info) => {
+test('a stored family sees the loading page, then its home screen', async ({ page }) => {
   await seedStore(page, { 'pomby.kids.local.v1': familyDocument() });
   const release = await holdAppCode(page);
   await page.goto('./');
-  const hello = page.getByTestId('home-hello');
-  await expect(hello).toHaveText('Hello, Mia!');
-  await expect(page.getByTestId('tab-today')).toBeVisible();
-  await expect(page.getByTestId('menu-abc')).toBeVisible();
-  await shot(page, info, 'home-built');
-  const boxes = async () => Promise.all(['home-hello', 'menu-art', 'tab-words'].map((id) => page.getByTestId(id).boundingBox()));
-  const before = await boxes();
+  await expect(page.locator('#boot')).toBeVisible();
+  await expect(page.getByTestId('welcome-play')).toHaveCount(0);
   release();
-  await expect(page.getByTestId('start-journey')).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => takenOver(page, 'menu-abc')).toBe(true);
-  expect(await boxes()).toEqual(before);
-  await expect(hello).toHaveText('Hello, Mia!');
-  await shot(page, info, 'home-taken-over');
-  await page.getByTestId('menu-abc').click();
-  await expect(page.getByTestId('course-resume')).toBeVisible();
+  await expect(page.getByTestId('home-hello')).toHaveText('Hello, Mia!', { timeout: 20_000 });
+  await page.getByTestId('choose-language').click();
+  await expect(page.getByTestId('language-save')).toBeVisible();
 });
 
 test('a family in another language sees the loading page, never English, until its texts are there', async ({ page }) => {

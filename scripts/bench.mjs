@@ -76,8 +76,8 @@ const BLANK_PAGE = '<!doctype html><html lang="en"><meta charset="utf-8"><title>
 
 /**
  * Navigation → first paint; → "useful": the first useful view (`useful`, e.g. the main button or the hello)
- * is in the page and visible, and the next frame has been drawn; → "interactive": the control `live` has
- * been taken over by React (it carries React's props); → "usable": the given control is in the page, visible
+ * is in the page and visible, and the next frame has been drawn; → "interactive": the control `live` is in
+ * the page and every control of the page has been taken over by React (each carries React's props); → "usable": the given control is in the page, visible
  * and enabled, every picture in the page has arrived and decoded, the fonts in use have loaded, and the next
  * frame has been drawn. Also the layout shifts added up until then (CLS).
  */
@@ -94,12 +94,13 @@ function watchStart({ selector, useful = selector, live = selector }) {
     const box = element?.getBoundingClientRect();
     return Boolean(box && box.width > 0 && box.height > 0);
   };
+  const react = (element) => Object.keys(element).some((key) => key.startsWith('__reactProps$'));
   const watch = () => {
     const view = document.querySelector(useful);
     if (marks.useful === undefined && shown(view)) requestAnimationFrame(() => (marks.useful ??= performance.now()));
     const control = live === null ? null : document.querySelector(live);
     if (live === null) marks.interactive = 0;
-    else if (marks.interactive === undefined && control && Object.keys(control).some((key) => key.startsWith('__reactProps$'))) marks.interactive = performance.now();
+    else if (marks.interactive === undefined && control && [...document.querySelectorAll('#root [data-testid]')].every(react)) marks.interactive = performance.now();
     if (marks.useful === undefined || marks.interactive === undefined) requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);

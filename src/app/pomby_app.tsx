@@ -51,16 +51,33 @@ export function builtScreenOf(store: ProgressStore): FirstScreenShown['name'] | 
 }
 
 /** Whether React has taken this element over (it keeps its props on the element). */
-const takenOver = (element: Element) => Object.keys(element).some((key) => key.startsWith('__reactProps$'));
+const takenOver = (element: Element | null | undefined): element is HTMLElement =>
+  !!element && Object.keys(element).some((key) => key.startsWith('__reactProps$'));
 
-/** Answers a tap held while the page had no code, once its control has been taken over (for up to 10 s). */
-function replayTap(key: string, container: HTMLElement, until = performance.now() + 10_000): void {
-  const control = container.querySelector<HTMLElement>(`[data-testid="${CSS.escape(key)}"]`);
-  if (control && takenOver(control)) {
-    if (!control.matches(':disabled')) control.click();
-    return;
-  }
-  if (performance.now() < until) requestAnimationFrame(() => replayTap(key, container, until));
+/**
+ * Once React has taken the whole built screen over (`settled`, and every control carries its props) and a
+ * frame later (the screens' effects have run, so they count as shown), stops holding taps back and answers
+ * the last one held, on the control now in its place. Gives up holding after 10 s.
+ */
+function takeOverTaps(shown: FirstScreenShown, container: HTMLElement, settled: () => boolean): void {
+  const until = performance.now() + 10_000;
+  const ready = () => {
+    const controls = [...container.querySelectorAll('[data-testid]')];
+    return settled() && controls.length > 0 && controls.every(takenOver);
+  };
+  const answer = () => {
+    if (!ready()) return check();
+    shown.release();
+    const key = shown.tapped?.getAttribute('data-testid');
+    const now = key ? container.querySelector(`[data-testid="${key}"]`) : null;
+    if (takenOver(now) && !now.matches(':disabled')) now.click();
+  };
+  const check = () => {
+    if (ready()) requestAnimationFrame(() => setTimeout(answer, 0));
+    else if (performance.now() < until) requestAnimationFrame(check);
+    else shown.release();
+  };
+  check();
 }
 
 /**
@@ -83,12 +100,15 @@ export function startApp(early: EarlyStart, first: Promise<FirstScreenShown | nu
     if (shown && opened && builtScreenOf(opened) === shown.name) {
       // The screen's code first, so that taking the page over never waits on it half-way.
       await (shown.name === 'home' ? providedScreens().home() : providedScreens().welcome()).catch(() => undefined);
+      // The home screen's built frame lacks the cards of the day: React draws it afresh, and tells so once the
+      // new drawing is in (until then the built page's controls lead to a drawing that is thrown away).
+      // Should it not tell, the page counts as taken over after 3 s.
+      let redrawn = shown.name !== 'home';
+      const waitUntil = performance.now() + 3000;
       hydrateRoot(container, <AppRoot services={services} theme={theme} opened={opened} />, {
-        // A page that differs from the built one is drawn afresh by React: nothing to tell anyone.
-        onRecoverableError: () => undefined,
+        onRecoverableError: () => (redrawn = true),
       });
-      const tapped = shown.release();
-      if (tapped) replayTap(tapped, container);
+      takeOverTaps(shown, container, () => redrawn || performance.now() > waitUntil);
       return;
     }
     shown?.release();

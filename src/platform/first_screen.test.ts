@@ -28,16 +28,22 @@ describe('showFirstScreen', () => {
     expect(document.getElementById('first-home')).toBeNull();
   });
 
-  it('holds the last tapped control until released, and no tap after', () => {
+  it('holds taps back from the page and keeps the last tapped control until released', () => {
     page('<template id="first-welcome"><button data-testid="welcome-account"></button><button data-testid="welcome-play"><span>Start learning</span></button><p>text</p></template>');
     const shown = showFirstScreen({ name: 'welcome', nickname: '' })!;
     const root = document.getElementById('root')!;
+    const reached: string[] = [];
+    root.addEventListener('click', (event) => reached.push((event.target as Element).tagName), true);
+    const play = root.querySelector('[data-testid="welcome-play"]');
     root.querySelector<HTMLElement>('[data-testid="welcome-account"]')!.click();
     root.querySelector('span')!.click();
     root.querySelector('p')!.click();
-    expect(shown.release()).toBe('welcome-play');
+    expect(shown.tapped).toBe(play);
+    expect(reached).toEqual([]);
+    shown.release();
     root.querySelector<HTMLElement>('[data-testid="welcome-account"]')!.click();
-    expect(shown.release()).toBe('welcome-play');
+    expect(shown.tapped).toBe(play);
+    expect(reached).toEqual(['BUTTON']);
   });
 
   it('leaves the loading page when the page carries no such screen', () => {

@@ -8,8 +8,10 @@ export const nicknameSlot = '\uE000';
 /** A first screen on show, until the app takes it over. */
 export interface FirstScreenShown {
   readonly name: FirstScreenName;
-  /** Stops holding taps; gives the stable key of the control last tapped before, if any. */
-  release(): string | null;
+  /** The control last tapped on the built screen, if any (taps are held back from the page until `release`). */
+  readonly tapped: Element | null;
+  /** Stops holding taps back. */
+  release(): void;
 }
 
 /**
@@ -27,17 +29,18 @@ export function showFirstScreen({ name, nickname }: FirstScreenHint, page: Docum
   page.head.append(...content.querySelectorAll('style'));
   root.replaceChildren(content);
   template.remove();
-  let tapped: string | null = null;
+  // Held back from everything else in the page (the app, once it listens, would find the page still half
+  // taken over): the app answers the last one itself when it has taken the page over.
   const hold = (event: Event) => {
-    const control = (event.target as Element | null)?.closest?.('[data-testid]');
-    if (control) tapped = control.getAttribute('data-testid');
+    event.stopImmediatePropagation();
+    event.preventDefault();
+    shown.tapped = (event.target as Element | null)?.closest?.('[data-testid]') ?? shown.tapped;
   };
   root.addEventListener('click', hold, true);
-  return {
+  const shown = {
     name,
-    release() {
-      root.removeEventListener('click', hold, true);
-      return tapped;
-    },
+    tapped: null as Element | null,
+    release: () => root.removeEventListener('click', hold, true),
   };
+  return shown;
 }
