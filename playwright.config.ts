@@ -10,6 +10,8 @@ const accountServiceUrl = `http://127.0.0.1:${accountPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  // The other engines' journeys run under their own runner (npm run test:engines).
+  testIgnore: 'engines/**',
   timeout: 45_000,
   expect: { timeout: 8_000 },
   fullyParallel: true,

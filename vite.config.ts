@@ -10,7 +10,7 @@ import { offlinePlan, warmFolders, warmScriptName } from './scripts/offline_plug
 import { scanCacheName, scanFiles, scanFolder, scanPackages, scanPlugin } from './scripts/scan_plugin.ts';
 import { startChunkNamer } from './scripts/start_chunks.ts';
 
-// The page recogniser's files are cached when the scan page first uses them, in a cache of their own.
+// The page recogniser's files are cached once the scan page has been opened online, in a cache of their own.
 const scanCache = scanCacheName(scanFiles(process.cwd()));
 const offline = offlinePlan(process.cwd(), [scanCache]);
 const source = (path: string) => resolve(process.cwd(), 'src', path);

@@ -166,6 +166,22 @@ for (const input of ['mouse', 'touch'] as const) {
   });
 }
 
+test('a reload right after the last stroke keeps every stroke: the draft is written as the page goes', async ({ page }) => {
+  await seedStore(page, { [storageKey]: familyDocument() });
+  await page.goto('./');
+  await page.getByTestId('menu-art').click();
+  await expect(page.getByTestId('art-canvas')).toBeVisible();
+  await mouseStroke(page, firstStroke);
+  await page.getByTestId('art-color-red').click();
+  await mouseStroke(page, secondStroke);
+  // At once: well inside the quiet moment the draft otherwise waits for.
+  await page.reload();
+  await page.getByTestId('menu-art').click();
+  await expect.poll(() => pixel(page, [0.45, 0.25]).then((rgb) => near(rgb, blue))).toBe(true);
+  expect(near(await pixel(page, [0.5, 0.55]), red)).toBe(true);
+  expect((await storedProfile(page)).drafts.art.marks.map((mark: { color: string }) => mark.color)).toEqual(['blue', 'red']);
+});
+
 test('drawing pages: the house and the flower outline under the picture, with their hints', async ({ page }, info) => {
   await seedStore(page, { [storageKey]: familyDocument() });
   await page.goto('./');
@@ -190,9 +206,10 @@ test('drawing pages: the house and the flower outline under the picture, with th
   await expect(page.getByTestId('art-message')).toHaveText('red + yellow = orange paint');
   await expect(page.getByTestId('art-color-orange')).toHaveAttribute('aria-pressed', 'true');
 
-  // By keyboard: from the tools to the canvas, move the marker and place the stamp.
+  // By keyboard: back from the colours (which follow it) to the canvas, move the marker and place the stamp.
   await page.getByTestId('art-tool-flower').click();
-  await page.keyboard.press('Tab');
+  await page.getByTestId('art-color-red').focus();
+  await page.keyboard.press('Shift+Tab');
   await expect(page.getByTestId('art-canvas')).toBeFocused();
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowRight');

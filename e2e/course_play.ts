@@ -1,45 +1,13 @@
 // Plays packaged lessons and games the way a child would, answering each frame from the frames the course
 // engine makes of the same files. Shared by the course journeys and the offline start.
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, type Page } from '@playwright/test';
-import { runnerImport } from 'vite';
-import type { CourseFrame, JsonObject } from '../src/content/course_catalog';
-import { englishKidsCopy } from '../src/content/copy/en';
+import type { CourseFrame } from '../src/content/course_catalog';
+import { asText, copy, list, tilePicks } from './course_engine';
 
-export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const readCourseFile = (name: string) => JSON.parse(readFileSync(join(root, 'public/assets/course', name), 'utf8')) as unknown;
-export const tracks = readCourseFile('tracks.json') as JsonObject[];
-export const shelf = readCourseFile('games.json') as { worlds: JsonObject[]; games: JsonObject[] };
-
-type Engine = typeof import('../src/content/course_catalog');
-let engineLoad: Promise<Engine> | undefined;
-
-/** The course engine, loaded through Vite's module runner: its copy tables use `import.meta.glob`. */
-export function courseEngine(): Promise<Engine> {
-  engineLoad ??= runnerImport<Engine>(join(root, 'src/content/course_catalog.ts'), { configFile: false, logLevel: 'error' }).then(({ module }) => module);
-  return engineLoad;
-}
-
-export const list = (value: unknown) => (Array.isArray(value) ? (value as JsonObject[]) : []);
-export const asText = (value: unknown) => (value === undefined || value === null ? '' : typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value));
-export const english = (value: unknown) => (typeof value === 'object' && value !== null ? asText((value as JsonObject).en) : asText(value));
-export const copy = (key: string) => englishKidsCopy[key] ?? key;
+export { asText, copy, courseEngine, english, list, readCourseFile, root, shelf, tracks } from './course_engine';
 
 const step = (page: Page) => page.getByTestId('course-step');
 const next = (page: Page) => page.getByTestId('course-next');
-
-/** The bank positions that spell the tokens: for each token, the first unused tile that reads the same. */
-function tilePicks(frame: CourseFrame): number[] {
-  const bank = list(frame.bank).map(asText);
-  const used = new Set<number>();
-  return list(frame.tokens).map((token) => {
-    const position = bank.findIndex((value, index) => value === asText(token) && !used.has(index));
-    used.add(position);
-    return position;
-  });
-}
 
 /** Answers one frame by its kind, the way a child would, and leaves it ready to continue. */
 export async function answer(page: Page, frame: CourseFrame): Promise<void> {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { lastCode, newEmail, openParentPage, password, serviceUrl, shot, verifiedAccount } from './account_support';
-import { expectNoHorizontalScroll, expectTouchTargets, passGate } from './support';
+import { expectNoHorizontalScroll, expectTouchTargets, hidePage, passGate, showPage } from './support';
 
 // The parent account against the local account service that the test configuration starts on its own port
 // with the loopback outbox on.
@@ -132,6 +132,99 @@ test('a forgotten password is reset with the e-mailed code', async ({ page, requ
   await page.getByTestId('account-password').fill('a new garden');
   await page.getByTestId('account-confirm-password').fill('a new garden');
   await page.getByTestId('account-code').fill(await lastCode(request, email, 'reset'));
+  await page.getByTestId('account-submit').click();
+  await expect(page.getByTestId('parent-account-email')).toHaveText(email);
+});
+
+test('a reset code received while the app was in the background still finishes the reset after the gate', async ({ page, request }, info) => {
+  const email = newEmail(info);
+  await verifiedAccount(request, email);
+  await openParentPage(page);
+  await page.getByTestId('parent-account').click();
+  await page.getByTestId('account-forgot').click();
+  await page.getByTestId('account-email').fill(email);
+  await page.getByTestId('account-submit').click();
+  await expect(page.getByTestId('account-change-email')).toBeVisible();
+  const first = await lastCode(request, email, 'reset');
+
+  // Reading the e-mail sends the app to the background, which closes the grown-up pages.
+  await hidePage(page);
+  await page.waitForTimeout(200);
+  await showPage(page);
+  await expect(page.getByTestId('parent-page')).toHaveCount(0);
+  await page.getByTestId('parents').click();
+  await passGate(page);
+  await page.getByTestId('parent-account').click();
+
+  // The account screen opens where it was, for the same address, without a new code being sent.
+  await expect(page.getByTestId('account-heading')).toHaveText('Reset password');
+  await expect(page.getByTestId('account-email')).toHaveValue(email);
+  await expect(page.getByTestId('account-notice')).toHaveText('Check your email for a verification code.');
+  await shot(page, info, 'reset-reopened');
+
+  // Going back and asking again would replace the code; "I already have a code" opens the form for it instead.
+  await page.getByTestId('account-back-to-login').click();
+  await page.getByTestId('account-forgot').click();
+  await page.getByTestId('account-email').fill(email);
+  await shot(page, info, 'forgot-have-code');
+  await page.getByTestId('account-have-code').click();
+  await expect(page.getByTestId('account-heading')).toHaveText('Reset password');
+  await expect(page.getByTestId('account-code')).toBeVisible();
+  await page.getByTestId('account-password').fill('a new garden');
+  await page.getByTestId('account-confirm-password').fill('a new garden');
+  await page.getByTestId('account-code').fill(first);
+  await page.getByTestId('account-submit').click();
+  await expect(page.getByTestId('parent-account-email')).toHaveText(email);
+  expect(await lastCode(request, email, 'reset')).toBe(first);
+});
+
+test('a service that cannot be reached reads as no network at 15 s; one that is reached but silent as too slow at 20 s', async ({ page }, info) => {
+  await page.clock.install();
+  await openParentPage(page);
+  await page.getByTestId('parent-account').click();
+  await page.getByTestId('account-forgot').click();
+  await page.getByTestId('account-email').fill(newEmail(info));
+
+  // Nothing from the service's host ever answers, as when the connection cannot be made.
+  await page.route(`${serviceUrl}/**`, () => undefined);
+  await page.getByTestId('account-submit').click();
+  await page.clock.fastForward('00:16');
+  await expect(page.getByTestId('account-error')).toHaveText('Connect to the internet to use your parent account.');
+
+  // The service answers its reachability check, but never the request itself.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.route(`${serviceUrl}/api/users/mobile/forgot`, () => undefined);
+  await page.getByTestId('account-submit').click();
+  await page.clock.fastForward('00:02');
+  await page.waitForTimeout(500);
+  await page.clock.fastForward('00:14');
+  await expect(page.getByTestId('account-submit')).toHaveText('Please wait…');
+  await page.clock.fastForward('00:05');
+  await expect(page.getByTestId('account-error')).toHaveText('The connection took too long. Please try again.');
+});
+
+test('a registration code can be entered after the app was in the background', async ({ page, request }, info) => {
+  const email = newEmail(info);
+  await openParentPage(page);
+  await page.getByTestId('parent-account').click();
+  await page.getByTestId('account-register').click();
+  await page.getByTestId('account-name').fill('Sam');
+  await page.getByTestId('account-email').fill(email);
+  await page.getByTestId('account-password').fill(password);
+  await page.getByTestId('account-confirm-password').fill(password);
+  await page.getByTestId('account-terms').check();
+  await page.getByTestId('account-submit').click();
+  await expect(page.getByTestId('account-heading')).toHaveText('Verify your email');
+
+  await hidePage(page);
+  await page.waitForTimeout(200);
+  await showPage(page);
+  await page.getByTestId('parents').click();
+  await passGate(page);
+  await page.getByTestId('parent-account').click();
+  await expect(page.getByTestId('account-heading')).toHaveText('Verify your email');
+  await expect(page.getByTestId('account-email')).toHaveValue(email);
+  await page.getByTestId('account-code').fill(await lastCode(request, email, 'verify'));
   await page.getByTestId('account-submit').click();
   await expect(page.getByTestId('parent-account-email')).toHaveText(email);
 });

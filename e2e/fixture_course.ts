@@ -34,3 +34,12 @@ export async function serveCourse(page: Page): Promise<void> {
     return route.fulfill({ contentType: 'image/webp', body: readFileSync(join(emojiSource, file)) });
   });
 }
+
+/** Draws one upward stroke across the fixture lesson's letter pad, enough for its trace frame. */
+export async function traceFixtureLetter(page: Page): Promise<void> {
+  const box = (await page.getByTestId('course-trace').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2 - 40, box.y + 220);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i += 1) await page.mouse.move(box.x + box.width / 2 - 40 + i * 5, box.y + 220 - i * 20);
+  await page.mouse.up();
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { newEmail, openParentPage, password, serviceUrl, shot, verifiedAccount } from './account_support';
-import { expectNoHorizontalScroll, expectTouchTargets, readStore } from './support';
+import { expectNoHorizontalScroll, expectTouchTargets, familyDocument, passGate, readStore, seedStore, storageKey } from './support';
 
 // Parent-made activities against the local account service: a signed-in grown-up asks for one, reads it,
 // approves it, and the child finds it on the activity shelf.
@@ -99,4 +99,29 @@ test('an activity whose story carries a web address is refused and nothing is st
   await page.getByTestId('open-approved-activities').click();
   await expect(page.getByTestId('approved-shelf-empty')).toBeVisible();
   await shot(page, info, 'shelf-en-empty');
+});
+
+test('a shelf that cannot be read is cleared by a grown-up, and the child then finds the empty shelf', async ({ page }, info) => {
+  await seedStore(page, { [storageKey]: familyDocument(), [shelfKey]: '[{"title": 1}]' });
+  await page.goto('./');
+  await page.getByTestId('tab-explore').click();
+  await page.getByTestId('open-approved-activities').click();
+  await expect(page.getByTestId('approved-shelf-failed')).toHaveText('Saved activities could not be opened. Ask a parent for help.');
+  await page.getByTestId('back').filter({ visible: true }).click();
+
+  await page.getByTestId('parents').click();
+  await passGate(page);
+  await page.getByTestId('open-parent-ai').click();
+  await page.getByTestId('parent-ai-manage').click();
+  await expect(page.getByTestId('parent-ai-clear-damaged')).toHaveText('The activity shelf on this device cannot be read.');
+  await shot(page, info, 'parent-ai-en-clear-damaged');
+  await page.getByTestId('parent-ai-clear-confirm').click();
+  await expect(page.getByTestId('parent-ai-clear-dialog')).toHaveCount(0);
+  expect(await readStore(page, shelfKey)).toBe('[]');
+
+  await page.getByTestId('back').filter({ visible: true }).click();
+  await page.getByTestId('parent-back').click();
+  await page.getByTestId('tab-explore').click();
+  await page.getByTestId('open-approved-activities').click();
+  await expect(page.getByTestId('approved-shelf-empty')).toBeVisible();
 });

@@ -110,7 +110,8 @@ test.describe('parent settings', () => {
     await lowestLimit(page);
     await expect(page.getByText('Daily learning limit: 5 minutes')).toBeVisible();
     await page.getByTestId('parent-save').click();
-    await expect(await message(page)).toContainText('Parent settings saved on this device.');
+    // The page speaks the language just saved.
+    await expect(await message(page)).toContainText(ja.app['Parent settings saved on this device.']);
     await expect(page.getByTestId('parent-title')).toHaveCount(0);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(ja.app['Parent area']);
     await screenshot(page, info, 'saved-ja');
@@ -136,7 +137,8 @@ test.describe('parent settings', () => {
   for (const language of ['en', 'ar'] as const) {
   test(`a backup file brings cleared learning back exactly; a damaged file is refused with nothing changed (${language})`, async ({ page }, info) => {
     const t = (text: keyof typeof ar.app) => (language === 'ar' ? ar.app[text] : text);
-    const explored = (count: number) => t('{n} words explored').replace('{n}', String(count));
+    // Numbers inside a right-to-left sentence are isolated as left-to-right runs.
+    const explored = (count: number) => t('{n} words explored').replace('{n}', language === 'ar' ? `\u2066${count}\u2069` : String(count));
     const today = todayKey();
     await seedStore(page, {
       [storageKey]: familyDocument({
@@ -151,7 +153,7 @@ test.describe('parent settings', () => {
     await expect(page.getByTestId('parent-words-explored')).toHaveText(explored(2));
     // Any first-use records the page made are written before the backup is taken.
     await page.getByTestId('parent-save').click();
-    await expect(await message(page)).toContainText('Parent settings saved on this device.');
+    await expect(await message(page)).toContainText(t('Parent settings saved on this device.'));
     const before = await readStore(page, storageKey);
 
     const downloading = page.waitForEvent('download');
@@ -160,7 +162,10 @@ test.describe('parent settings', () => {
     expect(download.suggestedFilename()).toBe(`pomby-kids-backup-${today}.json`);
     const backupPath = info.outputPath('backup.json');
     await download.saveAs(backupPath);
-    expect(await readFile(backupPath, 'utf8')).toBe(before);
+    const file = await readFile(backupPath, 'utf8');
+    expect(JSON.parse(file)).toMatchObject({ pombyKidsBackup: 2, approvedActivities: [], deviceSettings: { deviceCheck: false } });
+    // The learning is carried exactly as it is stored.
+    expect(file.endsWith(`"learning":${before}}`)).toBe(true);
 
     await page.getByTestId('parent-reset').click();
     await page.getByTestId('parent-reset-confirm').click();
@@ -189,6 +194,55 @@ test.describe('parent settings', () => {
     await expect(page.getByTestId('parent-words-explored')).toHaveText(explored(2));
   });
   }
+
+  test('a new device restores a family from its backup file at the welcome, behind the gate, and opens on its home', async ({ page }, info) => {
+    // The old device: a family with learning and an approved activity saves its backup file.
+    const shelf = JSON.stringify([{
+      title: 'The Brave Duck',
+      story: 'A duck lives near the pond. It likes the rain.',
+      words: ['duck', 'pond', 'rain', 'likes', 'lives'],
+      questions: ['Where does the duck live?', 'What does the duck like?', 'Is the duck brave?'],
+    }]);
+    await seedStore(page, {
+      [storageKey]: familyDocument({ nickname: 'Nia', words: ['cat', 'dog'], activities: ['friends/words'] }),
+      'pomby.kids.parent.approved-activities.v1': shelf,
+    });
+    await page.goto('./');
+    await openParentPage(page);
+    const downloading = page.waitForEvent('download');
+    await page.getByTestId('parent-backup-save').click();
+    const backupPath = info.outputPath('family-backup.json');
+    await (await downloading).saveAs(backupPath);
+
+    // The new device starts on the welcome: nothing of the family is stored here any more.
+    await page.goto('./assets/brand/pomby.png');
+    await page.evaluate(async () => {
+      for (const name of ['pomby-kids', 'pomby-kids-secure']) {
+        await new Promise((resolve, reject) => {
+          const request = indexedDB.deleteDatabase(name);
+          request.onsuccess = resolve;
+          request.onerror = () => reject(request.error);
+        });
+      }
+    });
+    const fresh = page;
+    await fresh.goto('./');
+    await expect(fresh.getByTestId('welcome-play')).toBeVisible();
+    await fresh.getByTestId('welcome-restore').scrollIntoViewIfNeeded();
+    await screenshot(fresh, info, 'welcome-restore');
+    await fresh.getByTestId('welcome-restore').click();
+    const choosing = fresh.waitForEvent('filechooser');
+    await passGate(fresh);
+    await (await choosing).setFiles(backupPath);
+    await expect(fresh.getByTestId('parent-restore-contents')).toContainText('Explorers in this file: Nia');
+    await screenshot(fresh, info, 'welcome-restore-dialog');
+    await fresh.getByTestId('parent-restore-confirm').click();
+
+    await expect(fresh.getByTestId('home-hello')).toContainText('Nia');
+    await fresh.getByTestId('tab-explore').click();
+    await fresh.getByTestId('open-approved-activities').click();
+    await expect(fresh.getByTestId('approved-activity').getByRole('heading')).toHaveText('The Brave Duck');
+  });
 
   for (const language of ['en', 'ar'] as const) {
     test(`the whole page in ${language === 'en' ? 'English' : 'Arabic'}: axe, touch targets and screenshots`, async ({ page }, info) => {

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import { expectNoHorizontalScroll, familyDocument, readStore, seedStore, seriousAxeFindings, settleAnimations, storageKey, temporaryFiles } from './support';
 
 // The scan page, reached by its address (no menu offers it): a packaged photo of a printed page is chosen,
@@ -51,6 +51,10 @@ test('a printed page is chosen, cropped, read on the device, saved and found aga
   await expect(page.getByTestId('scan-cropper')).toBeVisible();
   await expect(page.getByTestId('scan-cropper').locator('img')).toBeVisible();
   await page.waitForTimeout(400);
+  await look(page, info, 'scan-crop-free', false);
+  // The fixed shapes are there beside the free rectangle; the test keeps the whole picture.
+  await page.getByTestId('scan-crop-shape-original').click();
+  await expect(page.getByTestId('scan-cropper').locator('img')).toBeVisible();
   await look(page, info, 'scan-crop', false);
   const started = Date.now();
   await page.getByTestId('scan-crop-done').click();
@@ -118,17 +122,23 @@ async function offlineContext(browser: Browser, info: TestInfo) {
   return browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, baseURL, serviceWorkers: 'allow' });
 }
 
-test('the recogniser is cached on first use and reads a page again with the network off', async ({ browser }, info) => {
+/** A page of the app opened online with the family stored, once the service worker controls it. */
+async function controlledPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await seedStore(page, { [storageKey]: familyDocument() });
+  await page.goto('./');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+  });
+  return page;
+}
+
+test('the recogniser is cached once the page is opened online, and reads a page with the network off', async ({ browser }, info) => {
   test.setTimeout(120_000);
   const context = await offlineContext(browser, info);
   try {
-    const page = await context.newPage();
-    await seedStore(page, { [storageKey]: familyDocument() });
-    await page.goto('./');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-    });
+    const page = await controlledPage(context);
     // Nothing of the recogniser is fetched before the scan page is used.
     const early = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => name.includes('/assets/scan/')));
     expect(early).toEqual([]);
@@ -136,16 +146,16 @@ test('the recogniser is cached on first use and reads a page again with the netw
     await page.goto('./#scan');
     await page.reload();
     await expect(page.getByTestId('scan-learn')).toBeVisible();
-    await recognise(page);
-    const cached = await page.evaluate(async () => {
-      const names = await caches.keys();
-      const scan = names.find((name) => name.startsWith('pomby-packaged-scan-'));
-      return scan ? (await (await caches.open(scan)).keys()).map((request) => new URL(request.url).pathname.replace(/^.*\/assets\/scan\//, '')).sort() : [];
-    });
+    // Opening the page online is enough: the recogniser comes into the offline cache before any picture is chosen.
+    const cached = () =>
+      page.evaluate(async () => {
+        const names = await caches.keys();
+        const scan = names.find((name) => name.startsWith('pomby-packaged-scan-'));
+        return scan ? (await (await caches.open(scan)).keys()).map((request) => new URL(request.url).pathname.replace(/^.*\/assets\/scan\//, '')).sort() : [];
+      });
     // The worker, one of the two cores and the English data.
-    expect(cached).toContain('worker.min.js');
-    expect(cached).toContain('eng.traineddata.gz');
-    expect(cached.filter((name) => name.startsWith('tesseract-core-'))).toHaveLength(1);
+    await expect.poll(cached, { timeout: 60_000 }).toEqual(expect.arrayContaining(['worker.min.js', 'eng.traineddata.gz']));
+    await expect.poll(async () => (await cached()).filter((name) => name.startsWith('tesseract-core-')), { timeout: 60_000 }).toHaveLength(1);
 
     await context.setOffline(true);
     await page.reload();
@@ -154,6 +164,124 @@ test('the recogniser is cached on first use and reads a page again with the netw
   } finally {
     await context.close();
   }
+});
+
+test('offline before the page was ever opened online, scanning says it needs one online visit and the typed text stays', async ({ browser }, info) => {
+  test.setTimeout(90_000);
+  const context = await offlineContext(browser, info);
+  try {
+    const page = await controlledPage(context);
+    await context.setOffline(true);
+    await page.goto('./#scan');
+    await page.reload();
+    await expect(page.getByTestId('scan-learn')).toBeVisible();
+    await page.getByTestId('scan-text').fill('The fox ran home.');
+    let asked = false;
+    page.on('filechooser', () => (asked = true));
+    await page.getByTestId('scan-gallery').click();
+    await expect(page.getByTestId('scan-status')).toHaveText('Scanning needs one online visit first. Open this page once with the internet on. Your text is kept.');
+    await expect(page.getByTestId('scan-text')).toHaveValue('The fox ran home.');
+    await expect(page.getByTestId('scan-gallery')).toBeEnabled();
+    expect(asked).toBe(false);
+    await look(page, info, 'scan-needs-online');
+  } finally {
+    await context.close();
+  }
+});
+
+/** Chooses `file`, crops it as `cropping` says (the whole picture when not given) and waits for the reading to end. */
+async function read(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }, cropping?: () => Promise<void>) {
+  // An edit first, so that the status of an earlier reading is not taken for this one's.
+  await page.getByTestId('scan-text').fill('A page.');
+  await expect(page.getByTestId('scan-status')).toHaveText(/^Edited text/);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('scan-gallery').click();
+  await (await chooser).setFiles(typeof file === 'string' ? fileURLToPath(new URL(`./fixtures/${file}`, import.meta.url)) : file);
+  await expect(page.getByTestId('scan-free-crop').locator('img')).toBeVisible();
+  await cropping?.();
+  await page.getByTestId('scan-crop-done').click();
+  await expect(page.getByTestId('scan-status')).toHaveText(/Recognition ran on this device/, { timeout: 60_000 });
+}
+
+const paragraphBoxes = (page: Page) => page.locator('[data-testid^="scan-paragraph-"]');
+
+test('made pages come out in their printed paragraphs: a gap, an indent, one paragraph of ragged lines, a photo with marks', async ({ page }, info) => {
+  test.setTimeout(150_000);
+  await seedStore(page, { [storageKey]: familyDocument() });
+  await page.goto('./#scan');
+  await expect(page.getByTestId('scan-learn')).toBeVisible();
+  const pages = [
+    { file: 'scan-ragged.png', paragraphs: [/^The little fox walked[\s\S]*the fox laughed\.$/, /^A small rabbit[\s\S]*old well\.$/, /^At night[\s\S]*warm beds\.$/] },
+    { file: 'scan-indented.png', paragraphs: [/^The children went[\s\S]*water\.$/, /^Next they visited[\s\S]*sun\.$/, /^Before lunch[\s\S]*teacher\.$/] },
+    { file: 'scan-single.png', paragraphs: [/^Once upon a time[\s\S]*to drink cold water\.[\s\S]*to rest\.$/] },
+    { file: 'scan-photo.png', paragraphs: [/^The boat sailed[\s\S]*to the sailors[.,]$/, /^When the boat came[\s\S]*came out[.,]$/] },
+  ];
+  for (const { file, paragraphs } of pages) {
+    await read(page, file);
+    const text = await page.getByTestId('scan-text').inputValue();
+    const found = text.split(/\n\s*\n/);
+    expect(found, file).toHaveLength(paragraphs.length);
+    found.forEach((paragraph, index) => expect(paragraph, `${file} paragraph ${index}`).toMatch(paragraphs[index]));
+    // One box per paragraph when there are two or more.
+    await expect(paragraphBoxes(page)).toHaveCount(paragraphs.length > 1 ? paragraphs.length : 0);
+    await look(page, info, `scan-${file.replace(/\.png$/, '')}`);
+  }
+  await expect.poll(() => temporaryFiles(page)).toEqual([]);
+});
+
+test('the free rectangle keeps the part of the page its edges are pulled to, by keyboard and by dragging', async ({ page }, info) => {
+  test.setTimeout(90_000);
+  await seedStore(page, { [storageKey]: familyDocument() });
+  await page.goto('./#scan');
+  await read(page, 'scan-ragged.png', async () => {
+    await expect(page.getByTestId('scan-crop-shape-free')).toHaveAttribute('aria-pressed', 'true');
+    // The top edge down to 40 % with the keyboard, the bottom edge up to about 70 % with a drag.
+    const top = page.getByRole('slider', { name: 'Top edge' });
+    await top.focus();
+    for (let step = 0; step < 4; step += 1) await page.keyboard.press('Shift+ArrowDown');
+    await expect(top).toHaveAttribute('aria-valuenow', '40');
+    const frame = (await page.getByTestId('scan-free-crop-frame').boundingBox())!;
+    const bottom = (await page.getByTestId('scan-crop-edge-bottom').boundingBox())!;
+    const picture = frame.height / 0.6;
+    await page.mouse.move(bottom.x + bottom.width / 2, bottom.y + bottom.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(bottom.x + bottom.width / 2, bottom.y + bottom.height / 2 - 0.3 * picture, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.getByRole('slider', { name: 'Bottom edge' })).toHaveAttribute('aria-valuenow', /^(69|70|71)$/);
+    await look(page, info, 'scan-free-crop', false);
+  });
+  const text = await page.getByTestId('scan-text').inputValue();
+  expect(text).toMatch(/^A small rabbit[\s\S]*old well\.$/);
+  await expect(paragraphBoxes(page)).toHaveCount(0);
+});
+
+test('a file that is no picture closes the cropper at once, says the scan could not be read and leaves no copy', async ({ page }) => {
+  await seedStore(page, { [storageKey]: familyDocument() });
+  await page.goto('./#scan');
+  await page.getByTestId('scan-text').fill('The fox ran home.');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('scan-gallery').click();
+  await (await chooser).setFiles({ name: 'page.png', mimeType: 'image/png', buffer: Buffer.from('These are words, not a picture.') });
+  await expect(page.getByTestId('scan-status')).toHaveText('This scan could not be read. Try a clearer page or type the text.');
+  await expect(page.getByTestId('scan-cropper')).toHaveCount(0);
+  await expect(page.getByTestId('scan-text')).toHaveValue('The fox ran home.');
+  await expect.poll(() => temporaryFiles(page)).toEqual([]);
+});
+
+test('start-up removes the photos a pick left behind when the app closed during it', async ({ page }) => {
+  await seedStore(page, { [storageKey]: familyDocument() });
+  await page.goto('./');
+  await page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp', { create: true });
+    for (const name of ['pomby-scan-1700000000000000-picked', 'pomby-scan-1700000000000000.jpg', 'notes.txt']) {
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await writable.write('x');
+      await writable.close();
+    }
+  });
+  await page.reload();
+  await expect(page.getByTestId('home-screen').or(page.getByTestId('open-drawer')).first()).toBeVisible();
+  await expect.poll(() => temporaryFiles(page)).toEqual(['notes.txt']);
 });
 
 test('the page speaks the child’s instruction language, right to left in Arabic, while the page text stays English', async ({ page }, info) => {
@@ -168,6 +296,18 @@ test('the page speaks the child’s instruction language, right to left in Arabi
   await expect(page.getByTestId('scan-status')).toHaveText('تغيّر النص. راجع الإملاء قبل الاستماع أو التدريب.');
   await expectNoHorizontalScroll(page);
   await look(page, info, 'scan-arabic');
+  // The cropper reads right to left around a picture that is not mirrored: its left edge is the page's left.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('scan-gallery').click();
+  await (await chooser).setFiles(fileURLToPath(new URL('./fixtures/scan-ragged.png', import.meta.url)));
+  await expect(page.getByTestId('scan-free-crop').locator('img')).toBeVisible();
+  await expect(page.getByTestId('scan-crop-shape-free')).toHaveText('حر');
+  const left = (await page.getByRole('slider', { name: 'الحافة اليسرى' }).boundingBox())!;
+  const right = (await page.getByRole('slider', { name: 'الحافة اليمنى' }).boundingBox())!;
+  expect(left.x).toBeLessThan(right.x);
+  await look(page, info, 'scan-arabic-crop', false);
+  await page.getByTestId('scan-crop-cancel').click();
+  await expect(page.getByTestId('scan-text')).toHaveValue('The fox ran home.');
 });
 
 test('the page, with its paragraph boxes, exercise and saved pages, has no serious accessibility finding', async ({ page }) => {

@@ -14,14 +14,18 @@ async function look(page: Page, info: TestInfo, name: string) {
   await page.screenshot({ path: shots ? `${shots}/${file}` : info.outputPath(file), fullPage: true });
 }
 
-async function openCorner(page: Page, profile: Record<string, unknown>) {
-  // Keeps every microphone track the app opens, to see that it is stopped again.
+async function openCorner(page: Page, profile: Record<string, unknown>, { allowMicrophone = true } = {}) {
+  // The grown-up has allowed the microphone in the parent settings (the corner itself never asks).
+  if (allowMicrophone) await page.context().grantPermissions(['microphone']);
+  // Keeps every microphone track the app opens, to see that it is stopped again, and counts the asks.
   await page.addInitScript(() => {
-    const win = window as unknown as { micTracks: MediaStreamTrack[] };
+    const win = window as unknown as { micTracks: MediaStreamTrack[]; micAsks: number };
     win.micTracks = [];
+    win.micAsks = 0;
     const devices = navigator.mediaDevices;
     const ask = devices.getUserMedia.bind(devices);
     devices.getUserMedia = async (constraints) => {
+      win.micAsks += 1;
       const stream = await ask(constraints);
       win.micTracks.push(...stream.getTracks());
       return stream;
@@ -101,5 +105,26 @@ test.describe('speaking corner', () => {
     await expect(page.getByRole('combobox')).toHaveText('Please help.');
     await expect.poll(() => temporaryFiles(page)).toEqual([]);
     await expect(page.getByTestId('speaking-play')).toBeDisabled();
+  });
+});
+
+test.describe('speaking corner before a grown-up allowed the microphone', () => {
+  test('with the microphone not yet allowed by a grown-up, shows the grown-up message and never makes the browser ask', async ({ page }, info) => {
+    // The browser has not been told yet (this test browser would otherwise say yes by itself): asking now
+    // would show the browser's question to the child.
+    await page.addInitScript(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = async (descriptor) =>
+        descriptor.name === ('microphone' as PermissionName) ? ({ state: 'prompt', name: 'microphone', onchange: null } as unknown as PermissionStatus) : query(descriptor);
+    });
+    await openCorner(page, { recordingAllowed: true }, { allowMicrophone: false });
+    expect(await page.evaluate(async () => (await navigator.permissions.query({ name: 'microphone' as PermissionName })).state)).toBe('prompt');
+    await page.getByTestId('speaking-record').click();
+    await expect(page.getByTestId('speaking-message')).toHaveText('Ask a grown-up to enable the microphone in parent settings.');
+    await expect(page.getByTestId('speaking-record')).toHaveText('Record my voice');
+    await expect(page.getByTestId('speaking-play')).toBeDisabled();
+    expect(await page.evaluate(() => (window as unknown as { micAsks: number }).micAsks)).toBe(0);
+    expect(await temporaryFiles(page)).toEqual([]);
+    await look(page, info, 'speaking-not-allowed');
   });
 });

@@ -167,13 +167,17 @@ test.describe('home screen', () => {
     expect((await stored(page)).profile.instructionLanguage).toBe('de');
   });
 
-  test('with the day’s time used up the tabs show break cards and every activity control is disabled', async ({ page }, info) => {
+  test('with the day’s time used up the tabs show break cards, the tiles sleep and every other activity control is disabled', async ({ page }, info) => {
     await seedStore(page, { [storageKey]: outOfTimeDocument({ words: ['cat', 'red'] }) });
     await page.goto('./');
     await expect(page.getByTestId('break-card')).toBeVisible();
     await expect(page.getByTestId('start-journey')).toHaveCount(0);
-    for (const key of ['abc', 'adventure', 'games', 'stories', 'art']) await expect(page.getByTestId(`menu-${key}`)).toBeDisabled();
-    for (const kind of ['words', 'listen', 'story', 'memory']) await expect(page.getByTestId(`daily-${kind}`)).toBeDisabled();
+    const tiles = [...['abc', 'adventure', 'games', 'stories', 'art'].map((key) => `menu-${key}`), ...['words', 'listen', 'story', 'memory'].map((kind) => `daily-${kind}`)];
+    for (const id of tiles) await expect(page.getByTestId(id)).toHaveAttribute('data-sleeping', 'true');
+    // A sleeping tile opens nothing.
+    await page.getByTestId('menu-abc').click();
+    await expect(page.getByTestId('home-rest')).toHaveAttribute('data-called', 'true');
+    await expect(page.getByTestId('course-resume')).toHaveCount(0);
     await expect(page.getByTestId('trail-english')).toBeDisabled();
     await shot(page, info, 'today-break');
 

@@ -264,10 +264,12 @@ function offlineFileCounts() {
   return { shell, packaged };
 }
 
-// BENCH_PARTS=start,offline runs only those parts (all by default: store, start, offline, speech, art, family).
-const parts = new Set((process.env.BENCH_PARTS ?? 'store,start,offline,speech,art,family').split(','));
+// BENCH_PARTS=start,offline runs only those parts (all by default: store, start, offline, speech, art, family, service).
+const parts = new Set((process.env.BENCH_PARTS ?? 'store,start,offline,speech,art,family,service').split(','));
 
 async function main() {
+  if (parts.has('service')) await (await import('./bench_service.mjs')).benchService();
+  if ([...parts].every((part) => part === 'service')) return;
   if (parts.has('store')) {
     console.log('Tick save (main thread, in Node):');
     for (const result of await storeBench()) {

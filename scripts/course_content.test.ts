@@ -19,7 +19,7 @@ import {
 import { memoryNeighbours } from '../src/child/course/boards/memory_layout';
 import { englishKidsCopy } from '../src/content/copy/en';
 import { InstructionLanguage } from '../src/content/instruction_language';
-import { lessonAudioFor } from '../src/speech/lesson_audio';
+import { lessonAudioPartsFor } from '../src/speech/lesson_audio';
 import { emojiIn as emojiInSource, menuSource } from './copy_pictures.mjs';
 import { projectRoot } from './gather_spoken_texts';
 
@@ -219,17 +219,18 @@ describe('texts of the frames', () => {
   });
 
   it('gives every text a frame speaks an included recording', () => {
-    // What the player says: "listen" (the voice, else the text), a right answer (the reveal, else the
-    // voice), a turned memory card (the pair's "say", else its text).
+    // What the player says: "listen" (the voice, else the text), a right answer (the reveal voice, else
+    // the reveal, else the voice), a turned memory card (the pair's "say", else its text). A text that
+    // names letter sounds is said from the recordings of its pieces.
     const spoken = ({ frame }: { frame: CourseFrame }) => [
       textForm(frame.voice).trim() ? frame.voice : frame.kind === 'choice' ? frame.text : undefined,
-      frame.reveal,
+      frame.revealVoice ?? frame.reveal,
       ...list(frame.pairs).map((pair) => (text(pair.say).trim() ? pair.say : pair.text)),
     ];
     const unrecorded = frames.flatMap((entry) =>
       spoken(entry)
         .map(text)
-        .filter((value) => value.trim() !== '' && !lessonAudioFor(value))
+        .filter((value) => value.trim() !== '' && !lessonAudioPartsFor(value))
         .map((value) => `${entry.source}: ${value}`),
     );
     expect([...new Set(unrecorded)]).toEqual([]);
@@ -306,6 +307,32 @@ describe('the letter track', () => {
     });
     const alphabet = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'];
     expect(taught).toEqual(alphabet.map((letter) => `${letter}${letter.toLowerCase()}`));
+  });
+
+  it('says each letter’s sound with its cards, chants and starts-with questions, and teaches it by words that carry it', () => {
+    const firstWords: Record<string, string> = {};
+    const faults = list(entry.units).flatMap((unit) => {
+      const letter = text(letterCards(unit)[0].en).toLowerCase();
+      const sound = `/${letter}/`;
+      const steps = lessonsOf(entry).filter((lesson) => lesson.unitId === unit.id).flatMap(stepsOf);
+      const spokenLines = steps
+        .filter((step) => step.kind === 'say' || (step.kind === 'cards' && step.mode === 'letters'))
+        .flatMap((step) => list(step.lines ?? step.cards));
+      const startsWith = steps.filter((step) => step.kind === 'choice' && step.variant === 'sound').flatMap((step) => list(step.rounds));
+      const firstWord = text(list(steps.find((step) => step.kind === 'cards' && step.mode === 'words')?.cards)[0]?.en);
+      // X is heard at the end of its words; every other letter at the start.
+      const carries = (word: string) => (letter === 'x' ? word.endsWith('x') : word.startsWith(letter));
+      firstWords[letter] = firstWord;
+      return [
+        ...spokenLines.filter((line) => !text(line.letterName).includes(sound)).map((line) => `${text(unit.id)}: "${text(line.en)}" without ${sound}`),
+        ...startsWith.filter((round) => !text(round.voice).includes(sound) || !text(round.revealVoice).includes(sound)).map((round) => `${text(unit.id)}: "${text(round.say)}" without ${sound}`),
+        ...startsWith.filter((round) => !carries(text(round.answer))).map((round) => `${text(unit.id)}: answered by ${text(round.answer)}`),
+        ...(carries(firstWord) ? [] : [`${text(unit.id)}: first word ${firstWord}`]),
+      ];
+    });
+    expect(faults).toEqual([]);
+    // A vowel is first met in a word with its short sound.
+    expect([...'aeiou'].map((vowel) => firstWords[vowel])).toEqual(['apple', 'egg', 'insect', 'octopus', 'umbrella']);
   });
 
   it('groups the letters into worlds of four or five', () => {

@@ -10,3 +10,6 @@ export interface LocateOptions {
 export function locateChromium(options?: LocateOptions): { path: string | null; source: ChromiumSource };
 /** The Chromium the browser tests and benchmarks drive; throws with the way to provide one when there is none. */
 export function findChromium(): string;
+export function isExecutableFile(path: string): boolean;
+/** The first of `names` that is an executable file in a folder of the PATH, or null. */
+export function findOnPath(names: readonly string[], options?: Pick<LocateOptions, 'env' | 'isExecutable'>): string | null;

@@ -8,13 +8,25 @@ export const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 
 export const NO_BROWSER_HELP =
   'No Chromium for the browser tests: install Chromium (on Debian or Ubuntu: apt-get install chromium) or set CHROME_PATH to a Chromium or Chrome executable, then run npm test again.';
 
-function executable(path) {
+export function isExecutableFile(path) {
   try {
     accessSync(path, constants.X_OK);
     return true;
   } catch {
     return false;
   }
+}
+
+/** The first of `names` that is an executable file in a folder of the PATH (names first, then folders), or null. */
+export function findOnPath(names, { env = process.env, isExecutable = isExecutableFile } = {}) {
+  const dirs = (env.PATH ?? '').split(delimiter).filter(Boolean);
+  for (const name of names) {
+    for (const dir of dirs) {
+      const path = join(dir, name);
+      if (isExecutable(path)) return path;
+    }
+  }
+  return null;
 }
 
 /** Playwright's own downloaded Chromium, when one has been installed. */
@@ -32,17 +44,12 @@ function playwrightChromium() {
  * download. Returns `{ path, source }`, `{ path: null, source: 'missing-chrome-path' }` when CHROME_PATH names
  * no executable, or `{ path: null, source: 'none' }`.
  */
-export function locateChromium({ env = process.env, isExecutable = executable, downloaded = playwrightChromium } = {}) {
+export function locateChromium({ env = process.env, isExecutable = isExecutableFile, downloaded = playwrightChromium } = {}) {
   if (env.CHROME_PATH) {
     return isExecutable(env.CHROME_PATH) ? { path: env.CHROME_PATH, source: 'CHROME_PATH' } : { path: null, source: 'missing-chrome-path' };
   }
-  const dirs = (env.PATH ?? '').split(delimiter).filter(Boolean);
-  for (const name of CHROMIUM_NAMES) {
-    for (const dir of dirs) {
-      const path = join(dir, name);
-      if (isExecutable(path)) return { path, source: 'PATH' };
-    }
-  }
+  const onPath = findOnPath(CHROMIUM_NAMES, { env, isExecutable });
+  if (onPath) return { path: onPath, source: 'PATH' };
   const own = downloaded();
   return own ? { path: own, source: 'playwright' } : { path: null, source: 'none' };
 }

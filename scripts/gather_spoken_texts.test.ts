@@ -69,9 +69,9 @@ describe('spoken texts of the packaged files', () => {
   const file = (name: string) => join(projectRoot, 'public/assets/course', name);
   const packaged = existsSync(file('tracks.json')) && existsSync(file('games.json'));
 
-  /** What the lesson player can say on a frame: "listen", a right answer, a turned memory card. */
+  /** What the lesson player can say on a frame: "listen", a right answer (its reveal voice, else its reveal), a turned memory card. */
   const frameTexts = (frame: CourseFrame) => {
-    const texts = [frame.voice, frame.reveal, ...(Array.isArray(frame.pairs) ? frame.pairs.map((pair) => pair.say ?? pair.text) : [])];
+    const texts = [frame.voice, frame.revealVoice ?? frame.reveal, ...(Array.isArray(frame.pairs) ? frame.pairs.map((pair) => pair.say ?? pair.text) : [])];
     return texts.filter((text): text is string => typeof text === 'string' && text.trim() !== '');
   };
 

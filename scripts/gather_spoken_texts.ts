@@ -12,7 +12,10 @@
  * - the packaged course and game files, when present: every text a lesson frame can speak;
  * - every screen that speaks fixed texts: a `spoken_texts.ts` beside the screen exporting
  *   `spokenTexts: readonly string[]`, the English texts exactly as the screen passes them to speech
- *   (every such file under src/ is read; it may compute texts from the learning content).
+ *   (every such file under src/ is read; it may compute texts from the learning content);
+ * - the sound of every letter, made from its phones.
+ * A text that names letter sounds ("Ay, /a/, /a/, apple!") is said from the recordings of its pieces, so
+ * its pieces are gathered in its place.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
@@ -22,6 +25,8 @@ import { learningWords, studios, worlds } from '../src/content/learning_content'
 import { lessonInstructions } from '../src/content/lesson_instructions';
 import { englishKidsCopy } from '../src/content/copy/en';
 import { normaliseSpeechText } from '../src/speech/lesson_audio';
+import { isSoundKey, letters, letterSounds, namesLetterSounds, soundKey, spokenPieces, type Letter } from '../src/speech/letter_sounds';
+import { respelled } from '../src/speech/pronunciations';
 
 export interface SpokenText {
   readonly text: string;
@@ -36,6 +41,10 @@ export interface AudioEntry {
   readonly text: string;
   /** The packaged file, such as "assets/audio/54ff557e9f8f96a0.mp3". */
   readonly path: string;
+  /** What the voice is given to read: the text with the respellings of the pronunciation table. */
+  readonly voice: string;
+  /** For a letter's sound: the phones the voice is given instead of a text. */
+  readonly phones?: string;
 }
 
 export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -125,8 +134,8 @@ function lessonTexts(lesson: JsonObject, source: string): string[] {
       }
       case 'choice':
         for (const round of objects(step.rounds)) {
-          say(round.say);
-          say(round.reveal);
+          say(round.voice, round.say);
+          say(round.revealVoice, round.reveal);
         }
         break;
       case 'yesno':
@@ -246,7 +255,13 @@ export async function gatherSpokenTexts(root: string = projectRoot): Promise<Spo
     ...(games === undefined ? [] : gameShelfTexts(games)),
     ...screenTexts(),
   ];
-  return all.filter((entry) => entry.text.trim() !== '');
+  const said = all.flatMap((entry) =>
+    namesLetterSounds(entry.text)
+      ? spokenPieces(entry.text).filter((piece) => !isSoundKey(piece)).map((text) => ({ text, source: entry.source }))
+      : [entry],
+  );
+  const sounds = letters.map((letter) => ({ text: soundKey(letter), source: 'letter sounds' }));
+  return [...said, ...sounds].filter((entry) => entry.text.trim() !== '');
 }
 
 /** One recording per distinct normalised text, sorted by key. */
@@ -254,7 +269,10 @@ export function audioEntries(texts: readonly SpokenText[]): AudioEntry[] {
   const byKey = new Map<string, AudioEntry>();
   for (const { text } of texts) {
     const key = normaliseSpeechText(text);
-    if (!byKey.has(key)) byKey.set(key, { key, text: text.trim().replace(/\s+/g, ' '), path: audioPathForKey(key) });
+    if (byKey.has(key)) continue;
+    const written = text.trim().replace(/\s+/g, ' ');
+    const entry: AudioEntry = { key, text: written, path: audioPathForKey(key), voice: respelled(written) };
+    byKey.set(key, isSoundKey(key) ? { ...entry, phones: letterSounds[key.slice(1, -1) as Letter].spoken } : entry);
   }
   return [...byKey.values()].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
 }

@@ -291,6 +291,30 @@ async function makeBeat(name, effects) {
   console.log(`made ${name}.wav`);
 }
 
+// The celebration: a quick rising arpeggio that rings out, under a second.
+const cheer = [['C5', 0.09], ['E5', 0.09], ['G5', 0.09], ['C6', 0.5]];
+
+async function makeCheer() {
+  const file = join(mediaDir, 'cheer.wav');
+  if (existsSync(file)) return;
+  const dir = await mkdtemp(join(tmpdir(), 'cheer-'));
+  try {
+    const parts = [];
+    for (const [index, [note, seconds]] of cheer.entries()) {
+      const part = join(dir, `n${index}.wav`);
+      await run('sox', ['-n', '-r', '22050', '-c', '1', '-b', '16', part, 'synth', String(seconds), 'pluck', note, 'synth', String(seconds), 'sine', 'mix', note,
+        'fade', 'q', '0.005', String(seconds), String(Math.min(0.3, seconds * 0.6)), 'gain', '-6']);
+      parts.push(part);
+    }
+    const notes = join(dir, 'notes.wav');
+    await run('sox', [...parts, notes]);
+    await run('sox', [notes, file, 'pad', '0', '0.25', 'reverb', '30', 'norm', '-3', 'fade', 'q', '0', '1.02', '0.2']);
+    console.log('made cheer.wav');
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
 // The sing-along tune: one cheerful phrase per line of the song, a note per syllable, 112 beats a minute.
 // One, two, three. Sing with me. / Red and blue. I see you. / Sun and sky. Wave up high. / Grow and play. Rest today.
 const beat = 60 / 112;
@@ -336,4 +360,5 @@ async function makeSong() {
 mkdirSync(mediaDir, { recursive: true });
 for (const [name, effects] of Object.entries(beats)) await makeBeat(name, effects);
 await makeSong();
+await makeCheer();
 for (const film of films) await makeFilm(film);

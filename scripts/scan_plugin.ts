@@ -1,6 +1,7 @@
 // The page recogniser's files, copied from their packages into "assets/scan/" of the build (and served from
 // there by the dev server): the worker script, the LSTM-only WebAssembly cores with and without SIMD, and
-// the English trained data. The app loads them from its own origin, only when a page is recognised.
+// the English trained data. The app loads them from its own origin, only for the scan page: it fetches them
+// into the offline cache when the page is opened online, and starts the recogniser when a page is recognised.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';

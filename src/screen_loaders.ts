@@ -8,4 +8,5 @@ export const screenLoaders: ProvidedScreens = {
   parentGate: () => import('./parents/gate/parent_gate'),
   parentAccount: () => import('./parents/family_account/family_account_screen'),
   scan: () => import('./child/scan_learn/scan_route'),
+  restore: () => import('./parents/settings/restore_flow'),
 };

@@ -6,6 +6,21 @@ export interface CodeMessage {
   purpose: 'verify' | 'reset';
   code: string;
   sentAt: number;
+  /** The first name the account was registered with. */
+  firstName: string;
+  /** When the registration a verification code confirms was made (for a reset code: when the account was made). */
+  registeredAt: number;
+  /** The e-mail's text (`codeMessageText`). */
+  text?: string;
+}
+
+const when = (time: number) => `${new Date(time).toISOString().slice(0, 16).replace('T', ' ')} UTC`;
+
+/** The e-mail's text: the code, and which registration it confirms, so a code for someone else's sign-up is not used. */
+export function codeMessageText({ purpose, code, firstName, registeredAt }: CodeMessage): string {
+  return purpose === 'verify'
+    ? `Your Pomby Kids code is ${code}. It confirms the parent account registered for ${firstName} on ${when(registeredAt)}. If that was not you, ignore this e-mail: nothing happens without the code.`
+    : `Your Pomby Kids code is ${code}. It sets a new password for the parent account of ${firstName}. If you did not ask for it, ignore this e-mail: your password stays as it is.`;
 }
 
 export interface Mailer {

@@ -1,15 +1,25 @@
 // Starts the local account service: `npm run server`. Settings by environment (see settings.ts).
 import { serve } from '@hono/node-server';
 import { OutboxMailer } from './mailer';
+import { loadCodeSecret } from './secrets';
 import { createService } from './service';
 import { readSettings } from './settings';
-import { openSql } from './sql';
+import { DataDirInUse, openSql } from './sql';
 
 const settings = readSettings();
-const sql = await openSql(settings);
+let sql;
+try {
+  sql = await openSql(settings);
+} catch (error) {
+  if (!(error instanceof DataDirInUse)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
 const outbox = new OutboxMailer();
-const app = createService({ sql, mailer: outbox, appOrigin: settings.appOrigin, testOutbox: settings.testOutbox ? outbox : undefined,
-  testParentAiFaults: settings.testParentAiFaults,
+const app = createService({
+  sql, mailer: outbox, appOrigin: settings.appOrigin, testOutbox: settings.testOutbox ? outbox : undefined,
+  testParentAiFaults: settings.testParentAiFaults, codeSecret: loadCodeSecret(settings.codeSecret, settings.dataDir),
+  scryptCost: settings.scryptCost, trustProxy: settings.trustProxy, limits: { perAddress: settings.perAddressLimit },
 });
 
 const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {

@@ -5,11 +5,12 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { getConnInfo } from '@hono/node-server/conninfo';
-import type { Mailer, OutboxMailer } from './mailer';
+import { randomBytes } from 'node:crypto';
+import { codeMessageText, type Mailer, type OutboxMailer } from './mailer';
 import { activityLevels, activityTopics, isSafeActivity, TemplateActivityMaker, type ActivityMaker, type MadeActivity } from './parent_ai';
-import { RateLimiter } from './rate_limit';
-import { codeMatches, decoyPasswordHash, hashCode, hashPassword, newCode, newToken, tokenHash, verifyPassword } from './secrets';
-import type { Sql } from './sql';
+import { addressKey, AttemptDelays, RateLimiter, type DelayRule } from './rate_limit';
+import { CodeHasher, decoyPasswordHash, DEFAULT_SCRYPT_COST, hashPassword, needsRehash, newCode, newToken, tokenHash, verifyPassword } from './secrets';
+import { isUnavailable, type Queryable, type Sql } from './sql';
 
 export interface ServiceLimits {
   codeLifetimeMs: number;
@@ -20,9 +21,16 @@ export interface ServiceLimits {
   /** Requests per address in each window. */
   perAddress: number;
   perAddressWindowMs: number;
-  /** Account requests (sign-in, codes, registration) per e-mail in each window. */
-  perAccount: number;
-  perAccountWindowMs: number;
+  /** How often an instance adds its hits to the shared per-address counts (0: with every request). */
+  perAddressShareMs: number;
+  /** Failed sign-ins from one address to one account. */
+  signInPerAddress: DelayRule;
+  /** Failed sign-ins to one account from addresses it has not signed in from before. */
+  signInPerAccount: DelayRule;
+  /** Wrong e-mailed codes from one address for one account. */
+  codePerAddress: DelayRule;
+  /** Wrong e-mailed codes for one account, from every address together (both kinds of code). */
+  codePerAccount: DelayRule;
   /** Activities a parent may have made each day (0 to 20). */
   parentAiDaily: number;
   /** How long the making of one activity may take before it is given up. */
@@ -37,8 +45,14 @@ export const defaultServiceLimits: ServiceLimits = {
   refreshLifetimeMs: 30 * 24 * 3_600_000,
   perAddress: 300,
   perAddressWindowMs: 60_000,
-  perAccount: 30,
-  perAccountWindowMs: 15 * 60_000,
+  perAddressShareMs: 250,
+  signInPerAddress: { free: 5, baseDelayMs: 1_000, maxDelayMs: 15 * 60_000, forgetAfterMs: 24 * 3_600_000 },
+  // Short at most: a stranger's failures hold an owner on a new address back by a minute at the most.
+  signInPerAccount: { free: 10, baseDelayMs: 1_000, maxDelayMs: 60_000, forgetAfterMs: 24 * 3_600_000 },
+  codePerAddress: { free: 3, baseDelayMs: 60_000, maxDelayMs: 3_600_000, forgetAfterMs: 24 * 3_600_000 },
+  // Three wrong codes, then one after 6 hours, one after 12 more, and one a day after that: at most five
+  // guesses in the first day and one a day later on, each with a one-in-a-million chance.
+  codePerAccount: { free: 3, baseDelayMs: 6 * 3_600_000, maxDelayMs: 24 * 3_600_000, forgetAfterMs: 7 * 24 * 3_600_000 },
   parentAiDaily: 5,
   activityTimeoutMs: 50_000,
 };
@@ -58,6 +72,12 @@ export interface ServiceOptions {
   testParentAiFaults?: boolean;
   now?: () => number;
   limits?: Partial<ServiceLimits>;
+  /** The key of the codes' HMACs; every instance on one database needs the same (a random one when absent). */
+  codeSecret?: Buffer;
+  /** The scrypt cost N of new password hashes (2^17 unless given; tests use less). */
+  scryptCost?: number;
+  /** Behind a proxy: the client's address is the last one in X-Forwarded-For, added by that proxy. */
+  trustProxy?: boolean;
   /** One line per request: method, path, status and time; never a body, query, header or token. */
   log?: (line: string) => void;
 }
@@ -72,12 +92,17 @@ const REQUEST_ID_PATTERN = /^[0-9a-f]{32}$/;
 type Json = Record<string, unknown>;
 type Status = 400 | 401 | 403 | 404 | 409 | 413 | 415 | 429 | 500 | 502 | 503;
 
+/** Answered while the database cannot be reached. */
+const UNAVAILABLE_BODY = { code: 'SERVICE_UNAVAILABLE', message: 'The service is unavailable. Try again soon.' } as const;
+
 /** A refusal: the status and the service's error code, answered as {"code": …, "message": …}. */
 class Refusal extends Error {
   constructor(
     readonly status: Status,
     readonly code: string,
     message: string,
+    /** Seconds to wait before trying again, sent as Retry-After. */
+    readonly retryAfter?: number,
   ) {
     super(message);
   }
@@ -95,7 +120,7 @@ const refuse = {
   expired: () => new Refusal(400, 'OTP_EXPIRED', 'The code has expired.'),
   attempts: () => new Refusal(429, 'OTP_MAX_ATTEMPTS_EXCEEDED', 'Too many code attempts.'),
   wrongCode: () => new Refusal(400, 'INVALID_CODE', 'The code did not match.'),
-  tooMany: () => new Refusal(429, 'TOO_MANY_REQUESTS', 'Too many requests.'),
+  tooMany: (waitMs?: number) => new Refusal(429, 'TOO_MANY_REQUESTS', 'Too many requests.', waitMs === undefined ? undefined : Math.ceil(waitMs / 1000)),
   activityBusy: () => new Refusal(409, 'ACTIVITY_IN_PROGRESS', 'An activity is already being made.'),
   noActivitiesLeft: () => new Refusal(403, 'DAILY_LIMIT_REACHED', 'No activities are left for today.'),
   activityFailed: () => new Refusal(502, 'ACTIVITY_NOT_MADE', 'The activity could not be made.'),
@@ -110,6 +135,7 @@ interface ParentRow {
   lang: string;
   verified: boolean;
   blocked: boolean;
+  created_at: number;
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -123,7 +149,7 @@ function text(body: Json, name: string): string {
 
 function email(body: Json): string {
   const value = text(body, 'email').trim().toLowerCase();
-  if (value.length > 255 || !EMAIL_PATTERN.test(value)) throw refuse.input('email');
+  if (value.length > 255 || !EMAIL_PATTERN.test(value) || hasControlCharacters(value)) throw refuse.input('email');
   return value;
 }
 
@@ -159,18 +185,31 @@ function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(address);
 }
 
+/** The request named this machine itself in its Host header (a page of another site that rebinds a name to loopback does not). */
+function hasLoopbackHost(c: Context): boolean {
+  const host = (c.req.header('host') ?? '').toLowerCase();
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d+$/, '');
+  return name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name);
+}
+
 // ---------------------------------------------------------------------------------------------------------
 
 export function createService(options: ServiceOptions): Hono {
-  const { sql, mailer, appOrigin, testOutbox, testParentAiFaults = false } = options;
+  const { sql, mailer, appOrigin, testOutbox, testParentAiFaults = false, trustProxy = false } = options;
   const activityMaker = options.activityMaker ?? new TemplateActivityMaker();
   const now = options.now ?? Date.now;
   const limits: ServiceLimits = { ...defaultServiceLimits, ...options.limits };
   const log = options.log ?? ((line: string) => console.log(line));
-  const perAddress = new RateLimiter(limits.perAddress, limits.perAddressWindowMs, now);
-  const perAccount = new RateLimiter(limits.perAccount, limits.perAccountWindowMs, now);
+  const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST;
+  const codes = new CodeHasher(options.codeSecret ?? randomBytes(32));
+  const perAddress = new RateLimiter(sql, limits.perAddress, limits.perAddressWindowMs, now, limits.perAddressShareMs);
+  const attempts = new AttemptDelays(sql, now);
 
   const addressOf = (c: Context): string | undefined => {
+    if (trustProxy) {
+      const forwarded = c.req.header('x-forwarded-for')?.split(',').at(-1)?.trim();
+      if (forwarded) return forwarded;
+    }
     try {
       return getConnInfo(c).remote.address;
     } catch {
@@ -192,31 +231,65 @@ export function createService(options: ServiceOptions): Hono {
     return value as Json;
   }
 
-  function countAccount(address: string): void {
-    if (!perAccount.hit(address)) throw refuse.tooMany();
+  /**
+   * Claims one attempt under both rules (the address's with the account, and the account's), or refuses with
+   * the wait; the account's rule is skipped for an address the parent has signed in from before.
+   */
+  async function claimAttempt(kind: 'sign-in' | 'code', c: Context, account: string, skipAccount = false): Promise<{ pair: string; account: string | undefined }> {
+    const pair = `${kind}:${addressOf(c) ?? 'unknown'}|${account}`;
+    const wait = await attempts.claim(pair, kind === 'sign-in' ? limits.signInPerAddress : limits.codePerAddress);
+    if (wait > 0) throw refuse.tooMany(wait);
+    if (skipAccount) return { pair, account: undefined };
+    const accountKey = `${kind}:${account}`;
+    const accountWait = await attempts.claim(accountKey, kind === 'sign-in' ? limits.signInPerAccount : limits.codePerAccount);
+    if (accountWait > 0) {
+      await attempts.giveBack(pair);
+      throw refuse.tooMany(accountWait);
+    }
+    return { pair, account: accountKey };
   }
 
-  async function parentByEmail(address: string): Promise<ParentRow | undefined> {
-    return (await sql.query<ParentRow>('SELECT * FROM parents WHERE email = $1', [address]))[0];
+  /** The attempt was right: the address starts afresh, and the account gets its attempt back. */
+  async function attemptSucceeded(claimed: { pair: string; account: string | undefined }): Promise<void> {
+    await attempts.clear(claimed.pair);
+    if (claimed.account !== undefined) await attempts.giveBack(claimed.account);
   }
 
-  /** Sends a fresh code unless one was sent within the cooldown; the old code stops working. */
-  async function issueCode(parent: ParentRow, purpose: 'verify' | 'reset'): Promise<void> {
+  async function parentByEmail(address: string, db: Queryable = sql): Promise<ParentRow | undefined> {
+    return (await db.query<ParentRow>('SELECT * FROM parents WHERE email = $1', [address]))[0];
+  }
+
+  /**
+   * Stores a fresh code, the old one then stops working, unless the one stored is too recent: sent within the
+   * cooldown, or (`untilExpired`) still valid. Yields the code to send, or nothing when refused.
+   */
+  async function storeCode(parent: ParentRow, purpose: 'verify' | 'reset', db: Queryable, untilExpired = false): Promise<string | undefined> {
     const time = now();
     const fresh = newCode();
-    const claimed = await sql.query(
+    const claimed = await db.query(
       `INSERT INTO codes (parent_id, purpose, code_hash, expires_at, sent_at, attempts) VALUES ($1, $2, $3, $4, $5, 0)
        ON CONFLICT (parent_id, purpose) DO UPDATE SET code_hash = EXCLUDED.code_hash, expires_at = EXCLUDED.expires_at,
          sent_at = EXCLUDED.sent_at, attempts = 0
-       WHERE codes.sent_at <= $6
+       WHERE codes.sent_at <= $6 AND ($7 = FALSE OR codes.expires_at <= $5)
        RETURNING parent_id`,
-      [parent.id, purpose, hashCode(fresh), time + limits.codeLifetimeMs, time, time - limits.resendCooldownMs],
+      [parent.id, purpose, codes.hash(fresh, parent.id, purpose), time + limits.codeLifetimeMs, time, time - limits.resendCooldownMs, untilExpired],
     );
-    if (claimed.length === 0) throw refuse.cooldown();
-    await mailer.send({ to: parent.email, purpose, code: fresh, sentAt: time });
+    return claimed.length === 0 ? undefined : fresh;
   }
 
-  /** Uses up one attempt, then checks the code; a matching code is spent. */
+  async function sendCode(parent: ParentRow, purpose: 'verify' | 'reset', code: string): Promise<void> {
+    const message = { to: parent.email, purpose, code, sentAt: now(), firstName: parent.first_name, registeredAt: parent.created_at };
+    await mailer.send({ ...message, text: codeMessageText(message) });
+  }
+
+  /** Sends a fresh code unless one was sent within the cooldown (then OTP_COOLDOWN). */
+  async function issueCode(parent: ParentRow, purpose: 'verify' | 'reset'): Promise<void> {
+    const fresh = await storeCode(parent, purpose, sql);
+    if (fresh === undefined) throw refuse.cooldown();
+    await sendCode(parent, purpose, fresh);
+  }
+
+  /** Uses up one attempt of the code, then checks it; a matching code is spent. */
   async function checkCode(parent: ParentRow, purpose: 'verify' | 'reset', given: string): Promise<void> {
     const row = (await sql.query<{ code_hash: string; expires_at: number; attempts: number }>(
       'SELECT code_hash, expires_at, attempts FROM codes WHERE parent_id = $1 AND purpose = $2',
@@ -230,8 +303,15 @@ export function createService(options: ServiceOptions): Hono {
       [parent.id, purpose, limits.maxCodeAttempts, row.code_hash],
     );
     if (counted.length === 0) throw refuse.attempts();
-    if (!codeMatches(given, row.code_hash)) throw refuse.wrongCode();
+    if (!codes.matches(given, parent.id, purpose, row.code_hash)) throw refuse.wrongCode();
     await sql.query('DELETE FROM codes WHERE parent_id = $1 AND purpose = $2 AND code_hash = $3', [parent.id, purpose, row.code_hash]);
+  }
+
+  /** A code check under the attempt delays of the address and the account. */
+  async function checkCodeLimited(c: Context, address: string, parent: ParentRow, purpose: 'verify' | 'reset', given: string): Promise<void> {
+    const claimed = await claimAttempt('code', c, address);
+    await checkCode(parent, purpose, given);
+    await attemptSucceeded(claimed);
   }
 
   async function issueSession(parentId: string, family: string = randomUUID()): Promise<Json> {
@@ -275,12 +355,26 @@ export function createService(options: ServiceOptions): Hono {
   });
 
   app.onError((error, c) => {
-    if (error instanceof Refusal) return c.json({ code: error.code, message: error.message }, error.status);
+    if (error instanceof Refusal) {
+      if (error.retryAfter !== undefined) c.header('Retry-After', String(error.retryAfter));
+      return c.json({ code: error.code, message: error.message }, error.status);
+    }
+    if (isUnavailable(error)) {
+      c.header('Retry-After', '5');
+      return c.json(UNAVAILABLE_BODY, 503);
+    }
     log(`error ${error.name}`);
     return c.json({ code: 'INTERNAL', message: 'Something went wrong.' }, 500);
   });
 
   app.notFound((c) => c.json({ code: 'NOT_FOUND', message: 'No such request.' }, 404));
+
+  // Says whether the database answers, so a balancer or a start script waits for it; before the address limit,
+  // which needs the database itself.
+  app.get('/health', async (c) => {
+    const up = await sql.healthy();
+    return up ? c.json({ ok: true, database: 'up' }) : c.json({ ok: false, database: 'down' }, 503);
+  });
 
   // A browser page of another origin may not use the service at all, not even for requests CORS lets through.
   app.use('*', async (c, next) => {
@@ -295,7 +389,7 @@ export function createService(options: ServiceOptions): Hono {
   );
 
   app.use('*', async (c, next) => {
-    if (!perAddress.hit(addressOf(c) ?? 'unknown')) throw refuse.tooMany();
+    if (!(await perAddress.hit(`address:${addressOf(c) ?? 'unknown'}`))) throw refuse.tooMany();
     await next();
   });
 
@@ -304,18 +398,30 @@ export function createService(options: ServiceOptions): Hono {
     bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ code: 'BODY_TOO_LARGE', message: 'The request is too large.' }, 413) }),
   );
 
-  app.get('/health', (c) => c.json({ ok: true }));
-
   app.post('/api/auth/mobile/login', async (c) => {
     const body = await readJson(c);
     const address = email(body);
     const given = password(body, 'password', { isNew: false });
-    countAccount(address);
     const parent = await parentByEmail(address);
-    const matches = await verifyPassword(given, parent?.password_hash ?? (await decoyPasswordHash));
+    const fromAddress = addressKey(addressOf(c) ?? 'unknown');
+    const known = parent !== undefined
+      && (await sql.query('SELECT 1 FROM known_addresses WHERE parent_id = $1 AND address_hash = $2', [parent.id, fromAddress])).length > 0;
+    const claimed = await claimAttempt('sign-in', c, address, known);
+    const stored = parent?.password_hash ?? (await decoyPasswordHash(scryptCost));
+    const matches = await verifyPassword(given, stored);
     if (parent === undefined || !matches) throw refuse.credentials();
+    await attemptSucceeded(claimed);
     if (parent.blocked) throw refuse.blocked();
     if (!parent.verified) throw refuse.notVerified();
+    await sql.query(
+      `INSERT INTO known_addresses (parent_id, address_hash, seen_at) VALUES ($1, $2, $3)
+       ON CONFLICT (parent_id, address_hash) DO UPDATE SET seen_at = EXCLUDED.seen_at`,
+      [parent.id, fromAddress, now()],
+    );
+    // A hash made with an older, cheaper setting is made again now that the password is at hand.
+    if (needsRehash(stored, scryptCost)) {
+      await sql.query('UPDATE parents SET password_hash = $2 WHERE id = $1 AND password_hash = $3', [parent.id, await hashPassword(given, scryptCost), stored]);
+    }
     return c.json(await issueSession(parent.id));
   });
 
@@ -327,28 +433,48 @@ export function createService(options: ServiceOptions): Hono {
     const lastName = name(body, 'lastName', { required: false });
     const lang = text(body, 'lang');
     if (!LANGUAGE_PATTERN.test(lang)) throw refuse.input('lang');
-    countAccount(address);
-    const hash = await hashPassword(secret);
-    let parent = await parentByEmail(address);
-    if (parent?.blocked) throw refuse.blocked();
-    if (parent?.verified) throw refuse.inUse();
-    if (parent === undefined) {
-      const id = randomUUID();
-      const inserted = await sql.query<ParentRow>(
-        `INSERT INTO parents (id, email, password_hash, first_name, last_name, lang, created_at) VALUES ($1, $2, $3, $4, $5, $6, $7)
-         ON CONFLICT (email) DO NOTHING RETURNING *`,
-        [id, address, hash, firstName, lastName, lang, now()],
-      );
-      if (inserted.length === 0) throw refuse.inUse();
-      parent = inserted[0];
-      await issueCode(parent, 'verify');
-    } else {
-      // Registering again before verifying: a new code, and the latest details once it has been sent.
-      await issueCode(parent, 'verify');
-      await sql.query('UPDATE parents SET password_hash = $2, first_name = $3, last_name = $4, lang = $5 WHERE id = $1 AND verified = FALSE', [
-        parent.id, hash, firstName, lastName, lang,
-      ]);
+    const existing = await parentByEmail(address);
+    if (existing?.blocked) throw refuse.blocked();
+    if (existing?.verified) throw refuse.inUse();
+    // While the code of an earlier registration is valid, nothing changes: only the mailbox's holder can
+    // confirm that one, and a second registration must not put its own password in its place.
+    if (existing !== undefined && (await sql.query('SELECT 1 FROM codes WHERE parent_id = $1 AND purpose = $2 AND expires_at > $3', [existing.id, 'verify', now()])).length > 0) {
+      throw refuse.cooldown();
     }
+    const hash = await hashPassword(secret, scryptCost);
+    const time = now();
+    const sent = await sql.transaction(async (tx) => {
+      let parent = existing === undefined ? undefined : await parentByEmail(address, tx);
+      if (parent === undefined) {
+        const inserted = await tx.query<ParentRow>(
+          `INSERT INTO parents (id, email, password_hash, first_name, last_name, lang, created_at) VALUES ($1, $2, $3, $4, $5, $6, $7)
+           ON CONFLICT (email) DO NOTHING RETURNING *`,
+          [randomUUID(), address, hash, firstName, lastName, lang, time],
+        );
+        // Another registration of the address came first.
+        if (inserted.length === 0) return undefined;
+        parent = inserted[0];
+      } else if (parent.verified) {
+        throw refuse.inUse();
+      } else {
+        // The earlier registration's code has expired: this one takes its place, with a code of its own.
+        const [updated] = await tx.query<ParentRow>(
+          `UPDATE parents SET password_hash = $2, first_name = $3, last_name = $4, lang = $5, created_at = $6 WHERE id = $1 AND verified = FALSE RETURNING *`,
+          [parent.id, hash, firstName, lastName, lang, time],
+        );
+        if (updated === undefined) return undefined;
+        parent = updated;
+      }
+      const fresh = await storeCode(parent, 'verify', tx, true);
+      // Refusing rolls the new details back.
+      if (fresh === undefined) throw refuse.cooldown();
+      return { parent, fresh };
+    });
+    if (sent === undefined) {
+      if ((await parentByEmail(address))?.verified) throw refuse.inUse();
+      throw refuse.cooldown();
+    }
+    await sendCode(sent.parent, 'verify', sent.fresh);
     return c.json({ registered: true, email: address }, 201);
   });
 
@@ -356,19 +482,20 @@ export function createService(options: ServiceOptions): Hono {
     const body = await readJson(c);
     const address = email(body);
     const given = code(body, 'code');
-    countAccount(address);
     const parent = await parentByEmail(address);
-    if (parent === undefined) throw refuse.wrongCode();
-    if (parent.blocked) throw refuse.blocked();
-    if (parent.verified) throw refuse.alreadyVerified();
-    await checkCode(parent, 'verify', given);
+    if (parent?.blocked) throw refuse.blocked();
+    if (parent?.verified) throw refuse.alreadyVerified();
+    if (parent === undefined) {
+      await claimAttempt('code', c, address);
+      throw refuse.wrongCode();
+    }
+    await checkCodeLimited(c, address, parent, 'verify', given);
     await sql.query('UPDATE parents SET verified = TRUE WHERE id = $1', [parent.id]);
     return c.json({ verified: true, ...(await issueSession(parent.id)) });
   });
 
   app.post('/api/users/resend-verify-email', async (c) => {
     const address = email(await readJson(c));
-    countAccount(address);
     const parent = await parentByEmail(address);
     // An unknown address gets the same answer as a known one.
     if (parent !== undefined) {
@@ -381,11 +508,12 @@ export function createService(options: ServiceOptions): Hono {
 
   app.post('/api/users/mobile/forgot', async (c) => {
     const address = email(await readJson(c));
-    countAccount(address);
     const parent = await parentByEmail(address);
     if (parent !== undefined) {
       if (parent.blocked) throw refuse.blocked();
-      await issueCode(parent, 'reset');
+      // Within the cooldown nothing is sent, and the answer is the same as for an address without an account.
+      const fresh = await storeCode(parent, 'reset', sql);
+      if (fresh !== undefined) await sendCode(parent, 'reset', fresh);
     }
     return c.json({ sent: true });
   });
@@ -395,13 +523,15 @@ export function createService(options: ServiceOptions): Hono {
     const address = email(body);
     const given = code(body, 'otp');
     const secret = password(body, 'password', { isNew: true });
-    countAccount(address);
     const parent = await parentByEmail(address);
-    if (parent === undefined) throw refuse.wrongCode();
-    if (parent.blocked) throw refuse.blocked();
-    await checkCode(parent, 'reset', given);
+    if (parent?.blocked) throw refuse.blocked();
+    if (parent === undefined) {
+      await claimAttempt('code', c, address);
+      throw refuse.wrongCode();
+    }
+    await checkCodeLimited(c, address, parent, 'reset', given);
     // A new password signs the parent out everywhere else; the e-mailed code also proves the address.
-    await sql.query('UPDATE parents SET password_hash = $2, verified = TRUE WHERE id = $1', [parent.id, await hashPassword(secret)]);
+    await sql.query('UPDATE parents SET password_hash = $2, verified = TRUE WHERE id = $1', [parent.id, await hashPassword(secret, scryptCost)]);
     await sql.query('DELETE FROM tokens WHERE parent_id = $1', [parent.id]);
     await sql.query("DELETE FROM codes WHERE parent_id = $1 AND purpose = 'verify'", [parent.id]);
     return c.json(await issueSession(parent.id));
@@ -434,10 +564,9 @@ export function createService(options: ServiceOptions): Hono {
   app.delete('/api/users/account', async (c) => {
     await readJson(c);
     const parent = await signedIn(c);
-    // Codes and tokens go with the parent row (ON DELETE CASCADE).
+    // Codes, tokens and known addresses go with the parent row (ON DELETE CASCADE).
     await sql.query('DELETE FROM parents WHERE id = $1', [parent.id]);
     await mailer.forget(parent.email);
-    perAccount.forget(parent.email);
     return c.json(true);
   });
 
@@ -446,6 +575,20 @@ export function createService(options: ServiceOptions): Hono {
   const dayOf = (time: number) => new Date(time).toISOString().slice(0, 10);
   /** Parents whose next activity answer carries a web address (browser tests only). */
   const unsafeNext = new Set<string>();
+
+  // A making cut off by a stop of the service holds no turn: at start-up every making left behind goes (on a
+  // shared server only those older than the time limit, as other instances may still be making theirs).
+  let startedUp: Promise<void> | undefined;
+  const clearLeftBehind = (): Promise<void> => {
+    startedUp ??= sql.query(`DELETE FROM parent_ai_requests WHERE state = 'making' AND started_at < $1`, [
+      sql.exclusive ? Number.POSITIVE_INFINITY : now() - limits.activityTimeoutMs,
+    ]).then(() => undefined, (error: unknown) => {
+      startedUp = undefined;
+      throw error;
+    });
+    return startedUp;
+  };
+  clearLeftBehind().catch(() => undefined);
 
   async function remainingToday(parentId: string): Promise<number> {
     const [{ made }] = await sql.query<{ made: number }>(
@@ -492,10 +635,11 @@ export function createService(options: ServiceOptions): Hono {
         : activity;
       return c.json({ requestId, creditsCharged: 0, activity: shown });
     };
+    await clearLeftBehind();
     const time = now();
-    // A making that was cut off long ago (the service stopped meanwhile) no longer holds the parent's turn.
+    // A making older than the time limit was cut off (its request has been answered 502 or is gone).
     await sql.query(`DELETE FROM parent_ai_requests WHERE parent_id = $1 AND state = 'making' AND started_at < $2`, [
-      parent.id, time - 2 * limits.activityTimeoutMs,
+      parent.id, time - limits.activityTimeoutMs,
     ]);
     const earlier = (await sql.query<{ state: string; activity: string | null }>(
       'SELECT state, activity FROM parent_ai_requests WHERE parent_id = $1 AND request_id = $2',
@@ -503,14 +647,26 @@ export function createService(options: ServiceOptions): Hono {
     ))[0];
     if (earlier?.state === 'done' && earlier.activity !== null) return answer(JSON.parse(earlier.activity));
     if (earlier !== undefined) throw refuse.activityBusy();
+    // Today's count only grows, so a used-up allowance is answered without taking the lock.
     if ((await remainingToday(parent.id)) === 0) throw refuse.noActivitiesLeft();
-    // The unique index on makings lets only one request of a parent through at a time.
-    const claimed = await sql.query(
-      `INSERT INTO parent_ai_requests (parent_id, request_id, state, day, started_at) VALUES ($1, $2, 'making', $3, $4)
-       ON CONFLICT DO NOTHING RETURNING request_id`,
-      [parent.id, requestId, dayOf(time), time],
-    );
-    if (claimed.length === 0) throw refuse.activityBusy();
+    // The turn is claimed under a lock of the parent's row, after one look at today's activities and any
+    // making (one snapshot), so no two requests, on any instance, can both take the last one.
+    await sql.transaction(async (tx) => {
+      await tx.query('SELECT id FROM parents WHERE id = $1 FOR UPDATE', [parent.id]);
+      const [today] = await tx.query<{ made: number; making: boolean }>(
+        `SELECT COUNT(*) FILTER (WHERE state = 'done' AND day = $2)::int AS made, COALESCE(bool_or(state = 'making'), FALSE) AS making
+         FROM parent_ai_requests WHERE parent_id = $1`,
+        [parent.id, dayOf(time)],
+      );
+      if (today.making) throw refuse.activityBusy();
+      if (today.made >= limits.parentAiDaily) throw refuse.noActivitiesLeft();
+      const claimed = await tx.query(
+        `INSERT INTO parent_ai_requests (parent_id, request_id, state, day, started_at) VALUES ($1, $2, 'making', $3, $4)
+         ON CONFLICT DO NOTHING RETURNING request_id`,
+        [parent.id, requestId, dayOf(time), time],
+      );
+      if (claimed.length === 0) throw refuse.activityBusy();
+    });
     let made: MadeActivity;
     try {
       made = await makeActivity(topic as (typeof activityTopics)[number], level as (typeof activityLevels)[number]);
@@ -518,14 +674,18 @@ export function createService(options: ServiceOptions): Hono {
       await sql.query(`DELETE FROM parent_ai_requests WHERE parent_id = $1 AND request_id = $2 AND state = 'making'`, [parent.id, requestId]);
       throw error instanceof Refusal ? error : refuse.activityFailed();
     }
-    await sql.query(`UPDATE parent_ai_requests SET state = 'done', activity = $3 WHERE parent_id = $1 AND request_id = $2`, [
+    const stored = await sql.query(`UPDATE parent_ai_requests SET state = 'done', activity = $3 WHERE parent_id = $1 AND request_id = $2 AND state = 'making' RETURNING request_id`, [
       parent.id, requestId, JSON.stringify(made),
     ]);
+    // The making ran past the time limit and its turn was cleared meanwhile.
+    if (stored.length === 0) throw refuse.activityFailed();
     return answer(made);
   });
 
+  const forTests = (c: Context) => isLoopback(addressOf(c)) && hasLoopbackHost(c);
+
   app.post('/test/parent-ai/unsafe-next', async (c) => {
-    if (!testParentAiFaults || !isLoopback(addressOf(c))) return c.json({ code: 'NOT_FOUND', message: 'No such request.' }, 404);
+    if (!testParentAiFaults || !forTests(c)) return c.json({ code: 'NOT_FOUND', message: 'No such request.' }, 404);
     const parent = await parentByEmail(email(await readJson(c)));
     if (parent === undefined) return c.json({ code: 'NOT_FOUND', message: 'No such parent.' }, 404);
     unsafeNext.add(parent.id);
@@ -533,9 +693,11 @@ export function createService(options: ServiceOptions): Hono {
   });
 
   app.get('/test/outbox', (c) => {
-    if (testOutbox === undefined || !isLoopback(addressOf(c))) return c.json({ code: 'NOT_FOUND', message: 'No such request.' }, 404);
+    if (testOutbox === undefined || !forTests(c)) return c.json({ code: 'NOT_FOUND', message: 'No such request.' }, 404);
     const address = (c.req.query('email') ?? '').trim().toLowerCase();
-    return c.json({ messages: testOutbox.read(address).map(({ purpose, code: sent, sentAt }) => ({ purpose, code: sent, sentAt })) });
+    return c.json({
+      messages: testOutbox.read(address).map(({ purpose, code: sent, sentAt, firstName, registeredAt, text: said }) => ({ purpose, code: sent, sentAt, firstName, registeredAt, text: said })),
+    });
   });
 
   return app;

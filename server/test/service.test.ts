@@ -2,13 +2,22 @@
 // The service's whole road and every refusal, over real HTTP on loopback. Runs on the embedded database and,
 // when TEST_DATABASE_URL names a PostgreSQL server, a second time there.
 import { serve, type ServerType } from '@hono/node-server';
+import { randomBytes } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OutboxMailer } from '../src/mailer';
-import { createService, type ServiceLimits } from '../src/service';
+import { createService, type ServiceLimits, type ServiceOptions } from '../src/service';
+import { TemplateActivityMaker } from '../src/parent_ai';
+import { hashPassword, tokenHash } from '../src/secrets';
 import { openPglite, openPostgres, type Sql } from '../src/sql';
 
 const APP_ORIGIN = 'http://localhost:4173';
+/** Cheap password hashes keep the tests fast; one test checks the real cost. */
+const SCRYPT_COST = 2 ** 10;
+const CODE_SECRET = randomBytes(32);
+/** No attempt delays, for the tests of everything else. */
+const noDelays = { free: 1_000_000, baseDelayMs: 1, maxDelayMs: 1, forgetAfterMs: 1 };
 
 const databases: Array<[string, () => Promise<Sql>]> = [['embedded database', () => openPglite(undefined)]];
 if (process.env.TEST_DATABASE_URL) databases.push(['PostgreSQL', () => openPostgres(process.env.TEST_DATABASE_URL!)]);
@@ -21,12 +30,17 @@ describe.each(databases)('account service on the %s', (_name, open) => {
   let clock = Date.UTC(2026, 0, 1);
   const logged: string[] = [];
   const outbox = new OutboxMailer();
-  const limits: Partial<ServiceLimits> = { perAccount: 1000, perAddress: 100_000 };
+  const limits: Partial<ServiceLimits> = {
+    perAddress: 100_000, signInPerAddress: noDelays, signInPerAccount: noDelays, codePerAddress: noDelays, codePerAccount: noDelays,
+  };
+  /** Another service on the same database, as a second instance or a restart would be. */
+  const service = (extra: Partial<ServiceOptions> = {}) =>
+    createService({ sql, mailer: outbox, appOrigin: APP_ORIGIN, testOutbox: outbox, now: () => clock, limits, log: () => undefined, codeSecret: CODE_SECRET, scryptCost: SCRYPT_COST, ...extra });
 
   beforeAll(async () => {
     sql = await open();
-    await sql.query('DELETE FROM parents');
-    const app = createService({ sql, mailer: outbox, appOrigin: APP_ORIGIN, testOutbox: outbox, now: () => clock, limits, log: (line) => logged.push(line) });
+    for (const table of ['parents', 'rate_windows', 'attempt_delays']) await sql.query(`DELETE FROM ${table}`);
+    const app = service({ log: (line) => logged.push(line) });
     server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
     await new Promise<void>((resolve) => server.once('listening', () => resolve()));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -138,9 +152,15 @@ describe.each(databases)('account service on the %s', (_name, open) => {
 
   it('resets a forgotten password, ending the other sessions', async () => {
     const { address, accessToken } = await parent();
-    expect((await call('users/mobile/forgot', { email: address })).body).toEqual({ sent: true });
-    expect((await call('users/mobile/forgot', { email: address })).body).toMatchObject({ code: 'OTP_COOLDOWN' });
-    expect((await call('users/mobile/forgot', { email: 'nobody@example.com' })).body).toEqual({ sent: true });
+    // A known and an unknown address get the same answers, within the cooldown too; no second code is sent.
+    const answers = [];
+    for (const asked of [address, address, 'nobody@example.com', 'nobody@example.com']) {
+      const { status, body } = await call('users/mobile/forgot', { email: asked });
+      answers.push({ status, body });
+    }
+    expect(answers).toEqual(Array(4).fill({ status: 200, body: { sent: true } }));
+    const response = await fetch(`${base}/test/outbox?email=${encodeURIComponent(address)}`);
+    expect(((await response.json()) as { messages: Array<{ purpose: string }> }).messages.filter((message) => message.purpose === 'reset')).toHaveLength(1);
     const otp = await lastCode(address, 'reset');
     expect((await call('users/forgot-confirm', { email: address, otp, password: 'short' })).body).toMatchObject({ code: 'INVALID_INPUT' });
     const reset = await call('users/forgot-confirm', { email: address, otp, password: 'a new password' });
@@ -183,6 +203,8 @@ describe.each(databases)('account service on the %s', (_name, open) => {
     ['a missing e-mail', 'auth/mobile/login', { password: 'x' }],
     ['a malformed e-mail', 'auth/mobile/login', { email: 'a@b', password: 'x' }],
     ['an e-mail of 256 characters', 'users/mobile/forgot', { email: `${'a'.repeat(244)}@example.com` }],
+    ['an e-mail with a NUL character', 'users/mobile/forgot', { email: 'a\u0000b@example.com' }],
+    ['an e-mail with a control character', 'auth/mobile/login', { email: 'a\u0007b@example.com', password: 'x' }],
     ['a number as password', 'auth/mobile/login', { email: 'a@b.co', password: 12345678 }],
     ['a short new password', 'users/mobile/register', { email: 'a@b.co', password: 'short', firstName: 'A', lang: 'en' }],
     ['a blank first name', 'users/mobile/register', { email: 'a@b.co', password: 'long enough', firstName: ' ', lang: 'en' }],
@@ -214,17 +236,185 @@ describe.each(databases)('account service on the %s', (_name, open) => {
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  it('limits requests per account and per address', async () => {
-    const app = createService({ sql, mailer: new OutboxMailer(), appOrigin: APP_ORIGIN, now: () => clock, limits: { perAccount: 2, perAddress: 4 }, log: () => undefined });
-    const post = (address: string) =>
-      app.request('/api/auth/mobile/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: address, password: 'x' }) });
-    expect((await post('one@example.com')).status).toBe(401);
-    expect((await post('one@example.com')).status).toBe(401);
-    expect((await post('one@example.com')).status).toBe(429);
-    expect((await post('two@example.com')).status).toBe(401);
-    expect((await post('three@example.com')).status).toBe(429);
-    clock += 15 * 60_000;
-    expect((await post('one@example.com')).status).toBe(401);
+  it('limits requests per address, counted in the database for every instance and across restarts', async () => {
+    const exact = { ...limits, perAddress: 4, perAddressShareMs: 0 };
+    const first = service({ limits: exact, trustProxy: true });
+    const second = service({ limits: exact, trustProxy: true });
+    const from = (app: typeof first, address: string) =>
+      app.request('/api/users/mobile/forgot', { method: 'POST', headers: { 'content-type': 'application/json', 'x-forwarded-for': address }, body: JSON.stringify({ email: 'a@b.co' }) });
+    const statuses = [];
+    for (const app of [first, second, first, second, second]) statuses.push((await from(app, '203.0.113.1')).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 429]);
+    // A restart starts with the same counts.
+    expect((await from(service({ limits: exact, trustProxy: true }), '203.0.113.1')).status).toBe(429);
+    expect((await from(second, '203.0.113.2')).status).toBe(200);
+    clock += 60_000;
+    expect((await from(first, '203.0.113.1')).status).toBe(200);
+
+    // Shared every few milliseconds instead of with every request: the other instance sees the hits soon after.
+    clock += 60_000;
+    const batched = { ...limits, perAddress: 4, perAddressShareMs: 10 };
+    const [one, two] = [service({ limits: batched, trustProxy: true }), service({ limits: batched, trustProxy: true })];
+    for (let n = 0; n < 3; n += 1) expect((await from(one, '203.0.113.3')).status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([(await from(two, '203.0.113.3')).status, (await from(two, '203.0.113.3')).status]).toEqual([200, 429]);
+  });
+
+  describe('attempts', () => {
+    // The real attempt rules, with the client's address taken from X-Forwarded-For as behind a proxy.
+    const strict = () => service({ limits: { perAddress: 100_000 }, trustProxy: true });
+    const post = (app: ReturnType<typeof service>, path: string, body: unknown, from: string) =>
+      app.request(`/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-forwarded-for': from }, body: JSON.stringify(body) });
+
+    it('keep a stranger’s wrong passwords from locking the owner out', async () => {
+      const app = strict();
+      const { address } = await parent();
+      // The owner has signed in from home before.
+      expect((await post(app, 'auth/mobile/login', { email: address, password: 'long enough' }, '198.51.100.7')).status).toBe(200);
+      const stranger: number[] = [];
+      for (let n = 0; n < 40; n += 1) stranger.push((await post(app, 'auth/mobile/login', { email: address, password: `guess ${n}` }, `203.0.113.${n}`)).status);
+      expect(stranger.slice(0, 10)).toEqual(Array(10).fill(401));
+      expect(stranger.slice(10)).toContain(429);
+      // From home, at once; from a new address after a short wait at most.
+      expect((await post(app, 'auth/mobile/login', { email: address, password: 'long enough' }, '198.51.100.7')).status).toBe(200);
+      const elsewhere = await post(app, 'auth/mobile/login', { email: address, password: 'long enough' }, '192.0.2.50');
+      if (elsewhere.status === 429) {
+        expect(Number(elsewhere.headers.get('retry-after'))).toBeLessThanOrEqual(60);
+        clock += Number(elsewhere.headers.get('retry-after')) * 1000;
+        expect((await post(app, 'auth/mobile/login', { email: address, password: 'long enough' }, '192.0.2.50')).status).toBe(200);
+      } else {
+        expect(elsewhere.status).toBe(200);
+      }
+      clock += 24 * 3_600_000;
+    });
+
+    it('slow down one address’s wrong passwords with growing delays', async () => {
+      const app = strict();
+      const { address } = await parent();
+      const wrong = () => post(app, 'auth/mobile/login', { email: address, password: 'not it' }, '203.0.113.99');
+      for (let n = 0; n < 5; n += 1) expect((await wrong()).status).toBe(401);
+      const waits: number[] = [];
+      for (let n = 0; n < 4; n += 1) {
+        const refused = await wrong();
+        expect(refused.status).toBe(429);
+        waits.push(Number(refused.headers.get('retry-after')));
+        clock += waits.at(-1)! * 1000;
+        expect((await wrong()).status).toBe(401);
+      }
+      expect(waits).toEqual([1, 2, 4, 8]);
+      // Even the right password waits its turn, then starts the address afresh.
+      expect((await post(app, 'auth/mobile/login', { email: address, password: 'long enough' }, '203.0.113.99')).status).toBe(429);
+      clock += 16_000;
+      expect((await post(app, 'auth/mobile/login', { email: address, password: 'long enough' }, '203.0.113.99')).status).toBe(200);
+      expect((await wrong()).status).toBe(401);
+      clock += 24 * 3_600_000;
+    });
+
+    it('allow only a few code guesses per account, from every address together', async () => {
+      const app = strict();
+      const address = 'guessed@example.com';
+      await call('users/mobile/register', { email: address, password: 'long enough', firstName: 'G', lang: 'en' });
+      const code = await lastCode(address);
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let n = 0; n < 3; n += 1) expect((await post(app, 'users/verify-email', { email: address, code: wrong }, `203.0.113.${n}`)).status).toBe(400);
+      const blocked = await post(app, 'users/verify-email', { email: address, code: wrong }, '203.0.113.200');
+      expect(blocked.status).toBe(429);
+      expect(Number(blocked.headers.get('retry-after'))).toBe(6 * 3600);
+      // Parallel guesses cannot slip past the count either.
+      const burst = await Promise.all(Array.from({ length: 10 }, (_, n) => post(app, 'users/verify-email', { email: address, code: wrong }, `198.51.100.${n}`)));
+      expect(burst.map((response) => response.status)).toEqual(Array(10).fill(429));
+      clock += 6 * 3_600_000;
+      await call('users/resend-verify-email', { email: address });
+      expect((await post(app, 'users/verify-email', { email: address, code: await lastCode(address) }, '192.0.2.1')).status).toBe(200);
+      clock += 7 * 24 * 3_600_000;
+    });
+  });
+
+  it('lets nobody but the mailbox’s holder choose the password of an unverified address', async () => {
+    const address = 'owner@example.com';
+    expect((await call('users/mobile/register', { email: address, password: 'owner password', firstName: 'Olga', lang: 'en' })).status).toBe(201);
+    clock += 61_000;
+    // A stranger registers the same address while the owner's code is valid: nothing changes, no new code.
+    expect(await call('users/mobile/register', { email: address, password: 'stranger password', firstName: 'Eve', lang: 'fr' })).toMatchObject({
+      status: 429, body: { code: 'OTP_COOLDOWN' },
+    });
+    const outboxOf = async () => ((await (await fetch(`${base}/test/outbox?email=${address}`)).json()) as { messages: Array<{ code: string; firstName: string; registeredAt: number; text: string }> }).messages;
+    const sent = await outboxOf();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ firstName: 'Olga', registeredAt: clock - 61_000 });
+    expect(sent[0].text).toContain('Olga');
+    expect(sent[0].text).toContain(new Date(clock - 61_000).toISOString().slice(0, 10));
+    expect((await call('users/verify-email', { email: address, code: sent[0].code })).status).toBe(200);
+    expect((await call('auth/mobile/login', { email: address, password: 'owner password' })).status).toBe(200);
+    expect((await call('auth/mobile/login', { email: address, password: 'stranger password' })).status).toBe(401);
+    expect((await call('users/mobile/register', { email: address, password: 'stranger password', firstName: 'Eve', lang: 'fr' })).status).toBe(409);
+
+    // Once the pending registration's code has expired, a newer registration takes its place, and its e-mail says so.
+    const late = 'late@example.com';
+    await call('users/mobile/register', { email: late, password: 'first password', firstName: 'Ann', lang: 'en' });
+    clock += 10 * 60_000 + 1;
+    expect((await call('users/mobile/register', { email: late, password: 'second password', firstName: 'Ben', lang: 'en' })).status).toBe(201);
+    const messages = ((await (await fetch(`${base}/test/outbox?email=${late}`)).json()) as { messages: Array<{ code: string; firstName: string; registeredAt: number }> }).messages;
+    expect(messages.at(-1)).toMatchObject({ firstName: 'Ben', registeredAt: clock });
+    await call('users/verify-email', { email: late, code: messages.at(-1)!.code });
+    expect((await call('auth/mobile/login', { email: late, password: 'second password' })).status).toBe(200);
+  });
+
+  it('registers many of one address at once as one', async () => {
+    const address = 'twice@example.com';
+    const results = await Promise.all(['first password', 'second password', 'third password'].map((secret) =>
+      call('users/mobile/register', { email: address, password: secret, firstName: 'T', lang: 'en' })));
+    expect(results.map((result) => result.status).sort()).toEqual([201, 429, 429]);
+    const rows = await sql.query('SELECT id FROM parents WHERE email = $1', [address]);
+    expect(rows).toHaveLength(1);
+  });
+
+  it('stores codes that the database alone does not tell', async () => {
+    const address = 'secretive@example.com';
+    await call('users/mobile/register', { email: address, password: 'long enough', firstName: 'S', lang: 'en' });
+    const code = await lastCode(address);
+    const [row] = await sql.query<{ code_hash: string }>("SELECT c.code_hash FROM codes c JOIN parents p ON p.id = c.parent_id WHERE p.email = $1", [address]);
+    expect(row.code_hash).not.toContain('$');
+    expect(row.code_hash).not.toContain(code);
+    // Another service with another secret cannot check it; one with the same secret (a second instance) can.
+    const other = service({ codeSecret: randomBytes(32) });
+    const verify = (app: typeof other) => app.request('/api/users/verify-email', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: address, code }) });
+    expect((await verify(other)).status).toBe(400);
+    expect((await verify(service())).status).toBe(200);
+  });
+
+  it('hashes new passwords at the cost given, and makes an older hash again at the next sign-in', async () => {
+    const { address } = await parent();
+    const stored = async () => (await sql.query<{ password_hash: string }>('SELECT password_hash FROM parents WHERE email = $1', [address]))[0].password_hash;
+    expect((await stored()).split('$')[1]).toBe(String(SCRYPT_COST));
+    await sql.query('UPDATE parents SET password_hash = $2 WHERE email = $1', [address, await hashPassword('long enough', 2 ** 11)]);
+    expect((await call('auth/mobile/login', { email: address, password: 'long enough' })).status).toBe(200);
+    expect((await stored()).split('$')[1]).toBe(String(SCRYPT_COST));
+    expect((await call('auth/mobile/login', { email: address, password: 'long enough' })).status).toBe(200);
+  });
+
+  it.each([
+    ['register', 7, 400], ['register', 8, 201], ['reset', 7, 400], ['reset', 8, 200],
+  ] as const)('%s with a new password of %i characters answers %i', async (kind, length, status) => {
+    const secret = 'p'.repeat(length);
+    if (kind === 'register') {
+      expect((await call('users/mobile/register', { email: `boundary${length}@example.com`, password: secret, firstName: 'B', lang: 'en' })).status).toBe(status);
+      return;
+    }
+    const { address } = await parent();
+    await call('users/mobile/forgot', { email: address });
+    expect((await call('users/forgot-confirm', { email: address, otp: await lastCode(address, 'reset'), password: ` ${secret} ` })).status).toBe(status);
+  });
+
+  it('refuses a refresh token where an access token is needed', async () => {
+    const { refreshToken } = await parent();
+    for (const result of [
+      await call('users/me', {}, { method: 'GET', token: refreshToken }),
+      await call('kids/mobile/parent-ai/settings', {}, { method: 'GET', token: refreshToken }),
+      await call('users/account', {}, { method: 'DELETE', token: refreshToken }),
+    ]) {
+      expect(result).toMatchObject({ status: 401, body: { code: 'INVALID_TOKEN' } });
+    }
   });
 
   describe('parent activities', () => {
@@ -298,6 +488,62 @@ describe.each(databases)('account service on the %s', (_name, open) => {
       expect((await settings(accessToken)).remainingToday).toBe(4);
     });
 
+    const post = (app: ReturnType<typeof service>, token: string, id: string) => app.request('/api/kids/mobile/parent-ai/activities', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ topic: 'nature', level: 'starter', requestId: id, parentConfirmed: true }),
+    });
+
+    it('give up a maker that never answers with 502 at the time limit, and free the turn', async () => {
+      const stuck = service({ limits: { ...limits, activityTimeoutMs: 200 }, activityMaker: { make: () => new Promise(() => undefined) } });
+      const { accessToken } = await parent();
+      const guard = new Promise<'hung'>((resolve) => setTimeout(() => resolve('hung'), 5_000));
+      const answered = await Promise.race([post(stuck, accessToken, requestId(1)), guard]);
+      expect(answered === 'hung' ? 'hung' : answered.status).toBe(502);
+      expect((await ask(accessToken, requestId(2))).status).toBe(200);
+      expect((await settings(accessToken)).remainingToday).toBe(4);
+    });
+
+    it('clear a making left behind by a stopped service at start-up, and one older than the time limit', async () => {
+      const { address, accessToken } = await parent();
+      const [{ id }] = await sql.query<{ id: string }>('SELECT id FROM parents WHERE email = $1', [address]);
+      const leave = (startedAt: number) => sql.query(`INSERT INTO parent_ai_requests (parent_id, request_id, state, day, started_at) VALUES ($1, $2, 'making', $3, $4)`, [
+        id, randomBytes(16).toString('hex'), new Date(clock).toISOString().slice(0, 10), startedAt,
+      ]);
+      await leave(clock - 1_000);
+      // The embedded database has no other process that could still be making it; a shared server may have.
+      expect((await post(service(), accessToken, requestId(1))).status).toBe(sql.exclusive ? 200 : 409);
+      await sql.query(`DELETE FROM parent_ai_requests WHERE parent_id = $1 AND state = 'making'`, [id]);
+      await leave(clock - 50_001);
+      const running = service();
+      await sql.query(`UPDATE parent_ai_requests SET started_at = $2 WHERE parent_id = $1 AND state = 'making'`, [id, clock - 50_001]);
+      expect((await post(running, accessToken, requestId(2))).status).toBe(200);
+    });
+
+    it('make exactly the allowance for 30 requests at once, on two instances', async () => {
+      const { accessToken } = await parent();
+      const maker = { make: async () => { await new Promise((resolve) => setTimeout(resolve, Math.random() * 3)); return new TemplateActivityMaker().make({ topic: 'nature', level: 'starter' }); } };
+      const instances = [service({ activityMaker: maker }), service({ activityMaker: maker })];
+      let next = 100;
+      const made: string[] = [];
+      // Each of 30 callers asks again after a 409 until the day's allowance is used up.
+      await Promise.all(Array.from({ length: 30 }, async (_, caller) => {
+        for (;;) {
+          const id = requestId((next += 1));
+          const response = await post(instances[caller % 2], accessToken, id);
+          if (response.status === 200) made.push(id);
+          else if (response.status === 403) return;
+          else {
+            expect(response.status).toBe(409);
+            await new Promise((resolve) => setTimeout(resolve, Math.random() * 4));
+          }
+        }
+      }));
+      expect(made).toHaveLength(5);
+      const [{ done }] = await sql.query<{ done: number }>(`SELECT COUNT(*)::int AS done FROM parent_ai_requests r JOIN tokens t ON t.parent_id = r.parent_id WHERE t.token_hash = $1 AND r.state = 'done'`, [tokenHash(accessToken)]);
+      expect(done).toBe(5);
+    });
+
     it('never pass on an activity that breaks the app’s rules', async () => {
       const faulty = createService({
         sql, mailer: outbox, appOrigin: APP_ORIGIN, now: () => clock, limits, log: () => undefined,
@@ -328,5 +574,17 @@ describe.each(databases)('account service on the %s', (_name, open) => {
     // Without a socket the address is unknown, which is not loopback either.
     const open = createService({ sql, mailer: outbox, appOrigin: APP_ORIGIN, testOutbox: outbox, log: () => undefined });
     expect((await open.request('/test/outbox?email=a@b.co')).status).toBe(404);
+    // Over loopback, only for a Host that names this machine: a page whose name was rebound to 127.0.0.1 gets nothing.
+    const port = new URL(base).port;
+    const statusFor = (host: string) => new Promise<number>((resolve, reject) => {
+      httpRequest({ host: '127.0.0.1', port, path: '/test/outbox?email=a@b.co', headers: { host } }, (response) => {
+        response.resume();
+        resolve(response.statusCode!);
+      }).on('error', reject).end();
+    });
+    expect(await statusFor(`rebound.example:${port}`)).toBe(404);
+    expect(await statusFor(`127.0.0.1.rebound.example:${port}`)).toBe(404);
+    expect(await statusFor(`localhost:${port}`)).toBe(200);
+    expect(await statusFor(`127.0.0.1:${port}`)).toBe(200);
   });
 });

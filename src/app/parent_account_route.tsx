@@ -1,7 +1,8 @@
 import type { InstructionLanguage } from '../content/instruction_language';
 import { lazyScreen } from './lazy_screen';
-import { route, type Route } from './navigator';
-import { providedScreens, type ParentAccountProps, type ParentAccountStart } from './provided_screens';
+import { route, type Navigator, type Route } from './navigator';
+import { parentGateRoute } from './parent_gate_route';
+import { providedScreens, type ParentAccountProps, type ParentAccountStart, type RestoreOutcome, type RestoreRequest } from './provided_screens';
 import { AppLanguageScope } from './ui/app_language_scope';
 
 const AccountScreen = lazyScreen<ParentAccountProps>(() => providedScreens().parentAccount());
@@ -17,4 +18,18 @@ export function parentAccountRoute(language: InstructionLanguage, mode: ParentAc
       <AccountScreen language={language} mode={mode} />
     </AppLanguageScope>
   ));
+}
+
+/**
+ * Restoring a family from a backup file on a new device, before set-up: the grown-up check first; once it
+ * is passed, yields the restore itself (the pick, the confirmation and the write, whose code loads only
+ * now), or null when the check was left.
+ */
+export async function restoreFamilyRoute(
+  navigator: Navigator,
+  language: InstructionLanguage,
+): Promise<((request: RestoreRequest) => Promise<RestoreOutcome>) | null> {
+  const passed = await navigator.push(parentGateRoute(language));
+  if (passed !== true) return null;
+  return (await providedScreens().restore()).restoreFromFile;
 }

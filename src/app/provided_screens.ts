@@ -2,6 +2,7 @@
 // their code once at start-up (and the test set-up does the same), and each loads when it is first shown.
 import type { ComponentType } from 'react';
 import type { InstructionLanguage } from '../content/instruction_language';
+import type { Services } from '../platform/services';
 import type { ProgressStore } from '../progress/progress';
 import type { LessonSpeech } from '../speech/lesson_speech';
 import type { Navigator } from './navigator';
@@ -33,6 +34,22 @@ export interface ParentAccountProps {
   mode: ParentAccountStart;
 }
 
+/** What a restore from a backup file is given, and what it yields. */
+export interface RestoreRequest {
+  store: ProgressStore;
+  services: Services;
+  navigator: Navigator;
+  language: InstructionLanguage;
+  stillShown: () => boolean;
+}
+
+export interface RestoreOutcome {
+  /** Everything in the file was stored. */
+  restored: boolean;
+  /** What to tell the grown-up (an English text of the parent page), or null when nothing happened. */
+  message: string | null;
+}
+
 /** The code of each screen, as the entry provides it. */
 export interface ProvidedScreens {
   welcome(): Promise<{ default: ComponentType<WelcomeScreenProps> }>;
@@ -40,6 +57,8 @@ export interface ProvidedScreens {
   parentGate(): Promise<{ default: ComponentType<{ language: InstructionLanguage }> }>;
   parentAccount(): Promise<{ default: ComponentType<ParentAccountProps> }>;
   scan(): Promise<{ openScanLearn(navigator: Navigator, store: ProgressStore): Promise<unknown> }>;
+  /** The pick, check, confirmation and write of a backup file (the grown-up page's own flow). */
+  restore(): Promise<{ restoreFromFile(request: RestoreRequest): Promise<RestoreOutcome> }>;
 }
 
 let provided: ProvidedScreens | null = null;

@@ -9,7 +9,8 @@ import { reviewGuide, saveFailedText } from '../child/welcome/welcome_texts';
 import { audioUnavailableMessage, soundOffCaption, stopCaption } from '../speech/audio_button';
 import { appText, guide, languageCopyLoaded, loadLanguageCopy, registerLanguageCopy } from './app_language';
 import { guidedTexts } from './copy/guided_texts';
-import { englishAppText, englishKidsCopy, meaningWords } from './copy/en';
+import { englishAppText, englishKidsCopy as baseKidsCopy, meaningWords } from './copy/en';
+import { englishScanCopy } from './copy/en_scan';
 import type { LanguageCopy } from './copy/types';
 import { InstructionLanguage } from './instruction_language';
 import { activityKinds, learningWords, studios } from './learning_content';
@@ -17,6 +18,9 @@ import { lessonInstructions } from './lesson_instructions';
 import { kidsText } from './kids_copy';
 import { mobileLocaleCopy, mobileLocaleKeys, mobileLocaleRows, mobileLocaleText } from './mobile_locale_copy';
 import { wordMeaning } from './word_meanings';
+
+/** Every keyed English kids text, the scan page's (kept apart from the first load) included. */
+const englishKidsCopy: Readonly<Record<string, string>> = { ...baseKidsCopy, ...englishScanCopy };
 
 const files = import.meta.glob<{ default: LanguageCopy }>(['./copy/lang/*.ts', '!./copy/lang/*.test.ts'], { eager: true });
 const chunks = new Map(

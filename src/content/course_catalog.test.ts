@@ -56,6 +56,9 @@ describe('courseFrames', () => {
       { guide: 'letters', voice: 'bee', pic: { letter: 'B' } }],
     ['a choice round', { kind: 'choice', variant: 'read', rounds: [{ say: 'cat', options: [{ id: 1, label: 'cat' }], answer: 1, pic: { emoji: '🐱' }, reveal: 'Yes, a cat!' }] },
       { kind: 'choice', guide: 'read', text: 'cat', voice: 'cat', answer: '1', pic: { emoji: '🐱' }, reveal: 'Yes, a cat!', options: [{ id: 1, label: 'cat' }] }],
+    ['a choice round that says a letter sound beside its question and reveal',
+      { kind: 'choice', variant: 'sound', rounds: [{ say: 'Which one starts with C?', voice: 'Which one starts with C? /c/', options: [], answer: 'cat', reveal: 'Cat starts with C.', revealVoice: 'Cat starts with C. /c/, cat!' }] },
+      { text: 'Which one starts with C?', voice: 'Which one starts with C? /c/', reveal: 'Cat starts with C.', revealVoice: 'Cat starts with C. /c/, cat!' }],
     ['a yesno round with truth false', { kind: 'yesno', rounds: [{ say: 'Is snow hot?', truth: false }] },
       { guide: 'yesno', answer: 'false', options: [{ id: 'true', labelKey: 'yes' }, { id: 'false', labelKey: 'no' }] }],
     ['a yesno round with truth as text', { kind: 'yesno', rounds: [{ say: 'Is the sky blue?', truth: 'true' }] }, { answer: 'true' }],
@@ -77,6 +80,7 @@ describe('courseFrames', () => {
   it('leaves out "reveal" when a choice round has none', () => {
     const frame = only([{ kind: 'choice', variant: 'quiz', rounds: [{ say: 'x', options: [], answer: 'a' }] }]);
     expect(frame).not.toHaveProperty('reveal');
+    expect(frame).not.toHaveProperty('revealVoice');
   });
 
   it('offers a place round in, on and under, whatever the answer', () => {

@@ -166,10 +166,12 @@ interface ChoiceParts {
   options: unknown[];
   answer: unknown;
   reveal?: string;
+  /** What is said for the reveal when it differs from what is shown, such as a letter's sound beside it. */
+  revealVoice?: string;
 }
 
-/** A choice frame: the voice is the text unless given; "reveal" only when there is one. */
-function choice({ guide, text, voice, pic, options, answer, reveal }: ChoiceParts): CourseFrame {
+/** A choice frame: the voice is the text unless given; "reveal" and "revealVoice" only when there is one. */
+function choice({ guide, text, voice, pic, options, answer, reveal, revealVoice }: ChoiceParts): CourseFrame {
   const frame: CourseFrame = {
     kind: 'choice',
     guide,
@@ -180,6 +182,7 @@ function choice({ guide, text, voice, pic, options, answer, reveal }: ChoicePart
     answer: textForm(answer),
   };
   if (reveal !== undefined) frame.reveal = reveal;
+  if (revealVoice !== undefined) frame.revealVoice = revealVoice;
   return frame;
 }
 
@@ -348,10 +351,12 @@ function stepFrames(step: JsonObject, context: string): CourseFrame[] {
         return choice({
           guide,
           text: requiredText(round, 'say', roundContext),
+          voice: optionalText(round, 'voice', roundContext),
           pic: round.pic,
           options: requiredObjects(round, 'options', roundContext),
           answer: requiredValue(round, 'answer', roundContext),
           reveal: optionalText(round, 'reveal', roundContext),
+          revealVoice: optionalText(round, 'revealVoice', roundContext),
         });
       });
     }

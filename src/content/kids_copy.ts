@@ -10,13 +10,14 @@ import type { InstructionLanguage } from './instruction_language';
 export type KidsTextValues = Readonly<Record<string, unknown>>;
 
 /**
- * The text of `key` in the language, else in English, else the key itself. Each entry of `values`, in
+ * The text of `key` in the language, else in English (the base table, or `english` for a screen that keeps its
+ * English texts apart), else the key itself. Each entry of `values`, in
  * order, replaces every "{name}" of the text; placeholders without a value stay as written.
  */
-export function kidsText(language: InstructionLanguage, key: string, values: KidsTextValues = {}): string {
+export function kidsText(language: InstructionLanguage, key: string, values: KidsTextValues = {}, english = englishKidsCopy): string {
   let text =
     (language.code === 'en' ? undefined : tableText(loadedLanguageCopy(language.code)?.kids, key)) ??
-    tableText(englishKidsCopy, key) ??
+    tableText(english, key) ??
     key;
   for (const [name, value] of Object.entries(values)) {
     const filled = typeof value === 'string' ? value : String(value);

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { loadLanguageCopy } from './app_language';
 import { InstructionLanguage } from './instruction_language';
 import {
   activityKinds,
@@ -46,9 +47,11 @@ describe('learning words', () => {
     ['fox', 'fox', '🦊', 'Animals'],
     ['apple', 'apple', '🍎', 'First words'],
     ['water', 'water', '💧', 'Food'],
-    ['wet', 'wet', '💧', 'Nature'],
+    ['wet', 'wet', '💦', 'Nature'],
     ['elephant', 'elephant', '🐘', 'Animals'],
-    ['big', 'big', '🐘', 'Sizes'],
+    ['big', 'big', '🐋', 'Sizes'],
+    ['mother', 'mom', '👩', 'Family'],
+    ['father', 'dad', '👨', 'Family'],
     ['sun', 'sun', '\u2600\ufe0f', 'Nature'],
     ['circle', 'circle', '●', 'Shapes'],
     ['unicorn', 'cat', '🐱', 'Animals'],
@@ -89,6 +92,15 @@ describe('worlds', () => {
 });
 
 describe('studios', () => {
+  it('reads every studio’s directions in every instruction language, never falling back to English', async () => {
+    const english: string[] = [];
+    for (const language of InstructionLanguage.values.filter((each) => each.code !== 'en')) {
+      await loadLanguageCopy(language);
+      for (const studio of studios) if (studio.directions(language) === studio.directionsEnglish) english.push(`${language.code}: ${studio.kind}`);
+    }
+    expect(english).toEqual([]);
+  });
+
   it('has exactly one studio per kind, in the order of the kinds', () => {
     expect(studios.map((studio) => studio.kind)).toEqual(studioKinds);
     expect(studioKinds).toHaveLength(16);

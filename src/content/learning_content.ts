@@ -1,6 +1,6 @@
 // The app's built-in learning content: four picture worlds, the everyday words and the sixteen studios.
 // Everything here is constant and shared; stored progress refers to it only by ids and kind names.
-import { guide } from './app_language';
+import { guide, loadedLanguageCopy, tableText } from './app_language';
 import type { InstructionLanguage } from './instruction_language';
 
 /** The four activities of a world, in the order a journey plays them. Their names are stored in progress. */
@@ -188,7 +188,7 @@ export const worlds: readonly LearningWorld[] = Object.freeze([
   world({
     id: 'pond',
     title: 'A day by the pond',
-    subtitle: 'Meet the water-side neighbours',
+    subtitle: 'Meet the water-side neighbors',
     picture: '1f986',
     storyTitle: 'Duck says hello',
     question: 'Who swims under the water?',
@@ -203,7 +203,7 @@ export const worlds: readonly LearningWorld[] = Object.freeze([
     story: [
       storyPage('1f986', 'Duck swims in the pond.\nDuck sees Fish.', 'Duck swims slowly across the pond.\nA little fish swims in the water below.'),
       storyPage('1f438', 'Frog is by the pond.\n“Hello!” says Duck.', 'A green frog sits beside the water.\n“Hello, Frog!” says Duck.'),
-      storyPage('1f43b', 'Bear walks by.\nThe friends say hello.', 'Bear walks along the edge of the pond.\nDuck and Frog say hello to their neighbour.'),
+      storyPage('1f43b', 'Bear walks by.\nThe friends say hello.', 'Bear walks along the edge of the pond.\nDuck and Frog say hello to their neighbor.'),
     ],
   }),
   world({
@@ -229,23 +229,27 @@ export const worlds: readonly LearningWorld[] = Object.freeze([
   }),
 ]);
 
-function topic(category: string, entries: ReadonlyArray<readonly [string, string]>): LearningWord[] {
-  return entries.map(([word, emoji]) => Object.freeze({ id: word, word, emoji, category }));
+/** Words of a topic: id and emoji, and the word when it is not the id. */
+function topic(category: string, entries: ReadonlyArray<readonly [string, string, string?]>): LearningWord[] {
+  return entries.map(([id, emoji, word = id]) => Object.freeze({ id, word, emoji, category }));
 }
 
-/** The 49 everyday words, grouped by topic. Their id and word are the same text. */
+/**
+ * The 49 everyday words, grouped by topic. Their id and word are the same text, except mother and father,
+ * said "mom" and "dad" as everywhere else in the app (their ids stay, as stored progress names them).
+ */
 export const everydayWords: readonly LearningWord[] = Object.freeze([
   ...topic('Colors', [['red', '🔴'], ['blue', '🔵'], ['yellow', '🟡'], ['green', '🟢'], ['orange', '🟠'], ['purple', '🟣']]),
   ...topic('Food', [['banana', '🍌'], ['carrot', '🥕'], ['bread', '🍞'], ['milk', '🥛'], ['water', '💧']]),
-  ...topic('Family', [['mother', '👩'], ['father', '👨'], ['sister', '👧'], ['brother', '👦']]),
+  ...topic('Family', [['mother', '👩', 'mom'], ['father', '👨', 'dad'], ['sister', '👧'], ['brother', '👦']]),
   ...topic('Clothes', [['shirt', '👕'], ['shoes', '👟'], ['hat', '🧢'], ['coat', '🧥']]),
   ...topic('Feelings', [['happy', '🙂'], ['sad', '🙁'], ['calm', '😌'], ['angry', '😠'], ['tired', '😴']]),
   ...topic('Animals', [['elephant', '🐘'], ['lion', '🦁'], ['horse', '🐴'], ['sheep', '🐑'], ['bird', '🐦']]),
   ...topic('Actions', [['open', '🚪'], ['wash', '🧼'], ['read', '📖'], ['jump', '🤸'], ['clap', '👏']]),
-  ...topic('Nature', [['grow', '🌱'], ['sun', '☀️'], ['rain', '🌧️'], ['wet', '💧'], ['dry', '🏜️'], ['float', '🛟'], ['cold', '❄️'], ['hot', '♨️']]),
+  ...topic('Nature', [['grow', '🌱'], ['sun', '☀️'], ['rain', '🌧️'], ['wet', '💦'], ['dry', '🌵'], ['float', '⛵'], ['cold', '❄️'], ['hot', '🥵']]),
   ...topic('Shapes', [['circle', '●'], ['square', '■'], ['triangle', '▲']]),
-  ...topic('Sizes', [['big', '🐘'], ['small', '🐭']]),
-  ...topic('Positions', [['under', '⬇️'], ['behind', '↩️']]),
+  ...topic('Sizes', [['big', '🐋'], ['small', '🐭']]),
+  ...topic('Positions', [['under', '☔'], ['behind', '🫣']]),
 ]);
 
 const pictureWordEmoji: Readonly<Record<string, string>> = Object.freeze({
@@ -303,7 +307,10 @@ function studio(fields: Omit<Studio, 'ages' | 'directions'>): Studio {
     ...fields,
     ages: studioAges,
     directions(language: InstructionLanguage): string {
-      return guide(language, fields.directionsEnglish, fields.directionsArmenian, fields.directionsRussian);
+      // The language's copy table names the studio's buttons as the screen shows them, so it wins over the
+      // wordings kept here (Armenian and Russian included); these stay for a table not loaded yet.
+      const table = language.code === 'en' ? undefined : loadedLanguageCopy(language.code)?.app;
+      return tableText(table, fields.directionsEnglish) ?? guide(language, fields.directionsEnglish, fields.directionsArmenian, fields.directionsRussian);
     },
   });
 }
@@ -359,7 +366,7 @@ export const studios: readonly Studio[] = Object.freeze([
     kind: 'garden',
     title: 'Pomby Garden',
     summary: 'Celebrate learning effort; use grow and color words.',
-    directionsEnglish: 'Learning missions grow your garden. Choose a plant or decoration. Your garden waits when you rest.',
+    directionsEnglish: 'When you learn, your garden grows. Pick a plant or something pretty. Your garden waits while you rest.',
     directionsArmenian: 'Առաջադրանքները զարգացնում են քո այգին։ Ընտրիր բույս կամ զարդարանք։ Այգիդ կսպասի, երբ հանգստանաս։',
     directionsRussian: 'Учебные задания помогают саду расти. Выбери растение или украшение. Сад подождёт, пока ты отдыхаешь.',
     icon: 'LocalFloristOutlined',
@@ -386,7 +393,7 @@ export const studios: readonly Studio[] = Object.freeze([
     kind: 'science',
     title: 'Nature Lab',
     summary: 'Predict and observe plant growth, weather and floating.',
-    directionsEnglish: 'Make a prediction. Try the experiment on screen. Watch what changes.',
+    directionsEnglish: 'Guess what will happen. Try it on the screen. Watch what changes.',
     directionsArmenian: 'Կանխատեսիր արդյունքը։ Փորձիր էկրանին և դիտիր փոփոխությունը։',
     directionsRussian: 'Предскажи результат. Проведи опыт на экране и посмотри, что изменится.',
     icon: 'EnergySavingsLeafOutlined',
@@ -395,7 +402,7 @@ export const studios: readonly Studio[] = Object.freeze([
     kind: 'music',
     title: 'Music & Movement',
     summary: 'Copy a short rhythm and follow safe movement instructions.',
-    directionsEnglish: 'Listen to the rhythm, then copy it. You can clap, tap or move while seated. Stop whenever you want.',
+    directionsEnglish: 'Listen to the beat, then copy it. You can clap, tap or move in your seat. You can stop any time.',
     directionsArmenian: 'Լսիր ռիթմը և կրկնիր։ Կարող ես ծափ տալ, թակել կամ շարժվել նստած։ Կանգ առ, երբ ցանկանաս։',
     directionsRussian: 'Послушай ритм и повтори. Можно хлопать, стучать или двигаться сидя. Остановись, когда захочешь.',
     icon: 'MusicNoteOutlined',
@@ -404,7 +411,7 @@ export const studios: readonly Studio[] = Object.freeze([
     kind: 'video',
     title: 'Watch & Try',
     summary: 'Watch a short offline animation and apply its idea.',
-    directionsEnglish: 'Watch a short learning film. Pause or replay it, then try the activity. There is no next-video autoplay.',
+    directionsEnglish: 'Watch a short film. You can stop it or watch it again. Then try it yourself. The next film does not start by itself.',
     directionsArmenian: 'Դիտիր կարճ ուսուցողական հոլովակը։ Դադարեցրու կամ կրկնիր, ապա կատարիր առաջադրանքը։',
     directionsRussian: 'Посмотри короткий учебный ролик. Можно поставить на паузу или повторить, затем выполнить задание.',
     icon: 'SmartDisplayOutlined',
@@ -422,7 +429,7 @@ export const studios: readonly Studio[] = Object.freeze([
     kind: 'createStory',
     title: 'Make a Story',
     summary: 'Create and hear a story using familiar sentence patterns.',
-    directionsEnglish: 'Choose a character, a place and an action. Listen to your story or change it.',
+    directionsEnglish: 'Pick who is in your story, a place and what they do. Listen to your story or change it.',
     directionsArmenian: 'Ընտրիր հերոս, վայր և գործողություն։ Լսիր պատմությունդ կամ փոխիր այն։',
     directionsRussian: 'Выбери героя, место и действие. Послушай свою историю или измени её.',
     icon: 'AutoStoriesOutlined',
@@ -432,7 +439,7 @@ export const studios: readonly Studio[] = Object.freeze([
     title: 'Little Code Paths',
     summary: 'Sequence picture commands and use a repeat command.',
     directionsEnglish: 'Help the rabbit reach the carrot. Add arrows in order, then press Run. Try again if the path stops.',
-    directionsArmenian: 'Օգնիր նապաստակին հասնել գազարին։ Ավելացրու սլաքները և սեղմիր «Run»։ Կարող ես կրկին փորձել։',
+    directionsArmenian: 'Օգնիր նապաստակին հասնել գազարին։ Ավելացրու սլաքները և սեղմիր «Առաջ»։ Կարող ես կրկին փորձել։',
     directionsRussian: 'Помоги кролику добраться до морковки. Добавь стрелки по порядку и нажми Run. Можно попробовать снова.',
     icon: 'RouteOutlined',
   }),
@@ -440,7 +447,7 @@ export const studios: readonly Studio[] = Object.freeze([
     kind: 'speaking',
     title: 'My Speaking Corner',
     summary: 'Optionally record and replay a word beside its English model.',
-    directionsEnglish: 'Listen to a word. If a grown-up enables recording, record yourself and listen. You can always skip. There are no scores.',
+    directionsEnglish: 'Listen to a word. If a grown-up says yes, you can record your voice and listen to it. You can always skip. There are no points.',
     directionsArmenian: 'Լսիր բառը։ Եթե մեծահասակը թույլատրի, ձայնագրիր քեզ և լսիր։ Կարող ես բաց թողնել։ Գնահատականներ չկան։',
     directionsRussian: 'Послушай слово. Если взрослый разрешил запись, запиши себя и послушай. Можно пропустить. Оценок нет.',
     icon: 'MicNone',

@@ -8,6 +8,12 @@ export interface CropArea {
   height: number;
 }
 
+/** The cropper's answer for a picture the browser cannot decode (a file that is no picture, or a broken one). */
+export const unreadablePicture = 'unreadable';
+
+/** What the cropper gives back: the cropped JPEG, null when cancelled, or `unreadablePicture`. */
+export type CropAnswer = Blob | null | typeof unreadablePicture;
+
 /** The longest side of a cropped picture. */
 export const cropMaxSide = 3000;
 export const cropQuality = 0.95;

@@ -1,4 +1,4 @@
-import { get, set, type UseStore } from 'idb-keyval';
+import { get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import { removeEntry, storeOpener } from './idb_entries';
 import type { KeyValueStore } from './key_value_store';
 import { joinPieces, type TextPiece } from './text_pieces';
@@ -7,6 +7,18 @@ import type { WorkerPort, WorkerWriter } from './worker_writer';
 /** From this size on (characters), a write first checks that the device has room for it. */
 export const largeWriteChars = 128 * 1024;
 const estimateKeptMs = 5000;
+
+/**
+ * Whether the page is being closed or left (from "pagehide" until a "pageshow" brings it back). The last
+ * writes then go straight to IndexedDB from the page: the save worker, the worker's module and anything else
+ * that waits for a later task may be gone before they are done, while a request the page makes now is kept.
+ * Heard before the app's own lifecycle listeners, so the writes those start are already made this way.
+ */
+let leaving = false;
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('pagehide', () => (leaving = true), { capture: true });
+  window.addEventListener('pageshow', () => (leaving = false), { capture: true });
+}
 
 /** The browser's store: IndexedDB database "pomby-kids", object store "kv", values kept as strings. */
 export class IndexedDbKeyValueStore implements KeyValueStore {
@@ -48,11 +60,21 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
 
   async setString(key: string, value: string): Promise<boolean> {
     try {
-      if (!(await this.hasRoomFor(value))) {
+      // The room is not asked about while leaving: the answer would come too late.
+      if (!leaving && !(await this.hasRoomFor(value))) {
         this.estimate = null;
         return false;
       }
-      await set(key, value, this.store());
+      if (leaving) {
+        // Committed at once: a transaction left to finish by itself is dropped with the closing page.
+        await this.store()('readwrite', (store) => {
+          store.put(value, key);
+          store.transaction.commit?.();
+          return promisifyRequest(store.transaction);
+        });
+      } else {
+        await set(key, value, this.store());
+      }
       return true;
     } catch {
       this.estimate = null;
@@ -65,6 +87,7 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
    * for the next write: the page's thread then never builds nor copies the whole text.
    */
   async setPieces(key: string, pieces: readonly TextPiece[]): Promise<boolean> {
+    if (leaving) return this.setString(key, joinPieces(pieces));
     // The worker's side is loaded with the first write: nothing of it is needed to start the app.
     const start = this.saveWorker;
     this.worker ??= start

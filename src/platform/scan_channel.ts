@@ -1,9 +1,11 @@
 /**
  * The app's own channel "pomby.kids/scan": the device side recognises the English text of a cropped photo.
  * A native shell answers it in its own code; on the web the host below answers it in the page, with a text
- * recogniser packaged with the app that is loaded only when a page is first recognised.
+ * recogniser packaged with the app that is started only when a page is first recognised (its files are fetched
+ * into the offline cache as soon as the scan page is opened online).
  */
 import { PlatformError, temporaryFileName, type RecognitionProgress, type ScanHost } from './scan_common';
+import { cacheRecogniserForOffline, recogniserAvailable } from './scan_files';
 import type { TemporaryDirectory } from './temporary_directory';
 
 export {
@@ -68,6 +70,16 @@ export class WebScanChannel implements MethodChannel {
     } catch {
       // The recognition itself reports the failure.
     }
+  }
+
+  /** Whether a page can be read now: online, or with the recogniser in the offline cache. */
+  available(): Promise<boolean> {
+    return recogniserAvailable();
+  }
+
+  /** Fetches the recogniser into the offline cache in the background, without starting it. Never fails. */
+  cacheForOffline(): Promise<void> {
+    return cacheRecogniserForOffline();
   }
 
   /** Ends the recogniser's worker; the next call starts a new one. */

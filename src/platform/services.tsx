@@ -12,7 +12,7 @@ import type { SecureKeyValueStore } from './secure_store';
 import { WebUrlOpener, type UrlOpener } from './url_opener';
 import type { AudioRecorder } from './recorder';
 import type { FileExchange } from './file_exchange';
-import { clearAbandonedPracticeRecordings, webTemporaryDirectory, type TemporaryDirectory } from './temporary_directory';
+import { clearAbandonedTemporaryFiles, webTemporaryDirectory, type TemporaryDirectory } from './temporary_directory';
 import type { EarlyStart } from './early_start';
 import type { VideoPlayerFactory } from './video_player';
 
@@ -27,7 +27,7 @@ export interface Services {
   assets: AssetLoader;
   /** The device's biometric or passcode check in front of the parent area. */
   ownerCheck: OwnerCheck;
-  /** Removes left-over practice recordings of the speaking corner. */
+  /** Removes left-over practice recordings of the speaking corner and photos of the scan page. */
   clearAbandonedPracticeRecordings: () => Promise<void>;
   /** Whether the browser keeps the stored learning when short of space; none means nothing is asked. */
   storage?: DeviceStorage;
@@ -63,7 +63,7 @@ export function webServices(early?: EarlyStart): Services {
     appLock: early?.appLock ?? new WebAppLock(),
     assets: new WebAssetLoader(),
     ownerCheck: new LazyOwnerCheck(),
-    clearAbandonedPracticeRecordings: () => clearAbandonedPracticeRecordings(webTemporaryDirectory()),
+    clearAbandonedPracticeRecordings: () => clearAbandonedTemporaryFiles(webTemporaryDirectory()),
     storage: webDeviceStorage,
     urlOpener: new WebUrlOpener(),
     temporaryDirectory: webTemporaryDirectory(),
@@ -81,6 +81,11 @@ export function useServices(): Services {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('useServices outside ServicesProvider');
   return services;
+}
+
+/** The app's lifecycle, or none where a screen is shown without the services (alone in a test). */
+export function useLifecycle(): AppLifecycle | null {
+  return useContext(ServicesContext)?.lifecycle ?? null;
 }
 
 /** The device storage service, or one that does nothing where none is given. */

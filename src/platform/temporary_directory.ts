@@ -1,7 +1,8 @@
 /**
  * The app's temporary directory: a folder "tmp" in the browser's private file system of this origin
  * (nothing there is visible to other sites or sent anywhere). Practice recordings live here for a short
- * while, named "pomby-speaking-" + microseconds since the epoch + the ending of their format.
+ * while, named "pomby-speaking-" + microseconds since the epoch + the ending of their format, and so do the
+ * photos of a scan-page pick ("pomby-scan-" + microseconds + "-picked" or ".jpg").
  */
 import { recordingExtensions } from './recording_format';
 
@@ -22,6 +23,8 @@ export interface TemporaryDirectory {
 }
 
 export const practiceRecordingPrefix = 'pomby-speaking-';
+/** The photos of one scan-page pick: "pomby-scan-" + microseconds, then "-picked" or ".jpg". */
+export const scanPhotoPrefix = 'pomby-scan-';
 export const temporaryFolderName = 'tmp';
 
 /** The file name of a practice recording made at `microseconds` in the format with `extension`. */
@@ -194,4 +197,26 @@ export async function clearAbandonedPracticeRecordings(
   } catch {
     // The clean-up is best effort: the next start tries again.
   }
+}
+
+/**
+ * Removes the scan page's photos an earlier run left behind (the app closed during a pick): every plain file
+ * named with the scan prefix whose stamp is not a number or is not later than now. Never fails.
+ */
+export async function clearAbandonedScanPhotos(directory: TemporaryDirectory, nowMicroseconds: number = epochMicroseconds()): Promise<void> {
+  try {
+    for (const entry of await directory.list()) {
+      if (entry.kind !== 'file' || !entry.name.startsWith(scanPhotoPrefix)) continue;
+      const stamp = /^(\d+)(?:-picked|\.jpg)$/.exec(entry.name.slice(scanPhotoPrefix.length))?.[1];
+      if (stamp === undefined || Number(stamp) <= nowMicroseconds) await directory.remove(entry.name);
+    }
+  } catch {
+    // Best effort, as for the recordings.
+  }
+}
+
+/** The start-up clean-up of the temporary directory: recordings and scan photos an earlier run left. Never fails. */
+export async function clearAbandonedTemporaryFiles(directory: TemporaryDirectory, nowMicroseconds: number = epochMicroseconds()): Promise<void> {
+  await clearAbandonedPracticeRecordings(directory, nowMicroseconds);
+  await clearAbandonedScanPhotos(directory, nowMicroseconds);
 }

@@ -68,6 +68,8 @@ describe('writing through the save worker', () => {
     // a is let go once a write no longer names it, and sent again when it comes back.
     expect(worker.sentTexts()).toEqual([[1], [2], [], [1]]);
     expect(here.writes).toEqual([]);
+    // Into the app's own database and store, unless told otherwise.
+    expect(worker.messages[0]).toMatchObject({ kind: 'save', database: 'pomby-kids', store: 'kv', key });
   });
 
   it("lets the page's copies of the kept texts go once the worker holds them, and only then", async () => {
@@ -91,6 +93,32 @@ describe('writing through the save worker', () => {
       ['save', [2, 3]],
     ]);
     expect(worker.stored.entries.get(key)).toBe(joinPieces(document(...big)));
+  });
+
+  it('fills a batch up to the limit itself before sending it ahead', async () => {
+    const worker = new FakeWorker();
+    const { writer } = writerWith(worker);
+    const exact = [kept(1, 'x'.repeat(keepBatchChars / 2)), kept(2, 'y'.repeat(keepBatchChars / 2)), kept(3, 'z')];
+    await expect(writer.write(key, document(...exact))).resolves.toBe(true);
+    expect(worker.messages.map((message) => [message.kind, message.texts.map(([id]) => id)])).toEqual([
+      ['keep', [1, 2]],
+      ['save', [3]],
+    ]);
+  });
+
+  it('passes over answers it did not ask for, and goes on writing', async () => {
+    const worker = new FakeWorker();
+    const { writer, here } = writerWith(worker);
+    await writer.write(key, document(a));
+    for (const data of [null, undefined, { seq: 99, stored: true }, 'noise']) worker.emit('message', { data });
+    await expect(writer.write(key, document(a, b))).resolves.toBe(true);
+    expect(worker.stored.entries.get(key)).toBe(joinPieces(document(a, b)));
+    expect(here.writes).toEqual([]);
+  });
+
+  it('yields false, never throws, when the write on the page throws', async () => {
+    const writer = new WorkerWriter(() => null, () => Promise.reject(new Error('closed')));
+    await expect(writer.write(key, document(a))).resolves.toBe(false);
   });
 
   it('yields false when the worker could not store the text, and true again once it can', async () => {
@@ -139,6 +167,13 @@ describe('writing through the save worker', () => {
       () => {
         const worker = new FakeWorker();
         return { start: () => worker, worker, breakIt: (broken) => broken.emit('error') };
+      },
+    ],
+    [
+      'a message to the worker cannot be read there',
+      () => {
+        const worker = new FakeWorker();
+        return { start: () => worker, worker, breakIt: (broken) => broken.emit('messageerror') };
       },
     ],
   ])('writes on the page, in order, when %s', async (_case, setUp) => {

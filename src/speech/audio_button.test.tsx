@@ -3,6 +3,9 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FakeAudioOutput } from '../platform/audio_player';
 import { FakeTextToSpeech } from '../platform/text_to_speech';
+import { AppLanguageScope } from '../app/ui/app_language_scope';
+import { registerLanguageCopy } from '../content/app_language';
+import { InstructionLanguage } from '../content/instruction_language';
 import { AudioButton, type AudioButtonProps } from './audio_button';
 import { lessonAudioLookup } from './lesson_audio';
 import { IncludedAudioPlayer, LessonSpeech } from './lesson_speech';
@@ -142,5 +145,32 @@ describe('AudioButton', () => {
     render(<AudioButton {...props({ label: 'Hear the word' })} />);
     const button = screen.getByRole('button', { name: 'Hear the word' });
     expect(getComputedStyle(button).minHeight).toBe('48px');
+  });
+
+  it('shows the English caption a screen passes, and its stop and sound-off texts, in the language of its scope', async () => {
+    registerLanguageCopy('hi', { app: { Listen: 'सुनो', Stop: 'रुको', 'Sound is off': 'आवाज़ बंद है' }, kids: {} });
+    const { props, user } = setUp();
+    const { rerender } = render(
+      <AppLanguageScope language={InstructionLanguage.hi}>
+        <AudioButton {...props()} />
+      </AppLanguageScope>,
+    );
+    const button = screen.getByTestId('listen-cat');
+    expect(button).toHaveTextContent('सुनो');
+    await user.click(button);
+    await waitFor(() => expect(button).toHaveTextContent('रुको'));
+    rerender(
+      <AppLanguageScope language={InstructionLanguage.hi}>
+        <AudioButton {...props({ soundOn: false })} />
+      </AppLanguageScope>,
+    );
+    expect(screen.getByTestId('listen-cat')).toHaveTextContent('आवाज़ बंद है');
+    // A caption already in the child's language is shown as given.
+    rerender(
+      <AppLanguageScope language={InstructionLanguage.hi}>
+        <AudioButton {...props({ label: 'अपना गाना सुनो', testId: 'song' })} />
+      </AppLanguageScope>,
+    );
+    expect(screen.getByTestId('song')).toHaveTextContent('अपना गाना सुनो');
   });
 });

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import StopRounded from '@mui/icons-material/StopRounded';
 import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
 import { useStateNow } from '../platform/state_now';
+import { useScopeLanguage } from './scope_language';
 import { appText } from '../content/app_language';
 import type { InstructionLanguage } from '../content/instruction_language';
 import type { LessonSpeech } from './lesson_speech';
@@ -18,7 +19,7 @@ export interface AudioButtonProps {
   speech: LessonSpeech;
   /** The English text to say. */
   text: string;
-  /** The caption, such as "Listen". */
+  /** The caption as an English source text, such as "Listen"; it is shown in the button's language. */
   label: string;
   /** The active profile's sound setting. */
   soundOn: boolean;
@@ -28,7 +29,7 @@ export interface AudioButtonProps {
   enabled?: boolean;
   /** The stable key of the button, set as its `data-testid`. */
   testId?: string;
-  /** When given, the button's own texts are shown in this instruction language. */
+  /** The language of the button's texts (default: the language of the surrounding language scope). */
   language?: InstructionLanguage;
   fullWidth?: boolean;
 }
@@ -42,9 +43,11 @@ export function AudioButton({
   onUnavailable,
   enabled = true,
   testId,
-  language,
+  language: given,
   fullWidth,
 }: AudioButtonProps) {
+  const scope = useScopeLanguage();
+  const language = given ?? scope;
   const [playing, setPlaying, playingRef] = useStateNow(false);
   const [failed, setFailed] = useState(false);
   const generation = useRef(0);
@@ -92,8 +95,9 @@ export function AudioButton({
     if (shown.current && generation.current === mine) setPlaying(false);
   };
 
-  const say = (english: string) => (language ? appText(language, english) : english);
-  const caption = !soundOn ? say(soundOffCaption) : playing ? say(stopCaption) : label;
+  // A caption already in the child's language is no key of the tables and comes back as given.
+  const say = (english: string) => appText(language, english);
+  const caption = say(!soundOn ? soundOffCaption : playing ? stopCaption : label);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, width: fullWidth ? '100%' : undefined }}>

@@ -3,6 +3,7 @@
  * say a text. No React here, so content checks and scripts can use it too.
  */
 import { lessonAudio } from './lesson_audio_table';
+import { namesLetterSounds, spokenPieces } from './letter_sounds';
 
 export { lessonAudio };
 
@@ -15,20 +16,36 @@ export function normaliseSpeechText(text: string): string {
 }
 
 const artIdeaPrefix = 'draw and imagine: ';
+/** The most recordings a text with letter sounds is said from. */
+const maxSoundPieces = 8;
 const artIdeaIntro = 'Draw and imagine.';
 const maxArtIdeaPieces = 3;
-
 /** The lookups over one table; the app uses the packaged table, tests may use a small one. */
 export function lessonAudioLookup(table: LessonAudioTable) {
   const audioFor = (text: string): string | undefined => table.get(normaliseSpeechText(text));
 
+  /** The recordings of a text with letter sounds: one per piece, when every piece has one. */
+  const soundPartsFor = (text: string): readonly string[] | undefined => {
+    const pieces = spokenPieces(text);
+    if (pieces.length < 1 || pieces.length > maxSoundPieces) return undefined;
+    const paths: string[] = [];
+    for (const piece of pieces) {
+      const path = audioFor(piece);
+      if (!path) return undefined;
+      paths.push(path);
+    }
+    return paths;
+  };
+
   /**
-   * The recordings that together say the text: its own recording, or for an art idea such as
+   * The recordings that together say the text: its own recording; for a text with letter sounds such as
+   * "Ay, /a/, /a/, apple!" the recordings of "Ay", the sound of a twice and "apple!"; or for an art idea such as
    * "Draw and imagine: cat, blue." the recording of "Draw and imagine." followed by one per word.
    */
   const partsFor = (text: string): readonly string[] | undefined => {
     const whole = audioFor(text);
     if (whole) return [whole];
+    if (namesLetterSounds(text)) return soundPartsFor(text);
     const lower = text.trim().toLowerCase();
     if (!lower.startsWith(artIdeaPrefix)) return undefined;
     const intro = audioFor(artIdeaIntro);
@@ -56,7 +73,7 @@ export function lessonAudioFor(text: string): string | undefined {
   return packaged.audioFor(text);
 }
 
-/** One to four packaged recordings that together say the text, or undefined. */
+/** The packaged recordings that together say the text (one to four, or up to eight with letter sounds), or undefined. */
 export function lessonAudioPartsFor(text: string): readonly string[] | undefined {
   return packaged.partsFor(text);
 }

@@ -10,6 +10,7 @@
  */
 import { WebAudioOutput, type AudioOutput, type AudioPlayer } from '../platform/audio_player';
 import { WebTextToSpeech, type TextToSpeech } from '../platform/text_to_speech';
+import { withoutLetterSounds } from './letter_sounds';
 
 type PartsFor = (text: string) => readonly string[] | undefined;
 
@@ -294,9 +295,10 @@ export class LessonSpeech {
       }, utteranceLimitMs);
       let playback: Promise<void>;
       if (!parts) {
-        // No fallback the other way: a text with a recording is only ever played from it.
+        // No fallback the other way: a text with a recording is only ever played from it. A device voice
+        // cannot say a letter's sound from its name between slashes, so it reads the words around it.
         this.device ??= new DeviceSpeech(this.createEngine());
-        playback = this.device.speak(text);
+        playback = this.device.speak(withoutLetterSounds(text));
       } else {
         playback = (async () => {
           for (const path of parts) {

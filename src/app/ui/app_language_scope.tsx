@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ScopeLanguage, useScopeLanguage } from '../../speech/scope_language';
 import { CacheProvider } from '@emotion/react';
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
@@ -38,12 +39,7 @@ function loadMuiLocales(): Promise<LocaleTable> {
   return localesPromise;
 }
 
-const ScopeLanguage = createContext<InstructionLanguage>(InstructionLanguage.english);
-
-/** The language of the nearest `AppLanguageScope` (English outside any). */
-export function useScopeLanguage(): InstructionLanguage {
-  return useContext(ScopeLanguage);
-}
+export { useScopeLanguage };
 
 let leftToRightCache: EmotionCache | null = null;
 let rightToLeftCache: EmotionCache | null = null;

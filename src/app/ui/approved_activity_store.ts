@@ -10,6 +10,17 @@ export const shelfUnreadableMessage = 'Saved activities could not be opened. Ask
 export const shelfFullMessage = 'Your saved activity shelf is full. Remove an activity first.';
 export const shelfNotSavedMessage = 'We couldn’t save yet. Please try again.';
 
+/** The shelf of a decoded JSON value: an array of at most 12 activities. Anything else throws. */
+export function readShelf(value: unknown): ParentAiActivity[] {
+  if (!Array.isArray(value) || value.length > SHELF_LIMIT) throw new Error('Not a shelf.');
+  return value.map((entry) => ParentAiActivity.fromJson(entry));
+}
+
+/** The stored text of a shelf. */
+export function shelfText(list: readonly ParentAiActivity[]): string {
+  return JSON.stringify(list.map((activity) => ParentAiActivity.toJson(activity)));
+}
+
 /** Every call reads or writes the key-value store; a damaged shelf is refused whole and never rewritten. */
 export class ApprovedActivityStore {
   private readonly keyValue: KeyValueStore;
@@ -27,9 +38,7 @@ export class ApprovedActivityStore {
     }
     if (text === null) return [];
     try {
-      const value: unknown = JSON.parse(text);
-      if (!Array.isArray(value) || value.length > SHELF_LIMIT) throw new Error('Not a shelf.');
-      return value.map((entry) => ParentAiActivity.fromJson(entry));
+      return readShelf(JSON.parse(text));
     } catch {
       throw new AccountFailure(shelfUnreadableMessage);
     }
@@ -44,8 +53,7 @@ export class ApprovedActivityStore {
   }
 
   async replace(list: readonly ParentAiActivity[]): Promise<void> {
-    const text = JSON.stringify(list.map((activity) => ParentAiActivity.toJson(activity)));
-    const written = await this.keyValue.setString(APPROVED_ACTIVITIES_KEY, text).catch(() => false);
+    const written = await this.keyValue.setString(APPROVED_ACTIVITIES_KEY, shelfText(list)).catch(() => false);
     if (!written) throw new AccountFailure(shelfNotSavedMessage);
   }
 }

@@ -74,14 +74,17 @@ export function SectionTitle({ title, trailing, lang }: { title: string; trailin
 }
 
 // The rest card's texts are English on every page.
+export const restTitle = 'Time for a little rest';
+export const restText = 'Your learning is saved.\nCome back tomorrow for another adventure.';
+
 const restBody = (
   <>
     <Picture name="1f331" size={110} />
     <Typography variant="headlineMedium" component="h2" align="center" dir="auto" lang="en" sx={{ mt: '16px' }}>
-      Time for a little rest
+      {restTitle}
     </Typography>
     <Typography variant="bodyLarge" align="center" dir="auto" lang="en" sx={{ mt: '12px', whiteSpace: 'pre-line' }}>
-      {'Your learning is saved.\nCome back tomorrow for another adventure.'}
+      {restText}
     </Typography>
   </>
 );

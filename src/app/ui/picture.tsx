@@ -1,8 +1,5 @@
 import { Fragment, type CSSProperties, type ImgHTMLAttributes, type ReactNode } from 'react';
 import Typography, { type TypographyProps } from '@mui/material/Typography';
-import CircleIcon from '@mui/icons-material/Circle';
-import SquareIcon from '@mui/icons-material/Square';
-import ChangeHistoryIcon from '@mui/icons-material/ChangeHistory';
 import { assetUrl } from '../../platform/assets';
 import { pictureNames, shapeIcons } from './picture_names';
 import { colors } from './theme';
@@ -69,7 +66,29 @@ export const visuallyHidden: CSSProperties = {
   clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0,
 };
 
-const shapeComponents = { circle: CircleIcon, square: SquareIcon, triangle: ChangeHistoryIcon };
+/** The three shapes, filled, drawn to fill the same square: circle, square and triangle look equally big. */
+export function ShapePicture({ shape, size, color = colors.ink, style }: {
+  shape: 'circle' | 'square' | 'triangle';
+  size: number;
+  color?: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <svg
+      viewBox="0 0 100 100"
+      width={size}
+      height={size}
+      aria-hidden="true"
+      focusable="false"
+      data-shape={shape}
+      style={{ display: 'block', flex: 'none', color, ...style }}
+    >
+      {shape === 'circle' && <circle cx="50" cy="50" r="44" fill="currentColor" />}
+      {shape === 'square' && <rect x="10" y="10" width="80" height="80" rx="6" fill="currentColor" />}
+      {shape === 'triangle' && <polygon points="50,6 96,90 4,90" fill="currentColor" stroke="currentColor" strokeWidth="4" strokeLinejoin="round" />}
+    </svg>
+  );
+}
 
 export interface PictureTextProps extends Omit<TypographyProps, 'children'> {
   text: string;
@@ -103,8 +122,7 @@ export function PictureText(props: PictureTextProps) {
   const children: ReactNode[] = pieces.map((piece, index) => {
     if (piece.kind === 'text') return <Fragment key={index}>{piece.text}</Fragment>;
     if (piece.kind === 'picture') return <Picture key={index} name={piece.name} size={size} style={inline} />;
-    const Icon = shapeComponents[piece.shape];
-    return <Icon key={index} aria-hidden="true" data-shape={piece.shape} sx={{ fontSize: size, color: shapeColor, ...inline }} />;
+    return <ShapePicture key={index} shape={piece.shape} size={size} color={shapeColor} style={inline} />;
   });
   return (
     <Typography {...typography}>

@@ -53,7 +53,7 @@ declare module '@mui/material/Typography' {
   }
 }
 
-const fontFamily = '"Nunito", "Noto Sans", system-ui, sans-serif';
+const fontFamily = '"Pomby Letter Marks", "Nunito", "Noto Sans", system-ui, sans-serif';
 
 /**
  * The app's one theme. `direction` and `lang` follow the instruction language; pop-up lists are drawn at the

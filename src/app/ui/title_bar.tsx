@@ -8,9 +8,10 @@ import { useNavigator } from '../navigator';
 
 /**
  * A cream title bar with a back button that pops the current page. `titleLang` and `backLang` mark a title
- * or back label shown in another language than the page's (an English text not yet translated).
+ * or back label shown in another language than the page's (an English text not yet translated). A title
+ * that must never be cut (`wrapTitle`) wraps to a second line instead of ending in an ellipsis.
  */
-export function TitleBar({ title, backLabel = 'Back', onBack, actions, backTestId = 'back', titleLang, backLang }: {
+export function TitleBar({ title, backLabel = 'Back', onBack, actions, backTestId = 'back', titleLang, backLang, wrapTitle = false }: {
   title: ReactNode;
   backLabel?: string;
   onBack?: () => void;
@@ -18,6 +19,7 @@ export function TitleBar({ title, backLabel = 'Back', onBack, actions, backTestI
   backTestId?: string;
   titleLang?: string;
   backLang?: string;
+  wrapTitle?: boolean;
 }) {
   const navigator = useNavigator();
   return (
@@ -34,7 +36,14 @@ export function TitleBar({ title, backLabel = 'Back', onBack, actions, backTestI
           {/* The nearest language scope decides (an English page inside an Arabic one points left). */}
           <ArrowBackRounded sx={(theme) => (theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : {})} />
         </IconButton>
-        <Typography variant="titleLarge" component="h1" lang={titleLang} sx={{ flex: 1, textAlign: 'start' }} noWrap>
+        <Typography
+          variant="titleLarge"
+          component="h1"
+          lang={titleLang}
+          data-testid="title-bar-title"
+          sx={wrapTitle ? { flex: 1, minWidth: 0, textAlign: 'start', lineHeight: 1.2, overflowWrap: 'anywhere', py: '6px' } : { flex: 1, textAlign: 'start' }}
+          noWrap={!wrapTitle}
+        >
           {title}
         </Typography>
         {actions}

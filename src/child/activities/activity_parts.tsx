@@ -1,10 +1,11 @@
 // Small pieces the four world activities share: shuffling, the polite feedback line, the main action
 // button, and measurements of the page.
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
-import Button, { type ButtonProps } from '@mui/material/Button';
+import type { ReactNode } from 'react';
+import type { ButtonProps } from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ActivityKind, LearningWorld } from '../../content/learning_content';
 import type { ProgressStore } from '../../progress/progress';
+import { FeedbackLine as SharedFeedbackLine, NextControl } from '../../app/ui/feedback_line';
 import type { LessonSpeech } from '../../speech/lesson_speech';
 
 /** What the adventure screen hands to every activity. */
@@ -48,32 +49,26 @@ export function shuffled<T>(items: readonly T[]): T[] {
   return result;
 }
 
-/** A line of encouragement that screen readers announce when it changes, without interrupting. */
-export function FeedbackLine({ children, testId }: { children: ReactNode; testId?: string }) {
+/**
+ * A line of encouragement that screen readers announce when it changes, without interrupting; it comes
+ * into view whenever `revealKey` changes (after every answer).
+ */
+export function FeedbackLine({ children, testId, revealKey }: { children: ReactNode; testId?: string; revealKey?: unknown }) {
   return (
-    <Typography
-      role="status"
-      aria-live="polite"
-      variant="bodyLarge"
-      data-testid={testId}
-      sx={{ textAlign: 'center', fontWeight: 700, mt: '16px', minHeight: 27 }}
-    >
-      <En>{children}</En>
-    </Typography>
+    <SharedFeedbackLine testId={testId} revealKey={revealKey} sx={{ mt: '16px', minHeight: 27 }}>
+      <Typography variant="bodyLarge" component="p" sx={{ textAlign: 'center', fontWeight: 700 }}>
+        <En>{children}</En>
+      </Typography>
+    </SharedFeedbackLine>
   );
 }
 
-/** The big filled button that moves an activity on. */
-export function ActivityButton({ sx, children, ...props }: ButtonProps) {
+/** The big filled button that moves an activity on; one that appears after an answer (`reveal`) comes into view. */
+export function ActivityButton({ sx, children, reveal = false, ...props }: Omit<ButtonProps, 'variant'> & { 'data-testid': string; reveal?: boolean }) {
   return (
-    <Button
-      variant="contained"
-      size="large"
-      {...props}
-      sx={{ alignSelf: 'center', width: '100%', maxWidth: 420, mt: '18px', fontSize: 19, ...sx }}
-    >
+    <NextControl testId={props['data-testid']} revealOnMount={reveal} {...props} sx={{ mt: '18px', ...sx }}>
       <En>{children}</En>
-    </Button>
+    </NextControl>
   );
 }
 
@@ -86,30 +81,7 @@ export function ActivityLead({ children }: { children: ReactNode }) {
   );
 }
 
-/** The content width of an element, following resizes; 0 until it has been laid out. */
-export function useAvailableWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return undefined;
-    const measure = () => setWidth(element.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
-
-/** How much larger than normal the reader's text is (1 at the browser's default size). */
-export function useTextScale(): number {
-  const [scale] = useState(() => {
-    const size = typeof document === 'undefined' ? NaN : parseFloat(getComputedStyle(document.documentElement).fontSize);
-    return Number.isFinite(size) && size > 0 ? size / 16 : 1;
-  });
-  return scale;
-}
+export { useAvailableWidth, useTextScale } from '../../app/ui/child_sizes';
 
 /**
  * English text of an activity. Kept in its own left-to-right run, so that in a right-to-left layout

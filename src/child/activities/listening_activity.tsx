@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
 import type { PictureWord } from '../../content/learning_content';
+import { isTablet, tabletMedia, useViewport } from '../../app/ui/child_sizes';
 import { useStillShown } from '../../app/ui/hooks';
 import { PageBody } from '../../app/ui/page_body';
 import { Picture } from '../../app/ui/picture';
@@ -56,6 +57,7 @@ export function ListeningActivity({ world, store, speech, onComplete }: Activity
   const soundOn = store.profile.sound;
   const timeLeft = store.remainingSeconds > 0;
   const { options, wrongChoice, solved } = challenge;
+  const picture = isTablet(useViewport().width) ? 160 : 96;
   const clueShown = !soundOn || challenge.clueAsked || challenge.speechFailed;
 
   const choose = async (option: PictureWord) => {
@@ -134,11 +136,13 @@ export function ListeningActivity({ world, store, speech, onComplete }: Activity
               key={option.id}
               data-testid={`choose-${option.id}`}
               aria-label={`Choose ${option.word}`}
+              aria-pressed={option.id === wrongChoice || found}
               disabled={solved || !timeLeft}
               onClick={() => void choose(option)}
               sx={{
                 position: 'relative',
                 minHeight: { xs: 136, sm: 184 },
+                [tabletMedia]: { minHeight: 'max(220px, 26vh)' },
                 borderRadius: '24px',
                 backgroundColor: found ? activityColors.solved : colors.white,
                 border: `3px solid ${border}`,
@@ -147,7 +151,7 @@ export function ListeningActivity({ world, store, speech, onComplete }: Activity
                 '&.Mui-disabled': { opacity: solved && !isTarget ? 0.6 : 1 },
               }}
             >
-              <Picture name={option.picture} size={96} />
+              <Picture name={option.picture} size={picture} />
               {found && (
                 <CheckCircleRounded
                   aria-hidden="true"
@@ -158,10 +162,10 @@ export function ListeningActivity({ world, store, speech, onComplete }: Activity
           );
         })}
       </Box>
-      <FeedbackLine testId="listening-feedback">{feedback}</FeedbackLine>
+      <FeedbackLine testId="listening-feedback" revealKey={`${index}:${wrongChoice}:${solved}`}>{feedback}</FeedbackLine>
       {solved && (
         // The picture just chosen can no longer be pressed; the way on takes the focus.
-        <ActivityButton data-testid="listen-next" autoFocus disabled={!timeLeft} onClick={() => void next()}>
+        <ActivityButton data-testid="listen-next" reveal autoFocus disabled={!timeLeft} onClick={() => void next()}>
           {last ? 'All found!' : 'Next picture'}
         </ActivityButton>
       )}

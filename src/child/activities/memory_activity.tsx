@@ -134,7 +134,7 @@ export function MemoryActivity({ world, onComplete }: { world: LearningWorld; on
       </Box>
       <FeedbackLine testId="memory-message">{board.message}</FeedbackLine>
       {allFound && (
-        <ActivityButton data-testid="memory-finish" onClick={onComplete}>
+        <ActivityButton data-testid="memory-finish" reveal onClick={onComplete}>
           Pairs explored!
         </ActivityButton>
       )}

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -6,6 +7,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import type { LearningWorld, PictureWord, StoryPage } from '../../content/learning_content';
 import type { LearningLevel } from '../../progress/progress';
+import { answerPictureSize, isTablet, promptPictureSize, useViewport } from '../../app/ui/child_sizes';
 import { useStateNow, useStillShown } from '../../app/ui/hooks';
 import { PageBody, Paper } from '../../app/ui/page_body';
 import { Picture } from '../../app/ui/picture';
@@ -31,6 +33,9 @@ export function StoryActivity({ world, store, speech, onComplete }: ActivityProp
   const [page, setPage, pageRef] = useStateNow(0);
   const [tried, setTried, triedRef] = useStateNow(false);
   const [right, setRight, rightRef] = useStateNow(false);
+  // The answer tapped last, marked until the next one.
+  const [chosen, setChosen] = useState<string | null>(null);
+  const viewport = useViewport();
 
   const level = store.profile.level;
   const soundOn = store.profile.sound;
@@ -49,6 +54,7 @@ export function StoryActivity({ world, store, speech, onComplete }: ActivityProp
     if (rightRef.current || store.remainingSeconds <= 0) return;
     const triedBefore = triedRef.current;
     setTried(true);
+    setChosen(option.id);
     if (option.id !== world.answer) return;
     setRight(true);
     void store.recordEvidence(`story:${world.id}`, true, world.question, { helped: triedBefore });
@@ -68,7 +74,7 @@ export function StoryActivity({ world, store, speech, onComplete }: ActivityProp
         </Typography>
         <Paper color={argb(world.color)} padding={24}>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', textAlign: 'center' }}>
-            <Picture name={shown.picture} size={160} />
+            <Picture name={shown.picture} size={isTablet(viewport.width) ? promptPictureSize(viewport, 0, 1) : 160} />
             <Typography variant="bodyLarge" lang="en" data-testid="story-text" sx={{ fontSize: 22, fontWeight: 700, whiteSpace: 'pre-line' }}>
               <En>{text}</En>
             </Typography>
@@ -120,6 +126,7 @@ export function StoryActivity({ world, store, speech, onComplete }: ActivityProp
               key={option.id}
               variant="outlined"
               data-testid={`story-answer-${option.id}`}
+              aria-pressed={chosen === null ? undefined : chosen === option.id}
               disabled={right || !timeLeft}
               onClick={() => answer(option)}
               sx={{
@@ -130,11 +137,12 @@ export function StoryActivity({ world, store, speech, onComplete }: ActivityProp
                 px: '8px',
                 fontSize: 21,
                 backgroundColor: right && isAnswer ? activityColors.solved : colors.white,
-                borderWidth: 2,
+                borderWidth: chosen === option.id ? 3 : 2,
+                borderColor: chosen === option.id && !isAnswer ? activityColors.amber : undefined,
                 '&.Mui-disabled': { color: colors.ink, opacity: right && !isAnswer ? 0.6 : 1 },
               }}
             >
-              <Picture name={option.picture} size={56} />
+              <Picture name={option.picture} size={answerPictureSize(viewport.width)} />
               <En>{option.word}</En>
               {right && isAnswer && (
                 <CheckCircleRounded
@@ -146,10 +154,10 @@ export function StoryActivity({ world, store, speech, onComplete }: ActivityProp
           );
         })}
       </Box>
-      <FeedbackLine testId="story-feedback">{feedback}</FeedbackLine>
+      <FeedbackLine testId="story-feedback" revealKey={`${tried}:${right}:${chosen}`}>{feedback}</FeedbackLine>
       {right ? (
         // The answers can no longer be pressed; the way on takes the focus.
-        <ActivityButton data-testid="story-finish" autoFocus disabled={!timeLeft} onClick={onComplete}>
+        <ActivityButton data-testid="story-finish" reveal autoFocus disabled={!timeLeft} onClick={onComplete}>
           Story explored!
         </ActivityButton>
       ) : (

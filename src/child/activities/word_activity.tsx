@@ -4,6 +4,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { PictureWord } from '../../content/learning_content';
 import type { LearningLevel } from '../../progress/progress';
+import { isTablet, promptPictureSize, useViewport } from '../../app/ui/child_sizes';
 import { useStillShown } from '../../app/ui/hooks';
 import { PageBody, Paper } from '../../app/ui/page_body';
 import { Picture } from '../../app/ui/picture';
@@ -24,6 +25,7 @@ export function wordCardSpeech(word: PictureWord, level: LearningLevel): string 
 /** Meet the words: one card per word of the world, in order; each "Next word" learns the word shown. */
 export function WordActivity({ world, store, speech, onComplete }: ActivityProps) {
   const stillShown = useStillShown();
+  const viewport = useViewport();
   const [index, setIndex] = useState(0);
   const [busy, setBusy] = useState(false);
   const stepping = useRef(false);
@@ -70,7 +72,7 @@ export function WordActivity({ world, store, speech, onComplete }: ActivityProps
       />
       <Paper color={argb(world.color)} padding={24}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '12px' }}>
-          <Picture name={word.picture} size={180} />
+          <Picture name={word.picture} size={isTablet(viewport.width) ? promptPictureSize(viewport, 0, 1) : 180} />
           <Typography
             data-testid="vocabulary-word"
             component="p"

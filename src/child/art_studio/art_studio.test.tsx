@@ -5,6 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/key_value';
 import { ProgressStore, type Drawing, type Mark } from '../../progress/progress';
 import { FakeSpeech, fixedNow, openStudio, runOutOfTime } from '../learning_studio/testing';
+import { pushOverHome } from '../../app/navigator_testing';
+import { FakeLifecycle } from '../../platform/lifecycle';
+import type { Services } from '../../platform/services';
+import { LearningStudioScreen } from '../learning_studio/learning_studio';
 import { draftDelayMs, freeDrawingIdea } from './art_studio';
 
 // The canvas is 300 × 300 here; jsdom paints nothing, so painting is skipped.
@@ -73,7 +77,8 @@ describe('ArtStudio', () => {
         }),
       { timeout: 1000 },
     );
-    expect(saveDraft).toHaveBeenCalled();
+    await waitFor(() => expect(saveDraft).toHaveBeenCalled(), { timeout: 1000 });
+    expect(saveDraft.mock.lastCall![1]).toEqual(store.profile.drafts.art);
   });
 
   it('saves the draft once, 250 ms after the last change, and at once when the studio closes', async () => {
@@ -94,6 +99,26 @@ describe('ArtStudio', () => {
     await act(async () => screen.getByTestId('studio-back').click());
     expect(saveDraft).toHaveBeenCalledTimes(2);
     expect((store.profile.drafts.art as Drawing).marks).toHaveLength(3);
+  });
+
+  it.each(['hidden', 'detached'] as const)('saves a change still waiting for its quiet moment at once when the app is %s', async (state) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { store } = await storedStore();
+    const saveDraft = vi.spyOn(store, 'saveDraft');
+    const lifecycle = new FakeLifecycle();
+    pushOverHome('studio:art', () => <LearningStudioScreen kind="art" store={store} speech={new FakeSpeech().asSpeech} daily={false} />, {
+      services: { lifecycle } as unknown as Services,
+    });
+    await screen.findByTestId('art-canvas', undefined, { timeout: 5000 });
+    act(() => lifecycle.emit(state));
+    expect(saveDraft).not.toHaveBeenCalled();
+    drag([[10, 10], [40, 40]]);
+    act(() => lifecycle.emit(state));
+    expect(saveDraft).toHaveBeenCalledTimes(1);
+    expect((store.profile.drafts.art as Drawing).marks).toHaveLength(1);
+    // Nothing is left waiting: the quiet moment passes without a second save.
+    await act(async () => vi.advanceTimersByTime(draftDelayMs + 10));
+    expect(saveDraft).toHaveBeenCalledTimes(1);
   });
 
   it('opens with the marks and drawing page of the unfinished picture', async () => {

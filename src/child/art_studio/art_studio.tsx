@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
@@ -17,6 +18,7 @@ import { learningWord } from '../../content/learning_content';
 import { progressLimits, type Drawing, type Mark, type MarkTool, type ProgressStore } from '../../progress/progress';
 import type { LessonSpeech } from '../../speech/lesson_speech';
 import { useStateNow, useStillShown } from '../../app/ui/hooks';
+import { useLifecycle } from '../../platform/services';
 import { colors } from '../../app/ui/theme';
 import { AudioButton } from '../../speech/audio_button';
 import { studioText, T } from '../learning_studio/studio_text';
@@ -34,6 +36,11 @@ export const freeDrawingIdea = 'Choose blue. Draw two circles. Paint a small hou
 
 /** Waiting this long after the last change, the unfinished picture is saved as the draft. */
 export const draftDelayMs = 250;
+
+/** From this width the colours and tools stand beside the canvas instead of under it. */
+const sideLayoutQuery = '(min-width: 768px)';
+const stacked = { display: 'flex', flexDirection: 'column', gap: '16px' } as const;
+const sideBySide = { display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) 250px', gap: '20px', alignItems: 'start' } as const;
 
 /** The drawing idea: today's focus words when opened from the day's missions, else the free idea. */
 export function drawingIdea(store: ProgressStore, daily: boolean): string {
@@ -124,16 +131,30 @@ export function ArtStudio({ store, speech, onComplete, daily }: ArtStudioProps) 
     void store.saveDraft('art', { marks: board.marks, template: templateNow.current }).catch(() => undefined);
   }, [board, store]);
 
-  /** The picture changed: it is no longer the saved one, and the draft is saved once things are quiet. */
+  /**
+   * The picture changed: it is no longer the saved one, and the draft is saved once things are quiet. The
+   * profile holds the picture as it is at once, so that any write of the learning carries it: when the app
+   * closes, the app frame's last write goes out before this studio hears of the closing.
+   */
   const persist = useCallback(() => {
     changes.current += 1;
+    store.profile.drafts.art = { marks: board.snapshot(), template: templateNow.current };
     setSaved(false);
     if (draftTimer.current) clearTimeout(draftTimer.current);
     draftTimer.current = setTimeout(saveDraftNow, draftDelayMs);
-  }, [saveDraftNow, setSaved]);
+  }, [board, saveDraftNow, setSaved, store]);
 
   // Leaving the studio saves the unfinished picture at once.
   useEffect(() => () => saveDraftNow(), [saveDraftNow]);
+  // So does the app being hidden or closed: a change still waiting for its quiet moment would be lost.
+  const lifecycle = useLifecycle();
+  useEffect(
+    () =>
+      lifecycle?.subscribe((state) => {
+        if ((state === 'hidden' || state === 'paused' || state === 'detached') && draftTimer.current) saveDraftNow();
+      }),
+    [lifecycle, saveDraftNow],
+  );
 
   useEffect(() => {
     if (galleryOpen || !returning.current) return;
@@ -143,6 +164,7 @@ export function ArtStudio({ store, speech, onComplete, daily }: ArtStudioProps) 
 
   const say = (key: string, values?: Record<string, string | number>): Message => ({ ...studioText(language, key, values), testId: key });
   const timeLeft = store.remainingSeconds > 0;
+  const wide = useMediaQuery(sideLayoutQuery, { noSsr: true });
   const hasMarks = markCount > 0;
 
   const onDrawn = useCallback(
@@ -225,8 +247,9 @@ export function ArtStudio({ store, speech, onComplete, daily }: ArtStudioProps) 
     );
   }
 
-  return (
-    <Box data-testid="art-studio" sx={{ maxWidth: 900, width: '100%', mx: 'auto', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+  // What the child reads and chooses before drawing: the gallery, the drawing page, the hint and the idea.
+  const pageChoice = (
+    <>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: '12px' }}>
         <Button ref={galleryButton} variant="text" size="large" data-testid="art-gallery-open" startIcon={<PhotoLibraryRounded />} onClick={() => setGalleryOpen(true)} sx={{ minHeight: 48 }}>
           <T language={language} k="kids.art.gallery" />
@@ -249,22 +272,34 @@ export function ArtStudio({ store, speech, onComplete, daily }: ArtStudioProps) 
           testId="art-idea"
         />
       </Box>
+    </>
+  );
 
-      <ColorButtons color={color} onChoose={setColor} />
-      <ToolChips tool={tool} color={color} onChoose={setTool} />
+  // On a phone the canvas comes first, whole in the first view, with the colours and tools right under it,
+  // so nothing needs scrolling across the canvas (which takes the finger for drawing); the page choice
+  // follows below. A tablet keeps the page choice on top and puts colours and tools beside the canvas.
+  return (
+    <Box data-testid="art-studio" data-layout={wide ? 'side' : 'stacked'} sx={{ maxWidth: 900, width: '100%', mx: 'auto', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      {wide && pageChoice}
 
-      <DrawingCanvas
-        board={board}
-        template={template}
-        revision={revision}
-        tool={tool}
-        color={color}
-        label={canvasLabel.text}
-        labelLang={canvasLabel.lang}
-        canDraw={canDraw}
-        onDrawn={onDrawn}
-        onFull={onFull}
-      />
+      <Box data-testid="art-board" sx={wide ? sideBySide : stacked}>
+        <DrawingCanvas
+          board={board}
+          template={template}
+          revision={revision}
+          tool={tool}
+          color={color}
+          label={canvasLabel.text}
+          labelLang={canvasLabel.lang}
+          canDraw={canDraw}
+          onDrawn={onDrawn}
+          onFull={onFull}
+        />
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+          <ColorButtons color={color} onChoose={setColor} />
+          <ToolChips tool={tool} color={color} onChoose={setTool} />
+        </Box>
+      </Box>
 
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', justifyContent: 'center' }}>
         <Button variant="outlined" size="large" data-testid="art-undo" startIcon={<UndoRounded />} disabled={!hasMarks} onClick={undo} sx={{ minHeight: 48 }}>
@@ -300,6 +335,8 @@ export function ArtStudio({ store, speech, onComplete, daily }: ArtStudioProps) 
           </Typography>
         )}
       </Box>
+
+      {!wide && pageChoice}
 
       <Box component="section" aria-labelledby="art-mix-title" sx={{ backgroundColor: colors.white, borderRadius: '24px', p: '18px 12px', display: 'flex', flexDirection: 'column', gap: '10px', alignItems: 'center', textAlign: 'center' }}>
         <Typography variant="titleLarge" component="h2" id="art-mix-title">

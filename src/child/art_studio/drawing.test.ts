@@ -66,6 +66,32 @@ describe('DrawingBoard', () => {
     expect(board.marks).toEqual([{ tool: 'brush', color: 'red', points: [[0.2, 0.2]] }]);
   });
 
+  it('a fresh page ends the strokes still being drawn: the finger’s next move begins a new mark on the empty page', () => {
+    const board = new DrawingBoard();
+    board.startStroke(1, 'red', [0.1, 0.1]);
+    board.moveStroke(1, 'red', [0.2, 0.2]);
+    board.clear();
+    board.moveStroke(1, 'red', [0.3, 0.3]);
+    expect(board.marks).toEqual([{ tool: 'brush', color: 'red', points: [[0.3, 0.3]] }]);
+    expect(board.points).toBe(1);
+  });
+
+  it('a snapshot keeps the picture as it stands: strokes still being drawn go on without changing it', () => {
+    const board = new DrawingBoard();
+    board.startStroke(1, 'red', [0.1, 0.1]);
+    board.endStroke(1);
+    board.startStroke(2, 'blue', [0.5, 0.5]);
+    const kept = board.snapshot();
+    board.moveStroke(2, 'blue', [0.6, 0.6]);
+    board.startStroke(3, 'red', [0.9, 0.9]);
+    expect(kept).toEqual([
+      { tool: 'brush', color: 'red', points: [[0.1, 0.1]] },
+      { tool: 'brush', color: 'blue', points: [[0.5, 0.5]] },
+    ]);
+    // The finished stroke is shared, not copied: it never changes again.
+    expect(kept[0]).toBe(board.marks[0]);
+  });
+
   it('refuses every point beyond 20,000 points and every mark beyond 2000, and undo still works', () => {
     const board = fullBoard(drawingLimits.points - 1);
     board.startStroke(1, 'red', [0.5, 0.5]);

@@ -93,6 +93,15 @@ export class DrawingBoard {
     return true;
   }
 
+  /**
+   * The marks as they stand now, for keeping: a finished mark is shared (it never changes again), the mark of
+   * a stroke still being drawn is copied (its point list grows on), its points shared.
+   */
+  snapshot(): Mark[] {
+    const open = new Set(this.strokes.values());
+    return this.marks.map((mark) => (open.has(mark) ? { ...mark, points: [...mark.points] } : mark));
+  }
+
   /** An empty page. */
   clear(): void {
     this.marks = [];

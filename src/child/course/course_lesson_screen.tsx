@@ -17,6 +17,9 @@ import type { LessonSpeech } from '../../speech/lesson_speech';
 import { useServices } from '../../platform/services';
 import { route, useNavigator, type Route } from '../../app/navigator';
 import { useStoreVersion } from '../../app/ui/hooks';
+import { Celebration } from '../../app/ui/celebration';
+import { isTablet, playAreaSx, promptPictureSize, useViewport } from '../../app/ui/child_sizes';
+import { FeedbackLine, NextControl } from '../../app/ui/feedback_line';
 import { BreakCard, PageBody, Paper } from '../../app/ui/page_body';
 import { PictureText } from '../../app/ui/picture';
 import { Sun } from '../../app/ui/sun';
@@ -152,6 +155,8 @@ function LessonBody({ player: lessonPlayer, store, language, unit, onClose }: {
   onClose: () => void;
 }) {
   const state = useSyncExternalStore(lessonPlayer.subscribe, () => lessonPlayer.state);
+  const viewport = useViewport();
+  const tablet = isTablet(viewport.width);
   const timeLeft = store.remainingSeconds > 0;
   const heading = useRef<HTMLHeadingElement | null>(null);
   const shownPage = useRef<string | null>(null);
@@ -181,6 +186,7 @@ function LessonBody({ player: lessonPlayer, store, language, unit, onClose }: {
     return (
       <PageBody maxWidth={700}>
         <Box data-testid="course-reward" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', pt: '12px' }}>
+          <Celebration soundOn={store.profile.sound} />
           <CheckCircle aria-hidden="true" sx={{ fontSize: 80, color: deepGreen }} />
           <Typography variant="headlineLarge" component="h2" ref={heading} tabIndex={-1} sx={{ mt: '20px', outline: 'none' }}>
             {player(language, 'feedback.good1')}
@@ -206,7 +212,8 @@ function LessonBody({ player: lessonPlayer, store, language, unit, onClose }: {
   const soundOn = store.profile.sound;
 
   return (
-    <PageBody maxWidth={700}>
+    <PageBody maxWidth={tablet ? 900 : 700}>
+      <Box data-testid="course-stage" sx={playAreaSx(150, 0)}>
       <LinearProgress
         variant="determinate"
         value={((state.index + 1) / total) * 100}
@@ -227,8 +234,8 @@ function LessonBody({ player: lessonPlayer, store, language, unit, onClose }: {
         {player(language, `steps.${frame.guide}`)}
       </Typography>
       {isJsonObject(frame.pic) && (
-        <Box data-testid="course-picture" sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CoursePicture picture={frame.pic} size={128} />
+        <Box data-testid="course-picture" data-grow sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+          <CoursePicture picture={frame.pic} size={promptPictureSize(viewport, 0, 1)} />
         </Box>
       )}
       {kind !== 'trace' && kind !== 'memory' && kind !== 'builder' && (
@@ -270,7 +277,7 @@ function LessonBody({ player: lessonPlayer, store, language, unit, onClose }: {
         </Box>
       )}
       {/* The answer's feedback: one live region that stays in place while its line changes. */}
-      <Box role="status" data-testid="course-feedback">
+      <FeedbackLine testId="course-feedback" revealKey={`${state.index}:${state.solved}:${state.retry}`} sx={{ minHeight: 0 }}>
         {state.retry && (
           <Typography variant="titleMedium" align="center" data-testid="course-retry" sx={{ mt: '16px', color: '#9A4A1E' }}>
             {player(language, 'feedback.retry')}
@@ -281,21 +288,23 @@ function LessonBody({ player: lessonPlayer, store, language, unit, onClose }: {
             {reveal}
           </Typography>
         )}
-      </Box>
+      </FeedbackLine>
       {state.saveFailed && (
         <Typography variant="bodyLarge" align="center" role="alert" data-testid="course-save-failed" sx={{ mt: '16px', color: '#9A2E22' }}>
           {appText(language, 'We couldn’t save yet. Please try again.')}
         </Typography>
       )}
-      <Button
-        variant="contained"
-        data-testid="course-next"
+      <NextControl
+        testId="course-next"
+        revealKey={state.solved ? state.index : null}
+        revealOnMount={false}
         disabled={state.saving || !lessonPlayer.canContinue}
         onClick={() => void lessonPlayer.next()}
-        sx={{ mt: '24px', alignSelf: 'center', minWidth: 200, ...focusRing }}
+        sx={{ mt: '24px', width: 'auto', minWidth: 200, ...focusRing }}
       >
         {player(language, 'continue')}
-      </Button>
+      </NextControl>
+      </Box>
     </PageBody>
   );
 }

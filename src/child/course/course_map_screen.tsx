@@ -51,6 +51,16 @@ function mapContent(catalog: CourseCatalog, course: string): MapContent {
   return content;
 }
 
+// A phone shows one column of units; a tablet two, and a wide one three, so the map uses the width.
+const mapMaxWidth = 1180;
+const unitGrid = {
+  display: 'grid',
+  gridTemplateColumns: 'minmax(0, 1fr)',
+  gap: '14px',
+  '@media (min-width: 768px)': { gridTemplateColumns: 'repeat(2, minmax(0, 1fr))' },
+  '@media (min-width: 1000px)': { gridTemplateColumns: 'repeat(3, minmax(0, 1fr))' },
+} as const;
+
 const lessonIcons: Record<string, typeof ExploreRounded> = { discover: ExploreRounded, play: SportsEsportsRounded };
 
 export default function CourseMapScreen({ store, speech, course }: CourseMapProps) {
@@ -128,7 +138,7 @@ function MapPage({ content, course, title, language, store, onOpen }: {
   return (
     // Without play time every lesson button is disabled; the page itself then takes the keyboard's focus,
     // so the long map can still be scrolled.
-    <PageBody maxWidth={820} scrollFocus={!timeLeft}>
+    <PageBody maxWidth={mapMaxWidth} scrollFocus={!timeLeft}>
       <Typography variant="headlineLarge" component="h2">
         {title}
       </Typography>
@@ -163,10 +173,11 @@ function MapPage({ content, course, title, language, store, onOpen }: {
             <CoursePicture picture={{ emoji: world.emoji }} size={52} />
             <CourseLabel variant="headlineSmall" component="h3" text={courseText(world.title, language)} />
           </Box>
+          <Box data-testid="course-units" sx={unitGrid}>
           {units
             .filter((unit) => unit.world === world.n || (unit.world !== undefined && JSON.stringify(unit.world) === JSON.stringify(world.n)))
             .map((unit, unitIndex) => (
-              <Box key={unitIndex} sx={{ mb: '14px' }}>
+              <Box key={unitIndex} sx={{ display: 'flex', flexDirection: 'column', minWidth: 0, '& > *': { flex: '1 1 auto' } }}>
                 <Paper padding={24} testId={`course-unit-${textForm(unit.id)}`}>
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
                     <CoursePicture picture={{ emoji: unit.emoji }} size={62} />
@@ -200,6 +211,7 @@ function MapPage({ content, course, title, language, store, onOpen }: {
                 </Paper>
               </Box>
             ))}
+          </Box>
         </Box>
       ))}
     </PageBody>

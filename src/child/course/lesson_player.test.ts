@@ -197,6 +197,12 @@ describe('LessonPlayer: answering', () => {
     expect(store.profile.sound).toBe(true);
   });
 
+  it('a right answer says the reveal voice when the frame has one', () => {
+    const { player, speech } = setUp({ frames: [{ ...choice, revealVoice: 'Yes, /c/, cat!' }] });
+    player.answer('cat');
+    expect(speech.speak).toHaveBeenCalledWith('Yes, /c/, cat!');
+  });
+
   it('a failing voice sets no speech and clears speaking; a later listen clears no speech again', async () => {
     const { player, speech } = setUp();
     speech.speak.mockRejectedValueOnce(new Error('no voice'));

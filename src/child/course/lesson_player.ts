@@ -128,7 +128,9 @@ export class LessonPlayer {
     if (this.current.solved || !this.timeLeft) return;
     const solved = id === textForm(this.frame.answer);
     this.set({ solved, retry: !solved });
-    if (solved) void this.listen(typeof this.frame.reveal === 'string' ? this.frame.reveal : undefined);
+    if (!solved) return;
+    const { reveal, revealVoice } = this.frame;
+    void this.listen(typeof revealVoice === 'string' ? revealVoice : typeof reveal === 'string' ? reveal : undefined);
   }
 
   /** Says the text, else the frame's voice, else its text. */

@@ -11,6 +11,7 @@ import { englishRun } from '../../app/ui/text_lang';
 import { argb, colors } from '../../app/ui/theme';
 import { CoursePicture } from '../course/course_picture';
 import { menuTileStyles, useTextScale } from './layout';
+import { SleepingBadge, SleepingMark, sleepingWash } from './rest_state';
 
 export type MenuKey = 'abc' | 'adventure' | 'games' | 'stories' | 'art';
 
@@ -41,22 +42,26 @@ export const menuEntries: readonly MenuEntry[] = Object.freeze([
 
 /**
  * The five activity tiles. Without `onOpen` the tiles cannot be tapped (no play time left, or a save is
- * running); `compact` leaves the descriptions out.
+ * running); `compact` leaves the descriptions out. `onRest` puts them to sleep instead (play time used up):
+ * they show a moon and a sleeping face, and a tap runs `onRest`.
  */
-export function ChildActivityMenu({ language, onOpen, compact = false }: {
+export function ChildActivityMenu({ language, onOpen, onRest, compact = false }: {
   language: InstructionLanguage;
   onOpen?: (key: MenuKey) => void;
+  onRest?: () => void;
   compact?: boolean;
 }) {
   const tileWidth = menuTileStyles(useTextScale());
+  const sleeping = !onOpen && onRest !== undefined;
   return (
     <Box component="nav" aria-label={kidsText(language, 'kids.hub.paths.title')} sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', containerType: 'inline-size' }}>
       {menuEntries.map((entry) => (
         <ButtonBase
           key={entry.key}
           data-testid={`menu-${entry.key}`}
-          disabled={!onOpen}
-          onClick={() => onOpen?.(entry.key)}
+          disabled={!onOpen && !sleeping}
+          data-sleeping={sleeping || undefined}
+          onClick={() => (sleeping ? onRest?.() : onOpen?.(entry.key))}
           focusRipple
           sx={{ fontFamily: 'inherit',
             ...tileWidth,
@@ -68,6 +73,7 @@ export function ChildActivityMenu({ language, onOpen, compact = false }: {
             textAlign: 'start',
             borderRadius: '24px',
             backgroundColor: argb(entry.color),
+            backgroundImage: sleeping ? sleepingWash : undefined,
             p: '16px',
             color: colors.ink,
             '&.Mui-disabled': { opacity: 0.6 },
@@ -76,9 +82,15 @@ export function ChildActivityMenu({ language, onOpen, compact = false }: {
         >
           <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
             <Box aria-hidden="true" sx={{ width: 58, height: 58, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <CoursePicture picture={entry.picture} size={58} />
+              {sleeping ? (
+                <SleepingBadge size={58}>
+                  <CoursePicture picture={entry.picture} size={58} />
+                </SleepingBadge>
+              ) : (
+                <CoursePicture picture={entry.picture} size={58} />
+              )}
             </Box>
-            <ArrowForwardRounded sx={{ fontSize: 20, '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+            {sleeping ? <SleepingMark /> : <ArrowForwardRounded sx={{ fontSize: 20, '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />}
           </Stack>
           <Typography
             component="span"

@@ -6,13 +6,14 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { appText } from '../../content/app_language';
 import { activityKinds, studios, worlds } from '../../content/learning_content';
-import { BreakCard, PageBody, Paper, SectionTitle } from '../../app/ui/page_body';
+import { PageBody, Paper, SectionTitle } from '../../app/ui/page_body';
 import { Picture } from '../../app/ui/picture';
 import { appTextLang } from '../../app/ui/text_lang';
 import { argb, colors } from '../../app/ui/theme';
 import { ActivityKindIcon, activityKindLabels } from './activity_kinds';
 import { ChildActivityMenu } from './child_menu';
 import type { HomeTabProps } from './home_tab';
+import { HomeRestCard, useRestCall } from './rest_state';
 import { ShelfButtons } from './shelf_buttons';
 import { StudioIcon } from './studio_icon';
 
@@ -26,6 +27,7 @@ export function ExploreTab({ store, actions, timeLeft }: Omit<HomeTabProps, 'onT
   const t = (text: string) => appText(language, text);
   const lang = (text: string) => appTextLang(language, text);
   const levelName = profile.level === 'starter' ? 'Starter' : 'Growing';
+  const rest = useRestCall(profile.sound);
 
   return (
     <PageBody maxWidth={1040} scrollFocus={!timeLeft}>
@@ -37,10 +39,10 @@ export function ExploreTab({ store, actions, timeLeft }: Omit<HomeTabProps, 'onT
       </Typography>
       {!timeLeft && (
         <Box sx={{ mb: '20px' }}>
-          <BreakCard />
+          <HomeRestCard rest={rest} />
         </Box>
       )}
-      <ChildActivityMenu language={language} onOpen={timeLeft ? (key) => void actions.openMenu(key) : undefined} />
+      <ChildActivityMenu language={language} onOpen={timeLeft ? (key) => void actions.openMenu(key) : undefined} onRest={rest.call} />
       <ShelfButtons language={language} actions={actions} timeLeft={timeLeft} />
       <SectionTitle title={t('Learn, think & create')} lang={lang('Learn, think & create')} />
       <Box sx={cardGrid}>

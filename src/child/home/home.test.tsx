@@ -54,16 +54,27 @@ describe('HomeScreen', () => {
     expect(home.names()).toEqual(['play-library:stories', 'adventure:friends', 'adventure:friends', 'studio:english']);
   });
 
-  it('with no play time left shows break cards and disables every activity control, not language nor parents', async () => {
+  it('with no play time left shows break cards, puts the tiles to sleep and disables every other activity control, not language nor parents', async () => {
     const user = userEvent.setup();
     const home = showHome({ activity: 'abc', setUp: outOfTime });
     await settle();
     expect(home.names()).toEqual([]);
 
-    expect(screen.getByTestId('break-card')).toBeInTheDocument();
+    // The rest card comes before everything else on the Today tab.
+    const rest = screen.getByTestId('home-rest');
+    expect(within(rest).getByTestId('break-card')).toBeInTheDocument();
+    expect(rest.compareDocumentPosition(screen.getByTestId('home-hello')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(screen.queryByTestId('start-journey')).toBeNull();
-    for (const key of ['abc', 'adventure', 'games', 'stories', 'art']) expect(screen.getByTestId(`menu-${key}`)).toBeDisabled();
-    for (const kind of activityKinds) expect(screen.getByTestId(`daily-${kind}`)).toBeDisabled();
+    // Sleeping tiles can be tapped, but only to bring the rest card forward: they open nothing.
+    const tiles = [...['abc', 'adventure', 'games', 'stories', 'art'].map((key) => `menu-${key}`), ...activityKinds.map((kind) => `daily-${kind}`)];
+    for (const id of tiles) expect(screen.getByTestId(id)).toHaveAttribute('data-sleeping', 'true');
+    expect(rest).not.toHaveAttribute('data-called');
+    await user.click(screen.getByTestId('menu-abc'));
+    await user.click(screen.getByTestId('daily-listen'));
+    await settle();
+    expect(home.names()).toEqual([]);
+    expect(rest).toHaveAttribute('data-called', 'true');
+    expect(rest).toHaveFocus();
     for (const kind of home.store.dailyMix) expect(screen.getByTestId(`trail-${kind}`)).toBeDisabled();
 
     await user.click(screen.getByTestId('tab-explore'));
@@ -81,6 +92,14 @@ describe('HomeScreen', () => {
     await user.click(screen.getByTestId('choose-language'));
     await settle();
     expect(home.names()).toEqual(['language']);
+  });
+
+  it('the sticker book opens from the Today tab, also once play time is used up', async () => {
+    const user = userEvent.setup();
+    const home = showHome({ setUp: outOfTime });
+    await user.click(await screen.findByTestId('home-stickers'));
+    await settle();
+    expect(home.calls).toEqual(['stop', 'push:stickers']);
   });
 
   it('the journey button begins, keeps exploring, and once done leads to My words', async () => {

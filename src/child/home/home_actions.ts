@@ -8,7 +8,7 @@ import { adventureRoute } from '../activities/adventure_route';
 import { courseMapRoute, playLibraryRoute } from '../course/course_routes';
 import { languageRoute } from '../welcome/welcome_routes';
 import { wordLibraryRoute, wordReviewRoute } from '../words/word_routes';
-import { activityShelfRoute, studioRoute } from './home_routes';
+import { activityShelfRoute, stickersRoute, studioRoute } from './home_routes';
 
 export interface HomeActions {
   /** Opens a menu entry; "scan" and unknown keys open nothing. */
@@ -20,6 +20,8 @@ export interface HomeActions {
   wordLibrary(): Promise<void>;
   chooseLanguage(): Promise<void>;
   activityShelf(): Promise<void>;
+  /** Opens the sticker book; it opens no activity, so also once the day's play time is used up. */
+  stickers(): Promise<void>;
 }
 
 /**
@@ -87,6 +89,9 @@ export function useHomeActions(store: ProgressStore, speech: LessonSpeech, navig
       },
       async chooseLanguage() {
         await afterSpeechStops(() => navigator.push(languageRoute(store)));
+      },
+      async stickers() {
+        await afterSpeechStops(() => navigator.push(stickersRoute({ store })));
       },
       async activityShelf() {
         await afterSpeechStops(() =>

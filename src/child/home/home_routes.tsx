@@ -3,9 +3,11 @@ import { lazyScreen } from '../../app/lazy_screen';
 import { route, type Route } from '../../app/navigator';
 import type { StudioRouteProps } from '../learning_studio/studio_route_props';
 import type { ApprovedActivityShelfProps } from '../activity_shelf/approved_activity_shelf';
+import type { StickerBookProps } from '../stickers/stickers_screen';
 
 const LearningStudioScreen = lazyScreen<StudioRouteProps>(() => import('../learning_studio/learning_studio'));
 const ApprovedActivityShelf = lazyScreen<ApprovedActivityShelfProps>(() => import('../activity_shelf/approved_activity_shelf'));
+const StickerBookScreen = lazyScreen<StickerBookProps>(() => import('../stickers/stickers_screen'));
 
 export type { StudioRouteProps };
 
@@ -15,6 +17,11 @@ export type { StudioRouteProps };
  */
 export function studioRoute(props: StudioRouteProps): Route<void> {
   return route<void>(`studio:${props.kind}`, () => <LearningStudioScreen {...props} />);
+}
+
+/** The child's sticker book. */
+export function stickersRoute(props: StickerBookProps): Route<void> {
+  return route<void>('stickers', () => <StickerBookScreen {...props} />);
 }
 
 export type ActivityShelfProps = ApprovedActivityShelfProps;

@@ -12,7 +12,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { appText } from '../../content/app_language';
 import { activityKinds, learningWord, studioFor } from '../../content/learning_content';
 import type { ProgressStore } from '../../progress/progress';
-import { BreakCard, PageBody, Paper, SectionTitle } from '../../app/ui/page_body';
+import { PageBody, Paper, SectionTitle } from '../../app/ui/page_body';
 import { Picture } from '../../app/ui/picture';
 import { Sun } from '../../app/ui/sun';
 import { useFirstViewShown } from '../../app/ui/hooks';
@@ -23,9 +23,12 @@ import { ChildActivityMenu } from './child_menu';
 import type { HomeActions } from './home_actions';
 import type { HomeTab, HomeTabProps } from './home_tab';
 import { journeyWideFrom, scaledAbove, useTextScale, useWidthClass } from './layout';
+import { HomeRestCard, SleepingMark, sleepingWash, useRestCall } from './rest_state';
+import { StickersEntry } from './stickers_entry';
 import { TrailIcon } from './trail_icon';
 
 const doneGreen = '#DCEEDD';
+const sleepingSquare = '#E4E2F4';
 const border = '1px solid rgba(40, 63, 59, 0.08)';
 const journeyWide = (width: number) => width > journeyWideFrom;
 const flipInRtl = { '[dir=rtl] &': { transform: 'scaleX(-1)' } };
@@ -39,9 +42,16 @@ export function TodayTab({ store, actions, timeLeft, onTab }: HomeTabProps) {
   const world = store.dailyWorld;
   const stages = store.todayStages;
   const belowShown = useFirstViewShown();
+  const rest = useRestCall(profile.sound);
 
   return (
     <PageBody maxWidth={1040} scrollFocus={!timeLeft}>
+      {/* With the day's play time used up, the rest card is the first thing the child sees. */}
+      {!timeLeft && (
+        <Box sx={{ mb: '20px' }}>
+          <HomeRestCard rest={rest} />
+        </Box>
+      )}
       <Typography
         variant={scaledAbove(textScale, 34, 68) ? 'headlineSmall' : 'headlineLarge'}
         component="h2"
@@ -55,11 +65,13 @@ export function TodayTab({ store, actions, timeLeft, onTab }: HomeTabProps) {
       <Typography variant="bodyLarge" lang={lang('A little English. A little wonder.')} sx={{ color: 'text.secondary', mt: '6px', mb: '20px' }}>
         <bdi>{t('A little English. A little wonder.')}</bdi>
       </Typography>
-      <ChildActivityMenu language={language} onOpen={timeLeft ? (key) => void actions.openMenu(key) : undefined} />
+      <ChildActivityMenu language={language} onOpen={timeLeft ? (key) => void actions.openMenu(key) : undefined} onRest={rest.call} />
       <Box sx={{ height: 20 }} />
       <DailyMixCard store={store} actions={actions} timeLeft={timeLeft} />
       <Box sx={{ height: 20 }} />
-      {timeLeft ? <JourneyCard store={store} actions={actions} onTab={onTab} /> : <BreakCard />}
+      {timeLeft && <JourneyCard store={store} actions={actions} onTab={onTab} />}
+      <Box sx={{ height: 16 }} />
+      <StickersEntry language={language} onOpen={() => void actions.stickers()} />
       {/* Below the first view: built right after it. */}
       {belowShown && (
         <>
@@ -75,12 +87,13 @@ export function TodayTab({ store, actions, timeLeft, onTab }: HomeTabProps) {
           <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' }, gap: '12px' }}>
             {activityKinds.map((kind) => {
               const done = stages.has(kind);
+              const sleeping = !timeLeft;
               return (
                 <ButtonBase
                   key={kind}
                   data-testid={`daily-${kind}`}
-                  disabled={!timeLeft}
-                  onClick={() => void actions.open(world, kind)}
+                  data-sleeping={sleeping || undefined}
+                  onClick={() => (sleeping ? rest.call() : void actions.open(world, kind))}
                   focusRipple
                   sx={{ fontFamily: 'inherit',
                     justifyContent: 'flex-start',
@@ -88,9 +101,9 @@ export function TodayTab({ store, actions, timeLeft, onTab }: HomeTabProps) {
                     gap: '14px',
                     p: '14px',
                     bgcolor: colors.white,
+                    backgroundImage: sleeping ? sleepingWash : undefined,
                     borderRadius: '24px',
                     border,
-                    '&.Mui-disabled': { opacity: 0.6 },
                   }}
                 >
                   <Box
@@ -99,14 +112,14 @@ export function TodayTab({ store, actions, timeLeft, onTab }: HomeTabProps) {
                       height: 52,
                       flex: '0 0 auto',
                       borderRadius: '18px',
-                      bgcolor: done ? doneGreen : argb(world.color),
+                      bgcolor: sleeping ? sleepingSquare : done ? doneGreen : argb(world.color),
                       display: 'flex',
                       alignItems: 'center',
                       justifyContent: 'center',
                       color: colors.primary,
                     }}
                   >
-                    {done ? <CheckRounded sx={{ fontSize: 28 }} /> : <ActivityKindIcon kind={kind} sx={{ fontSize: 26 }} />}
+                    {sleeping ? <Picture name="1f634" size={36} /> : done ? <CheckRounded sx={{ fontSize: 28 }} /> : <ActivityKindIcon kind={kind} sx={{ fontSize: 26 }} />}
                   </Box>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography variant="titleMedium" component="span" lang={lang(activityKindLabels[kind].title)} sx={{ display: 'block' }}>
@@ -116,7 +129,7 @@ export function TodayTab({ store, actions, timeLeft, onTab }: HomeTabProps) {
                       <bdi>{t(activityKindLabels[kind].subtitle)}</bdi>
                     </Typography>
                   </Box>
-                  <ChevronRightRounded sx={{ color: colors.inkSecondary, ...flipInRtl }} />
+                  {sleeping ? <SleepingMark size={28} /> : <ChevronRightRounded sx={{ color: colors.inkSecondary, ...flipInRtl }} />}
                 </ButtonBase>
               );
             })}

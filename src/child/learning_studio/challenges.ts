@@ -1,5 +1,6 @@
 // English content of the studio games: the choice game's question sets, the words built in the sound and
 // word workshop, and the garden's sentence.
+import { soundsOfWord } from '../../speech/letter_sounds';
 
 /** One question of the choice game. */
 export interface ChoiceChallenge {
@@ -42,7 +43,7 @@ export const logicChallenges: readonly ChoiceChallenge[] = Object.freeze([
 export const mathChallenges: readonly ChoiceChallenge[] = Object.freeze([
   challenge('math-triangle', 'Which shape has three sides?', 'Count the straight sides of the triangle.', '', 'Identify a triangle by its sides', ['●', '■', '▲'], 2),
   challenge('count-three', 'How many carrots?', 'Touch each carrot once: one, two, three.', '🥕 🥕 🥕', 'Count three objects', ['2', '3', '4'], 1),
-  challenge('compare', 'Which group has more apples?', 'Count each group. Three is more than two or one.', '', 'Compare quantities', ['🍎 🍎', '🍎 🍎 🍎', '🍎'], 1),
+  challenge('compare', 'Which group has the most apples?', 'Count each group. Three is more than two or one.', '', 'Compare quantities', ['🍎 🍎', '🍎 🍎 🍎', '🍎'], 1),
   challenge('addition', 'One apple and two apples. How many altogether?', 'Count all the apples together.', '🍎 + 🍎 🍎 = ?', 'Add within five', ['2', '3', '4'], 1),
   challenge('subtract', 'Four carrots. Rabbit eats one. How many are left?', 'Start with four and take away one.', '🥕 🥕 🥕 🥕 − 🥕', 'Subtract within five', ['2', '3', '4'], 1, 2),
   challenge('count-ten', 'How many stars?', 'Count slowly from one to ten.', '⭐ ⭐ ⭐ ⭐ ⭐\n⭐ ⭐ ⭐ ⭐ ⭐', 'Count ten objects', ['8', '9', '10'], 2, 2),
@@ -76,17 +77,30 @@ export const feelingsChallenges: readonly ChoiceChallenge[] = Object.freeze([
   challenge('thank-you', 'Someone helps you. What can you say?', 'You can thank someone for helping.', '🤝', 'Use a polite English phrase', ['Good night.', 'Thank you.', 'I feel sad.'], 1),
 ]);
 
+/** Pictures drawn beside the answers that are words only, so that a child who cannot read yet can choose. */
+export const choicePictures: Readonly<Record<string, string>> = Object.freeze({
+  'Please help.': '🙋',
+  'Would you like to sit with me?': '🪑',
+  'Go away.': '🙅',
+  'Thank you.': '🙏',
+  'Good night.': '🌙',
+  'Read a book.': '📖',
+  'Wash your hands.': '🧼',
+  'Put on a hat.': '🧢',
+  'I feel sad.': '🙁',
+});
+
 export const phonicsChallenges: readonly ChoiceChallenge[] = Object.freeze([
-  challenge('initial-m', 'Listen: moon, milk, mouse. Which word starts with the same sound?', 'Moon and milk both start with the m sound.', '🌙  🥛  🐭', 'Match the initial m sound', ['sun', 'milk', 'cat'], 1),
-  challenge('initial-s', 'Listen: sun, sock, seed. Which word starts with the same sound?', 'Sun and sock both start with the s sound.', '☀️  🧦  🌱', 'Match the initial s sound', ['dog', 'cat', 'sun'], 2),
+  challenge('initial-m', 'Listen: moon, mouse, map. Which word starts with the same sound?', 'Moon and milk both start with the m sound.', '🌙  🐭  🗺️', 'Match the initial m sound', ['sun', 'milk', 'cat'], 1),
+  challenge('initial-s', 'Listen: sock, seed, star. Which word starts with the same sound?', 'Sun and sock both start with the s sound.', '🧦  🌱  ⭐', 'Match the initial s sound', ['dog', 'cat', 'sun'], 2),
 ]);
 
 /** The words built in the sound and word workshop, in order. */
 export const buildWords: readonly string[] = Object.freeze(['cat', 'sun', 'map', 'dog']);
 
-/** What the listen button says once a word is built. */
+/** What the listen button says once a word is built: the word's sounds one by one, then the word ("/c/ /a/ /t/ cat"). */
 export function blendText(word: string): string {
-  return `Blend ${word}.`;
+  return `${soundsOfWord(word)} ${word}`;
 }
 
 /** What the garden's listen button says. */

@@ -8,12 +8,13 @@ import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
 import type { ProgressStore } from '../../progress/progress';
 import type { LessonSpeech } from '../../speech/lesson_speech';
 import { useStillShown } from '../../app/ui/hooks';
-import { PictureText } from '../../app/ui/picture';
+import { choiceButtons, PromptPictures, promptItems, usePromptSize } from '../../app/ui/answer_buttons';
+import { playAreaSx, promptPictureSize, useAvailableWidth, useViewport } from '../../app/ui/child_sizes';
+import { FeedbackLine, NextControl } from '../../app/ui/feedback_line';
 import { colors } from '../../app/ui/theme';
 import { AudioButton } from '../../speech/audio_button';
 import { shuffled } from '../activities/activity_parts';
-import type { ChoiceChallenge } from './challenges';
-import { choiceButtons } from './choice_buttons';
+import { choicePictures, type ChoiceChallenge } from './challenges';
 import { En, T } from './studio_text';
 
 export interface ChoiceGameProps {
@@ -25,6 +26,8 @@ export interface ChoiceGameProps {
   onComplete: () => void;
   /** Shown as "Try a hands-on puzzle" when given. */
   onExtra?: () => void;
+  /** The label of the button after the last question: "Save & rest" unless told (the game may lead on). */
+  finishKey?: string;
 }
 
 /** How many of the child's practised skills are strong: a streak of 2 or more. */
@@ -66,7 +69,7 @@ function startStep(store: ProgressStore, questions: readonly ChoiceChallenge[], 
   return { round, order: positions(questions[round]), selected: null, solved: false, helped, showHint: helped };
 }
 
-export function ChoiceGame({ store, speech, challenges, setName, onComplete, onExtra }: ChoiceGameProps) {
+export function ChoiceGame({ store, speech, challenges, setName, onComplete, onExtra, finishKey = 'kids.studio.saveRest' }: ChoiceGameProps) {
   const stillShown = useStillShown();
   const language = store.profile.instructionLanguage;
   const [questions] = useState(() => questionsFor(store, challenges));
@@ -89,7 +92,13 @@ export function ChoiceGame({ store, speech, challenges, setName, onComplete, onE
     heading.current?.focus({ preventScroll: true });
   }, [step.round]);
 
+  const area = useRef<HTMLDivElement | null>(null);
+  const areaWidth = useAvailableWidth(area);
+  // Answers no longer count once solved; every tap changes the feedback and brings it into view.
+  const [taps, setTaps] = useState(0);
   const challenge = questions[step.round];
+  const promptSize = usePromptSize(challenge.prompt, areaWidth);
+  const bareSize = promptPictureSize(useViewport(), areaWidth, 3);
   const last = step.round === questions.length - 1;
   const timeLeft = store.remainingSeconds > 0;
 
@@ -100,6 +109,7 @@ export function ChoiceGame({ store, speech, challenges, setName, onComplete, onE
     const right = now.order[position] === current.answerIndex;
     const helped = now.helped || !right;
     setStep({ selected: position, solved: right, helped, showHint: now.showHint || !right });
+    setTaps((count) => count + 1);
     void store.recordEvidence(`skill:${current.id}`, right, current.skill, { helped });
     saveDraft({ round: now.round, helped });
   };
@@ -108,6 +118,7 @@ export function ChoiceGame({ store, speech, challenges, setName, onComplete, onE
     const now = live.current;
     if (now.solved) return;
     setStep({ showHint: true, helped: true });
+    setTaps((count) => count + 1);
     saveDraft({ round: now.round, helped: true });
   };
 
@@ -131,7 +142,7 @@ export function ChoiceGame({ store, speech, challenges, setName, onComplete, onE
 
   const shown = step.order.map((position) => challenge.options[position]);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '14px' }} data-testid={`choice-game-${setName}`}>
+    <Box ref={area} sx={playAreaSx()} data-testid={`choice-game-${setName}`}>
       <Typography variant="titleMedium" component="p" data-testid="choice-step" sx={{ textAlign: 'center', color: colors.inkSecondary }}>
         <T language={language} k="kids.studio.choice.step" values={{ n: step.round + 1, total: questions.length }} />
       </Typography>
@@ -149,20 +160,22 @@ export function ChoiceGame({ store, speech, challenges, setName, onComplete, onE
         <AudioButton key={challenge.id} speech={speech} text={challenge.question} label="Listen" soundOn={store.profile.sound} enabled={timeLeft} testId="choice-listen" />
       </Box>
       {challenge.prompt !== '' && (
-        <PictureText
-          text={challenge.prompt}
-          data-testid="choice-prompt"
-          lang="en"
-          dir="ltr"
-          sx={{ fontSize: 34, textAlign: 'center', whiteSpace: 'pre-line', lineHeight: 1.4 }}
-        />
+        <Box data-grow sx={{ display: 'flex' }}>
+          <PromptPictures key={challenge.id} text={challenge.prompt} testId="choice-prompt" size={promptSize} />
+        </Box>
       )}
-      {choiceButtons(shown, step.solved || !timeLeft ? undefined : pick, {
-        answer: step.order.indexOf(challenge.answerIndex),
-        reveal: step.solved,
-        selected: step.selected ?? undefined,
-      })}
-      <Box role="status" aria-live="polite" sx={{ minHeight: 8 }}>
+      <Box data-grow={challenge.prompt === '' ? true : undefined} sx={{ display: 'flex', alignItems: 'center' }}>
+        {choiceButtons(shown, step.solved || !timeLeft ? undefined : pick, {
+          answer: step.order.indexOf(challenge.answerIndex),
+          reveal: step.solved,
+          selected: step.selected ?? undefined,
+          pictures: shown.map((option) => choicePictures[option]),
+          // Answers that repeat the prompt's pictures are drawn at least as large; without a prompt the
+          // answers are the pictures to look at, drawn as large as a prompt's row.
+          pictureSize: challenge.prompt === '' ? bareSize : promptItems(challenge.prompt) > 1 ? promptSize : undefined,
+        })}
+      </Box>
+      <FeedbackLine revealKey={taps}>
         {step.showHint && (
           <Typography variant="bodyLarge" data-testid="choice-hint" sx={{ textAlign: 'center', fontWeight: 700 }}>
             <En>{challenge.hint}</En>
@@ -173,7 +186,7 @@ export function ChoiceGame({ store, speech, challenges, setName, onComplete, onE
             <T language={language} k="kids.studio.choice.found" />
           </Typography>
         )}
-      </Box>
+      </FeedbackLine>
       {!step.solved && (
         <Button
           variant="text"
@@ -187,17 +200,9 @@ export function ChoiceGame({ store, speech, challenges, setName, onComplete, onE
         </Button>
       )}
       {step.solved && (
-        <Button
-          variant="contained"
-          size="large"
-          autoFocus
-          data-testid="choice-next"
-          disabled={!timeLeft}
-          onClick={() => void next()}
-          sx={{ alignSelf: 'center', width: '100%', maxWidth: 420, fontSize: 19 }}
-        >
-          <T language={language} k={last ? 'kids.studio.saveRest' : 'kids.studio.choice.next'} />
-        </Button>
+        <NextControl autoFocus testId="choice-next" disabled={!timeLeft} onClick={() => void next()}>
+          <T language={language} k={last ? finishKey : 'kids.studio.choice.next'} />
+        </NextControl>
       )}
       {onExtra && (
         <Button

@@ -9,8 +9,10 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { codeCommands, progressLimits, type CodeCommand } from '../../progress/child_profile';
 import { useStillShown, useStoreVersion } from '../../app/ui/hooks';
-import { Picture } from '../../app/ui/picture';
+import { tabletMedia } from '../../app/ui/child_sizes';
+import { FeedbackLine, FeedbackText, NextControl } from '../../app/ui/feedback_line';
 import { colors } from '../../app/ui/theme';
+import { RabbitBoard } from './rabbit_board';
 import type { StudioGameProps } from './studio_route_props';
 import { studioText, T } from './studio_text';
 
@@ -101,7 +103,6 @@ export function CodePuzzle({ store, onComplete }: Pick<StudioGameProps, 'store' 
   const [message, setMessage] = useState<Message>('');
   const helped = useRef(false);
   const runs = useRef(0);
-  const said = useRef<HTMLDivElement | null>(null);
   const live = useRef({ program, running });
   live.current = { ...live.current, program, running };
 
@@ -112,11 +113,6 @@ export function CodePuzzle({ store, onComplete }: Pick<StudioGameProps, 'store' 
     },
     [],
   );
-
-  // On a small screen the message sits below the fold: bring it into view when the walk ends.
-  useEffect(() => {
-    if (message !== '') said.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
-  }, [message]);
 
   const timeLeft = store.remainingSeconds > 0;
 
@@ -187,7 +183,8 @@ export function CodePuzzle({ store, onComplete }: Pick<StudioGameProps, 'store' 
       <Typography variant="headlineSmall" component="h2" sx={{ textAlign: 'center' }}>
         <T language={language} k="kids.studio.code.title" />
       </Typography>
-      <CodeBoard position={position} label={boardLabel} />
+      {/* Laid out left to right in every language, so that "→" moves the rabbit right. */}
+      <RabbitBoard size={codeBoard.size} rabbit={position} trees={[codeBoard.tree]} carrot={codeBoard.carrot} treeColor="#B68B64" groundColor={colors.paleGreen} label={boardLabel} testId="code-board" cellTestId="code-cell" phoneMax="min(330px, 34vh)" />
       <Box
         role="group"
         aria-label={studioText(language, 'kids.studio.code.program').text}
@@ -242,7 +239,7 @@ export function CodePuzzle({ store, onComplete }: Pick<StudioGameProps, 'store' 
               lang={label.lang}
               disabled={running || full || !timeLeft}
               onClick={() => add(command)}
-              sx={{ minWidth: 60, minHeight: 60, fontSize: 28, fontWeight: 900, px: '10px', backgroundColor: colors.white }}
+              sx={{ minWidth: 60, minHeight: 60, fontSize: 28, fontWeight: 900, px: '10px', backgroundColor: colors.white, [tabletMedia]: { minWidth: 96, minHeight: 88, fontSize: 38 } }}
             >
               {command}
             </Button>
@@ -268,65 +265,19 @@ export function CodePuzzle({ store, onComplete }: Pick<StudioGameProps, 'store' 
           <T language={language} k="kids.studio.code.sample" />
         </Button>
       </Box>
-      <Box role="status" aria-live="polite" ref={said} sx={{ minHeight: 8, scrollMarginBottom: '96px' }}>
+      {/* On a small screen the message sits below the fold: it comes into view when the walk ends. */}
+      <FeedbackLine revealKey={message === '' ? null : `${runs.current}:${message}`}>
         {message !== '' && (
-          <Typography
-            variant="titleLarge"
-            component="p"
-            data-testid="code-message"
-            sx={{ textAlign: 'center', backgroundColor: solved ? colors.paleGreen : colors.sunYellow, borderRadius: '16px', p: '10px 14px' }}
-          >
+          <FeedbackText tone={solved ? 'good' : 'again'} testId="code-message">
             <T language={language} k={message} />
-          </Typography>
+          </FeedbackText>
         )}
-      </Box>
+      </FeedbackLine>
       {solved && !running && (
-        <Button variant="contained" size="large" data-testid="code-save" disabled={!timeLeft} onClick={onComplete} sx={{ alignSelf: 'center', width: '100%', maxWidth: 420, fontSize: 19 }}>
+        <NextControl testId="code-save" disabled={!timeLeft} onClick={onComplete}>
           <T language={language} k="kids.studio.saveRest" />
-        </Button>
+        </NextControl>
       )}
-    </Box>
-  );
-}
-
-/** The 3 × 3 board, always laid out left to right so that "→" moves the rabbit right in every language. */
-function CodeBoard({ position, label }: { position: number; label: { text: string; lang: 'en' | undefined } }) {
-  const cells = Array.from({ length: codeBoard.size * codeBoard.size }, (_, cell) => cell);
-  return (
-    <Box
-      role="img"
-      aria-label={label.text}
-      lang={label.lang}
-      dir="ltr"
-      data-testid="code-board"
-      data-rabbit={position}
-      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gridTemplateRows: 'repeat(3, 1fr)', width: '100%', maxWidth: 'min(330px, 34vh)', aspectRatio: '1', alignSelf: 'center' }}
-    >
-      {cells.map((cell) => {
-        const picture = cell === position ? '1f430' : cell === codeBoard.tree ? '1f333' : cell === codeBoard.carrot ? '1f955' : null;
-        return (
-          <Box
-            key={cell}
-            data-testid={`code-cell-${cell}`}
-            sx={{
-              m: '5px',
-              borderRadius: '16px',
-              backgroundColor: cell === codeBoard.tree ? '#B68B64' : colors.paleGreen,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              position: 'relative',
-            }}
-          >
-            {picture && <Picture name={picture} size={42} />}
-            {cell === position && cell === codeBoard.carrot && (
-              <Box sx={{ position: 'absolute', right: 4, bottom: 4 }}>
-                <Picture name="1f955" size={26} />
-              </Box>
-            )}
-          </Box>
-        );
-      })}
     </Box>
   );
 }

@@ -7,6 +7,8 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { useStoreVersion } from '../../app/ui/hooks';
 import { Paper } from '../../app/ui/page_body';
+import { isTablet, promptPictureSize, useViewport } from '../../app/ui/child_sizes';
+import { FeedbackLine, FeedbackText, NextControl } from '../../app/ui/feedback_line';
 import { Picture } from '../../app/ui/picture';
 import { colors } from '../../app/ui/theme';
 import type { ExtraPuzzleProps } from './studio_route_props';
@@ -46,6 +48,8 @@ export function CountingKitchen({ store, onSolved }: ExtraPuzzleProps) {
   const language = store.profile.instructionLanguage;
   const [state, setState] = useState<Kitchen>({ target: kitchen.firstTarget, count: 0, served: false });
   const timeLeft = store.remainingSeconds > 0;
+  const viewport = useViewport();
+  const tablet = isTablet(viewport.width);
   const act = (action: KitchenAction) => {
     if (store.remainingSeconds > 0) setState((now) => kitchenStep(now, action));
   };
@@ -57,7 +61,7 @@ export function CountingKitchen({ store, onSolved }: ExtraPuzzleProps) {
         <T language={language} k="kids.studio.count.title" values={{ n: state.target }} />
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Picture name="1f430" size={90} />
+        <Picture name="1f430" size={tablet ? promptPictureSize(viewport, 0, 1) : 90} />
       </Box>
       <Paper>
         <Box
@@ -69,7 +73,7 @@ export function CountingKitchen({ store, onSolved }: ExtraPuzzleProps) {
           sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', justifyContent: 'center', minHeight: 48, alignItems: 'center' }}
         >
           {Array.from({ length: state.count }, (_, index) => (
-            <Picture key={index} name="1f955" size={40} />
+            <Picture key={index} name="1f955" size={tablet ? 96 : 64} />
           ))}
         </Box>
       </Paper>
@@ -84,29 +88,22 @@ export function CountingKitchen({ store, onSolved }: ExtraPuzzleProps) {
           <T language={language} k="kids.studio.count.serve" />
         </Button>
       </Box>
-      <Box role="status" aria-live="polite" sx={{ minHeight: 8 }}>
+      <FeedbackLine revealKey={state.served ? `${state.target}:${state.count}` : null}>
         {state.served && (
-          <Typography
-            variant="titleLarge"
-            component="p"
-            data-testid="count-message"
-            sx={{ textAlign: 'center', backgroundColor: done ? colors.paleGreen : colors.sunYellow, borderRadius: '16px', p: '10px 14px' }}
-          >
+          <FeedbackText tone={done ? 'good' : 'again'} testId="count-message">
             <T language={language} k={done ? 'kids.studio.count.right' : 'kids.studio.count.wrong'} values={{ n: state.target }} />
-          </Typography>
+          </FeedbackText>
         )}
-      </Box>
+      </FeedbackLine>
       {done && (
-        <Button
-          variant="contained"
-          size="large"
-          data-testid={state.target === kitchen.firstTarget ? 'count-five' : 'count-save'}
+        <NextControl
+          key={state.target}
+          testId={state.target === kitchen.firstTarget ? 'count-five' : 'count-save'}
           disabled={!timeLeft}
           onClick={() => (state.target === kitchen.firstTarget ? act('next') : onSolved())}
-          sx={{ alignSelf: 'center', width: '100%', maxWidth: 420, fontSize: 19 }}
         >
           <T language={language} k={state.target === kitchen.firstTarget ? 'kids.studio.count.five' : 'kids.studio.count.save'} />
-        </Button>
+        </NextControl>
       )}
     </Box>
   );

@@ -6,9 +6,11 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useStoreVersion } from '../../app/ui/hooks';
 import { Picture } from '../../app/ui/picture';
+import { tabletMedia } from '../../app/ui/child_sizes';
+import { FeedbackLine, FeedbackText, NextControl } from '../../app/ui/feedback_line';
 import { colors } from '../../app/ui/theme';
 import { AudioButton } from '../../speech/audio_button';
-import { choiceButtons } from './choice_buttons';
+import { choiceButtons } from '../../app/ui/answer_buttons';
 import type { StudioGameProps } from './studio_route_props';
 import { En, T } from './studio_text';
 
@@ -59,6 +61,8 @@ export function DiscoveryRoom({ store, speech, onComplete }: Pick<StudioGameProp
   const [room, setRoom] = useState<RoomState>({ place: 'beside', doorOpen: false });
   const [progress, setProgressState] = useState<Progress>({ step: 0, helped: false, goalReached: false });
   const live = useRef({ room, progress });
+  // Every move and step: the feedback and the way on come into view.
+  const [taps, setTaps] = useState(0);
   const heading = useRef<HTMLHeadingElement | null>(null);
   const shownStep = useRef(progress.step);
   const timeLeft = store.remainingSeconds > 0;
@@ -76,6 +80,7 @@ export function DiscoveryRoom({ store, speech, onComplete }: Pick<StudioGameProp
     live.current = { room: next, progress: now };
     setRoom(next);
     setProgressState(now);
+    setTaps((count) => count + 1);
     if (record) void store.recordEvidence(`skill:position-${now.step}`, true, discoverySteps[now.step].instruction, { helped: now.helped }).catch(() => undefined);
   };
 
@@ -86,9 +91,15 @@ export function DiscoveryRoom({ store, speech, onComplete }: Pick<StudioGameProp
       onComplete();
       return;
     }
-    const next = { step: now.step + 1, helped: false, goalReached: false };
-    live.current = { ...live.current, progress: next };
-    setProgressState(next);
+    // A step whose goal the room already shows (the door left open while exploring) is reached at once,
+    // so that there is always a way on.
+    const step = now.step + 1;
+    const reached = discoverySteps[step].goal(live.current.room);
+    const entered = { step, helped: false, goalReached: reached };
+    live.current = { ...live.current, progress: entered };
+    setProgressState(entered);
+    setTaps((count) => count + 1);
+    if (reached) void store.recordEvidence(`skill:position-${step}`, true, discoverySteps[step].instruction, { helped: false }).catch(() => undefined);
   };
 
   const rabbit = rabbitAt[room.place];
@@ -110,9 +121,14 @@ export function DiscoveryRoom({ store, speech, onComplete }: Pick<StudioGameProp
         data-place={room.place}
         data-door={room.doorOpen ? 'open' : 'closed'}
         aria-hidden="true"
-        sx={{ alignSelf: 'center', width: '100%', maxWidth: 420, height: 260, borderRadius: '28px', overflow: 'hidden', position: 'relative', backgroundColor: room.doorOpen ? '#FFEFCB' : '#DDEFF8', transition: 'background-color 400ms' }}
+        sx={{
+          alignSelf: 'center', width: '100%', maxWidth: 420, height: 260, borderRadius: '28px', overflow: 'hidden', position: 'relative',
+          backgroundColor: room.doorOpen ? '#FFEFCB' : '#DDEFF8', transition: 'background-color 400ms',
+          // On a tablet the scene is drawn larger: 30 % of the screen height or more.
+          [tabletMedia]: { maxWidth: 680, height: 'max(416px, 30vh)', '& > [data-scene]': { transform: 'scale(1.6)' } },
+        }}
       >
-        <Box style={{ position: 'absolute', left: '50%', top: 0, width: 300, height: 260, marginLeft: -150 }}>
+        <Box data-scene style={{ position: 'absolute', left: '50%', top: 0, width: 300, height: 260, marginLeft: -150, transformOrigin: 'top center' }}>
           <Picture name={room.doorOpen ? '2600' : '1f319'} size={40} style={{ position: 'absolute', left: 8, top: 10 }} />
           {room.place === 'behind' && rabbitPicture}
           <div style={{ position: 'absolute', left: 50, top: 112, width: 180, height: 24, borderRadius: 8, backgroundColor: brown }} />
@@ -137,10 +153,17 @@ export function DiscoveryRoom({ store, speech, onComplete }: Pick<StudioGameProp
       >
         <T language={language} k={room.doorOpen ? 'kids.studio.discovery.close' : 'kids.studio.discovery.open'} />
       </Button>
+      <FeedbackLine revealKey={taps}>
+        {progress.goalReached && (
+          <FeedbackText tone="good" testId="discovery-found">
+            <T language={language} k="kids.studio.choice.found" />
+          </FeedbackText>
+        )}
+      </FeedbackLine>
       {progress.goalReached && (
-        <Button variant="contained" size="large" data-testid="discovery-next" disabled={!timeLeft} onClick={nextStep} sx={{ alignSelf: 'center', width: '100%', maxWidth: 420, fontSize: 19 }}>
-          <T language={language} k="kids.studio.choice.next" />
-        </Button>
+        <NextControl key={progress.step} testId="discovery-next" disabled={!timeLeft} onClick={nextStep}>
+          <T language={language} k={progress.step === discoverySteps.length - 1 ? 'kids.studio.saveRest' : 'kids.studio.choice.next'} />
+        </NextControl>
       )}
       <Typography variant="bodyMedium" sx={{ color: colors.inkSecondary, textAlign: 'center' }}>
         <T language={language} k="kids.studio.discovery.note" />

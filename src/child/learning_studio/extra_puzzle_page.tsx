@@ -21,7 +21,7 @@ export function ExtraPuzzlePage({ store, speech, puzzle }: { store: ProgressStor
   const { Puzzle } = puzzle;
   return (
     <>
-      <TitleBar title={title.text} titleLang={title.lang} backLabel={back.text} backLang={back.lang} backTestId="extra-back" onBack={() => close()} />
+      <TitleBar title={title.text} titleLang={title.lang} backLabel={back.text} backLang={back.lang} backTestId="extra-back" onBack={() => close()} wrapTitle />
       <PageBody maxWidth={880}>
         {store.remainingSeconds > 0 ? (
           <Puzzle store={store} speech={speech} onSolved={() => close(true)} onClose={() => close()} />

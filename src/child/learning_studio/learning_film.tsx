@@ -19,7 +19,8 @@ import { videoPlayerOf } from '../../platform/service_defaults';
 import type { VideoController, VideoPlayerFactory } from '../../platform/video_player';
 import { WebLifecycle } from '../../platform/lifecycle';
 import { AudioButton } from '../../speech/audio_button';
-import { choiceButtons } from './choice_buttons';
+import { choiceButtons } from '../../app/ui/answer_buttons';
+import { FeedbackLine, NextControl } from '../../app/ui/feedback_line';
 import type { StudioGameProps } from './studio_route_props';
 import { En, studioText, T } from './studio_text';
 
@@ -285,17 +286,17 @@ export function LearningFilm(props: LearningFilmProps) {
         <En>{film.question}</En>
       </Typography>
       {choiceButtons(film.options, timeLeft ? choose : undefined, { selected: answer })}
-      <Box role="status" aria-live="polite" sx={{ display: 'flex', flexDirection: 'column', gap: '12px', alignItems: 'center' }}>
+      <FeedbackLine revealKey={answer === undefined ? null : `${film.name}:${answer}`} sx={{ display: 'flex', flexDirection: 'column', gap: '12px', alignItems: 'center' }}>
         {answer !== undefined && (
           <Typography variant="bodyLarge" data-testid={answer === 0 ? 'film-right' : 'film-wrong'} sx={{ fontWeight: 700, textAlign: 'center' }}>
             <T language={language} k={answer === 0 ? film.rightKey : film.wrongKey} />
           </Typography>
         )}
-      </Box>
+      </FeedbackLine>
       {answer === 0 && (
-        <Button variant="contained" size="large" data-testid="film-save" onClick={onComplete} sx={{ alignSelf: 'center', width: '100%', maxWidth: 420, minHeight: 56, fontSize: 19 }}>
+        <NextControl testId="film-save" onClick={onComplete} sx={{ minHeight: 56 }}>
           <T language={language} k="kids.studio.film.save" />
-        </Button>
+        </NextControl>
       )}
     </Box>
   );

@@ -13,6 +13,7 @@ import { studioFor, type StudioKind } from '../../content/learning_content';
 import { lazyScreen } from '../../app/lazy_screen';
 import { route, useNavigator, useRoute } from '../../app/navigator';
 import { useStateNow, useStillShown, useStoreVersion } from '../../app/ui/hooks';
+import { Celebration } from '../../app/ui/celebration';
 import { BreakCard, PageBody, Paper } from '../../app/ui/page_body';
 import { Picture, PictureText } from '../../app/ui/picture';
 import { Sun } from '../../app/ui/sun';
@@ -33,7 +34,7 @@ import { VocabularyGame } from './vocabulary_game';
 
 const SpeakingCorner = lazyScreen(() => import('../speaking_corner/speaking_corner'));
 
-export { choiceButtons, choiceColumns } from './choice_buttons';
+export { choiceButtons, choiceColumns } from '../../app/ui/answer_buttons';
 export type { ExtraPuzzle, ExtraPuzzleProps, StudioGame, StudioGameProps } from './studio_route_props';
 
 /** The skill texts of the extra puzzles' evidence. */
@@ -192,6 +193,7 @@ export function LearningStudioScreen({ kind, store, speech, daily, games = studi
     body = (
       <Paper color={colors.paleGreen} padding={28} testId="studio-rest">
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '12px' }}>
+          <Celebration soundOn={store.profile.sound} />
           <Sun size={90} />
           <Typography variant="headlineMedium" component="h2" ref={restHeading} tabIndex={-1} sx={{ outline: 'none' }} data-testid="studio-rest-title">
             <T language={language} k="kids.studio.rest.title" />
@@ -238,6 +240,7 @@ export function LearningStudioScreen({ kind, store, speech, daily, games = studi
         backLang={appTextLang(language, 'Back')}
         backTestId="studio-back"
         onBack={close}
+        wrapTitle
         actions={
           <Tooltip title={helpLabel.text}>
             <span>

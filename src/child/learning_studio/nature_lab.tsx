@@ -14,7 +14,8 @@ import { PictureText } from '../../app/ui/picture';
 import { colors } from '../../app/ui/theme';
 import { AudioButton } from '../../speech/audio_button';
 import { gardenSentence } from './challenges';
-import { choiceButtons } from './choice_buttons';
+import { choiceButtons, PromptPictures } from '../../app/ui/answer_buttons';
+import { FeedbackLine, NextControl } from '../../app/ui/feedback_line';
 import type { StudioGameProps } from './studio_route_props';
 import { StudioChips } from './studio_chips';
 import { studioText, T } from './studio_text';
@@ -90,7 +91,9 @@ export function NatureLab({ store, speech, onComplete }: Pick<StudioGameProps, '
   };
   const scene = (picture: string, testId: string) => (
     <Paper>
-      <PictureText text={picture} data-testid={testId} aria-hidden="true" sx={{ fontSize: 65, textAlign: 'center', lineHeight: 1.2 }} />
+      <Box aria-hidden="true" sx={{ display: 'flex' }}>
+        <PromptPictures text={picture} testId={testId} />
+      </Box>
     </Paper>
   );
 
@@ -147,6 +150,7 @@ export function NatureLab({ store, speech, onComplete }: Pick<StudioGameProps, '
         {choiceButtons([text('kids.studio.nature.floats').text, text('kids.studio.nature.sinks').text], tested || !timeLeft ? undefined : (position) => setPrediction(position === 0 ? 0 : 1), {
           selected: prediction ?? undefined,
           lang: text('kids.studio.nature.floats').lang ?? null,
+          pictures: ['🛟', '⬇️'],
         })}
         <Button variant="contained" data-testid="lab-test" disabled={prediction === null || tested || !timeLeft} onClick={test} sx={{ alignSelf: 'center', minWidth: 220 }}>
           <T language={language} k="kids.studio.nature.test" />
@@ -171,13 +175,13 @@ export function NatureLab({ store, speech, onComplete }: Pick<StudioGameProps, '
             <PictureText text={objectPicture[object]} sx={{ fontSize: 64, lineHeight: 1 }} />
           </Box>
         </Box>
-        <Box role="status" aria-live="polite" sx={{ minHeight: 8 }}>
+        <FeedbackLine revealKey={tested ? `${object}:${prediction}` : null}>
           {tested && (
             <Typography variant="titleLarge" component="p" data-testid="lab-result" lang={result.lang} sx={{ textAlign: 'center' }}>
               {result.text}
             </Typography>
           )}
-        </Box>
+        </FeedbackLine>
         <Typography variant="bodyMedium" sx={{ color: colors.inkSecondary, textAlign: 'center' }}>
           <T language={language} k="kids.studio.nature.floatNote" />
         </Typography>
@@ -205,9 +209,9 @@ export function NatureLab({ store, speech, onComplete }: Pick<StudioGameProps, '
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px' }} data-testid="nature-lab" data-experiment={experiments[experiment]}>
       <StudioChips chips={chips} chosen={experiment} choose={chooseExperiment} />
       {body}
-      <Button variant="contained" size="large" data-testid="lab-save" disabled={!timeLeft} onClick={onComplete} sx={{ alignSelf: 'center', width: '100%', maxWidth: 420, fontSize: 19, mt: '8px' }}>
+      <NextControl testId="lab-save" revealKey={null} disabled={!timeLeft} onClick={onComplete} sx={{ mt: '8px' }}>
         <T language={language} k="kids.studio.nature.save" />
-      </Button>
+      </NextControl>
     </Box>
   );
 }

@@ -1,13 +1,14 @@
 // The logic studio's hands-on puzzle: a little maze, or a four-piece picture of a house to put back together.
 import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useStoreVersion } from '../../app/ui/hooks';
-import { Picture } from '../../app/ui/picture';
+import { FeedbackLine, FeedbackText, NextControl } from '../../app/ui/feedback_line';
 import { colors } from '../../app/ui/theme';
-import { choiceButtons } from './choice_buttons';
+import { tabletMedia } from '../../app/ui/child_sizes';
+import { RabbitBoard } from './rabbit_board';
+import { choiceButtons } from '../../app/ui/answer_buttons';
 import { commandNames, stepFrom, type Arrow } from './code_puzzle';
 import type { ExtraPuzzleProps } from './studio_route_props';
 import { StudioChips } from './studio_chips';
@@ -95,18 +96,22 @@ export function PathPuzzle({ store, onSolved }: ExtraPuzzleProps) {
   const [rabbit, setRabbit] = useState<number>(maze.start);
   const [pieces, setPieces] = useState<number[]>(() => [...startPieces]);
   const [selected, setSelected] = useState<number | null>(null);
+  // Every move or swap: the feedback below the board comes into view.
+  const [moves, setMoves] = useState(0);
   const timeLeft = store.remainingSeconds > 0;
   const solved = mode === 0 ? rabbit === maze.carrot : pictureSolved(pieces);
 
   const move = (position: number) => {
     if (store.remainingSeconds <= 0) return;
     setRabbit((cell) => mazeMove(cell, mazeArrows[position]));
+    setMoves((count) => count + 1);
   };
   const tap = (tile: number) => {
     if (store.remainingSeconds <= 0) return;
     const next = tapTile(pieces, selected, tile);
     setPieces(next.pieces);
     setSelected(next.selected);
+    setMoves((count) => count + 1);
   };
 
   const chips = [
@@ -122,7 +127,18 @@ export function PathPuzzle({ store, onSolved }: ExtraPuzzleProps) {
       </Typography>
       {mode === 0 ? (
         <>
-          <MazeBoard rabbit={rabbit} label={studioText(language, 'kids.studio.board', { n: rabbit + 1, total: 16 })} />
+          <RabbitBoard
+            size={maze.size}
+            rabbit={rabbit}
+            trees={maze.trees}
+            carrot={maze.carrot}
+            treeColor={colors.primary}
+            groundColor="#FFEFCB"
+            label={studioText(language, 'kids.studio.board', { n: rabbit + 1, total: 16 })}
+            testId="maze-board"
+            cellTestId="maze-cell"
+            phoneMax="min(340px, 40vh)"
+          />
           <Box sx={{ maxWidth: 520, width: '100%', alignSelf: 'center' }} dir="ltr">
             {choiceButtons(mazeArrows, solved || !timeLeft ? undefined : move, {
               lang: null,
@@ -133,47 +149,18 @@ export function PathPuzzle({ store, onSolved }: ExtraPuzzleProps) {
       ) : (
         <PictureBoard pieces={pieces} selected={selected} tap={solved || !timeLeft ? undefined : tap} label={(tile, piece) => studioText(language, 'kids.studio.path.tile', { n: tile + 1, piece: piece + 1 })} />
       )}
-      <Box role="status" aria-live="polite" sx={{ minHeight: 8 }}>
+      <FeedbackLine revealKey={moves}>
         {solved && (
-          <Typography variant="titleLarge" component="p" data-testid="path-solved" sx={{ textAlign: 'center', backgroundColor: colors.paleGreen, borderRadius: '16px', p: '10px 14px' }}>
+          <FeedbackText tone="good" testId="path-solved">
             <T language={language} k="kids.studio.path.solved" />
-          </Typography>
+          </FeedbackText>
         )}
-      </Box>
+      </FeedbackLine>
       {solved && (
-        <Button variant="contained" size="large" data-testid="path-done" disabled={!timeLeft} onClick={onSolved} sx={{ alignSelf: 'center', width: '100%', maxWidth: 420, fontSize: 19 }}>
+        <NextControl testId="path-done" disabled={!timeLeft} onClick={onSolved}>
           <T language={language} k="kids.studio.extra.done" />
-        </Button>
+        </NextControl>
       )}
-    </Box>
-  );
-}
-
-/** The 4 × 4 maze, laid out left to right in every language so that the arrows keep their meaning. */
-function MazeBoard({ rabbit, label }: { rabbit: number; label: { text: string; lang: 'en' | undefined } }) {
-  return (
-    <Box
-      role="img"
-      aria-label={label.text}
-      lang={label.lang}
-      dir="ltr"
-      data-testid="maze-board"
-      data-rabbit={rabbit}
-      sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gridTemplateRows: 'repeat(4, 1fr)', width: '100%', maxWidth: 'min(340px, 40vh)', aspectRatio: '1', alignSelf: 'center' }}
-    >
-      {Array.from({ length: maze.size * maze.size }, (_, cell) => {
-        const tree = maze.trees.includes(cell);
-        const picture = cell === rabbit ? '1f430' : tree ? '1f333' : cell === maze.carrot ? '1f955' : null;
-        return (
-          <Box
-            key={cell}
-            data-testid={`maze-cell-${cell}`}
-            sx={{ m: '4px', borderRadius: '12px', backgroundColor: tree ? colors.primary : '#FFEFCB', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
-            {picture && <Picture name={picture} size={32} />}
-          </Box>
-        );
-      })}
     </Box>
   );
 }
@@ -186,7 +173,7 @@ function PictureBoard({ pieces, selected, tap, label }: {
   label: (tile: number, piece: number) => { text: string; lang: 'en' | undefined };
 }) {
   return (
-    <Box dir="ltr" data-testid="picture-board" sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gridTemplateRows: 'repeat(2, 1fr)', width: '100%', maxWidth: 340, aspectRatio: '1', alignSelf: 'center' }}>
+    <Box dir="ltr" data-testid="picture-board" sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gridTemplateRows: 'repeat(2, 1fr)', width: '100%', maxWidth: 340, aspectRatio: '1', alignSelf: 'center', [tabletMedia]: { maxWidth: 'min(560px, 42vh)' } }}>
       {pieces.map((piece, tile) => {
         const name = label(tile, piece);
         return (

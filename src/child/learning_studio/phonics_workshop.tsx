@@ -6,12 +6,14 @@ import Typography from '@mui/material/Typography';
 import type { ProgressStore } from '../../progress/progress';
 import type { LessonSpeech } from '../../speech/lesson_speech';
 import { useStateNow, useStillShown } from '../../app/ui/hooks';
-import { PictureText } from '../../app/ui/picture';
 import { colors } from '../../app/ui/theme';
 import { AudioButton } from '../../speech/audio_button';
+import { isLetter, soundKey } from '../../speech/letter_sounds';
 import { blendText, buildWords, phonicsChallenges } from './challenges';
 import { ChoiceGame } from './choice_game';
-import { choiceButtons } from './choice_buttons';
+import { choiceButtons, PromptPictures } from '../../app/ui/answer_buttons';
+import { playAreaSx } from '../../app/ui/child_sizes';
+import { FeedbackLine, NextControl } from '../../app/ui/feedback_line';
 import { T } from './studio_text';
 
 export interface PhonicsWorkshopProps {
@@ -49,8 +51,11 @@ function WordBuilding({ store, speech, onComplete }: PhonicsWorkshopProps) {
 
   const tap = (position: number) => {
     if (builtRef.current.length >= 3 || store.remainingSeconds <= 0) return;
-    const next = builtRef.current + letters[position];
+    const letter = letters[position];
+    const next = builtRef.current + letter;
     setBuilt(next);
+    // Every letter tapped says its sound, so building the word is hearing its sounds in order.
+    if (store.profile.sound && isLetter(letter)) void speech.speak(soundKey(letter)).catch(() => undefined);
     if (next.length < 3) return;
     const right = next === word;
     void store.recordEvidence(`skill:blend-${word}`, right, `Build and blend ${word}`, { helped: helpedRef.current });
@@ -91,12 +96,12 @@ function WordBuilding({ store, speech, onComplete }: PhonicsWorkshopProps) {
 
   const slots = built.padEnd(3, '_').split('').join('  ');
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', alignItems: 'stretch' }} data-testid="word-building" data-helped={helped}>
+    <Box sx={playAreaSx()} data-testid="word-building" data-helped={helped}>
       <Typography variant="headlineSmall" component="h2" sx={{ textAlign: 'center' }}>
         <T language={language} k="kids.studio.phonics.build" />
       </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <PictureText text={buildPicture(word)} aria-hidden="true" sx={{ fontSize: 80, lineHeight: 1.1 }} />
+      <Box data-grow aria-hidden="true" sx={{ display: 'flex' }}>
+        <PromptPictures text={buildPicture(word)} testId="build-picture" />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center' }} lang="en">
         <AudioButton key={word} speech={speech} text={word} label="Listen" soundOn={store.profile.sound} enabled={timeLeft} testId="build-listen" />
@@ -112,13 +117,13 @@ function WordBuilding({ store, speech, onComplete }: PhonicsWorkshopProps) {
         {slots}
       </Typography>
       {choiceButtons(letters, built.length < 3 && timeLeft ? tap : undefined)}
-      <Box role="status" aria-live="polite" sx={{ minHeight: 8 }}>
+      <FeedbackLine revealKey={built}>
         {wrong && !done && (
           <Typography variant="bodyLarge" data-testid="build-wrong" sx={{ textAlign: 'center', fontWeight: 700 }}>
             <T language={language} k="kids.studio.phonics.wrong" />
           </Typography>
         )}
-      </Box>
+      </FeedbackLine>
       {!done && (
         <Box sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: '8px' }}>
           <Button variant="text" data-testid="build-again" disabled={!timeLeft || built === ''} onClick={tryAgain}>
@@ -134,17 +139,9 @@ function WordBuilding({ store, speech, onComplete }: PhonicsWorkshopProps) {
           <Box lang="en">
             <AudioButton speech={speech} text={blendText(word)} label="Hear the sounds blend" soundOn={store.profile.sound} enabled={timeLeft} testId="build-blend" />
           </Box>
-          <Button
-            variant="contained"
-            size="large"
-            autoFocus
-            data-testid="build-next"
-            disabled={!timeLeft}
-            onClick={() => void nextWord()}
-            sx={{ width: '100%', maxWidth: 420, fontSize: 19 }}
-          >
-            <T language={language} k="kids.studio.nextWord" />
-          </Button>
+          <NextControl autoFocus testId="build-next" disabled={!timeLeft} onClick={() => void nextWord()}>
+            <T language={language} k={last ? 'kids.studio.saveRest' : 'kids.studio.nextWord'} />
+          </NextControl>
         </Box>
       )}
       <Typography variant="bodyMedium" sx={{ color: colors.inkSecondary, textAlign: 'center', mt: '10px' }}>
@@ -158,7 +155,7 @@ function WordBuilding({ store, speech, onComplete }: PhonicsWorkshopProps) {
 export function PhonicsWorkshop({ store, speech, onComplete }: PhonicsWorkshopProps) {
   const [soundsDone, setSoundsDone] = useState(false);
   if (!soundsDone) {
-    return <ChoiceGame store={store} speech={speech} challenges={phonicsChallenges} setName="phonics" onComplete={() => setSoundsDone(true)} />;
+    return <ChoiceGame store={store} speech={speech} challenges={phonicsChallenges} setName="phonics" onComplete={() => setSoundsDone(true)} finishKey="kids.studio.phonics.build" />;
   }
   return <WordBuilding store={store} speech={speech} onComplete={onComplete} />;
 }

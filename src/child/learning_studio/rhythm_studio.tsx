@@ -9,6 +9,7 @@ import MusicNoteRounded from '@mui/icons-material/MusicNoteRounded';
 import LibraryMusicRounded from '@mui/icons-material/LibraryMusicRounded';
 import { useStateNow, useStillShown } from '../../app/ui/hooks';
 import { argb, colors } from '../../app/ui/theme';
+import { FeedbackLine, NextControl } from '../../app/ui/feedback_line';
 import { Stopwatch, type MonotonicSource } from '../../platform/clock';
 import { WebLifecycle, type AppLifecycle } from '../../platform/lifecycle';
 import { useServicesIfGiven } from '../../platform/services';
@@ -256,13 +257,13 @@ export function RhythmStudio(props: RhythmStudioProps) {
       >
         {tapping ? <T language={language} k="kids.studio.rhythm.tapping" values={{ n: taps.length }} /> : <T language={language} k="kids.studio.rhythm.tap" />}
       </Button>
-      <Box role="status" aria-live="polite" sx={{ minHeight: 28 }}>
+      <FeedbackLine revealKey={message || null} sx={{ minHeight: 28 }}>
         {message && (
           <Typography variant="bodyLarge" data-testid="rhythm-message" data-message={message} sx={{ textAlign: 'center', fontWeight: 700 }}>
             <T language={language} k={message} />
           </Typography>
         )}
-      </Box>
+      </FeedbackLine>
       <Button variant="text" data-testid="rhythm-another" disabled={playing} onClick={anotherRhythm} sx={{ alignSelf: 'center', minHeight: 48 }}>
         <T language={language} k="kids.studio.rhythm.another" />
       </Button>
@@ -302,9 +303,9 @@ export function RhythmStudio(props: RhythmStudioProps) {
           <T language={language} k="kids.studio.rhythm.move" />
         </Typography>
       </Box>
-      <Button variant="contained" size="large" data-testid="rhythm-save" disabled={playing} onClick={onComplete} sx={{ ...wide, minHeight: 56, fontSize: 19 }}>
+      <NextControl testId="rhythm-save" revealKey={null} disabled={playing} onClick={onComplete} sx={{ ...wide, minHeight: 56 }}>
         <T language={language} k="kids.studio.rhythm.save" />
-      </Button>
+      </NextControl>
     </Box>
   );
 }

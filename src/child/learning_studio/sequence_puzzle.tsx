@@ -5,8 +5,9 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useStoreVersion } from '../../app/ui/hooks';
 import { PictureText } from '../../app/ui/picture';
-import { colors } from '../../app/ui/theme';
-import { choiceButtons } from './choice_buttons';
+import { FeedbackLine, FeedbackText, NextControl } from '../../app/ui/feedback_line';
+import { choiceButtons } from '../../app/ui/answer_buttons';
+import { isTablet, promptPictureSize, useViewport } from '../../app/ui/child_sizes';
 import type { ExtraPuzzleProps } from './studio_route_props';
 import { studioText, T } from './studio_text';
 
@@ -36,6 +37,9 @@ export function SequencePuzzle({ store, onSolved }: ExtraPuzzleProps) {
   const language = store.profile.instructionLanguage;
   const [sequence, setSequence] = useState<number[]>([]);
   const timeLeft = store.remainingSeconds > 0;
+  // With no prompt above them, the three steps are the pictures to look at: as large as a prompt's row.
+  const viewport = useViewport();
+  const pictureSize = promptPictureSize(viewport, 0, 3);
   const full = sequence.length === sequenceLength;
   const right = sequenceRight(sequence);
   const name = (step: number) => studioText(language, sequenceSteps[step].name).text;
@@ -51,7 +55,7 @@ export function SequencePuzzle({ store, onSolved }: ExtraPuzzleProps) {
       <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
         <T language={language} k="kids.studio.sequence.text" />
       </Typography>
-      {choiceButtons(options, full || !timeLeft ? undefined : choose, { lang: studioText(language, 'kids.studio.sequence.seed').lang ?? null })}
+      {choiceButtons(options, full || !timeLeft ? undefined : choose, { lang: studioText(language, 'kids.studio.sequence.seed').lang ?? null, pictureSize, selected: sequence.at(-1) === undefined ? undefined : sequenceButtons.indexOf(sequence.at(-1)!) })}
       <Box
         data-testid="sequence-chosen"
         data-sequence={sequence.join(',')}
@@ -60,27 +64,22 @@ export function SequencePuzzle({ store, onSolved }: ExtraPuzzleProps) {
         dir="ltr"
         sx={{ minHeight: 56, display: 'flex', justifyContent: 'center', alignItems: 'center' }}
       >
-        {sequence.length > 0 && <PictureText text={sequence.map((step) => sequenceSteps[step].picture).join(' → ')} aria-hidden="true" sx={{ fontSize: 38, lineHeight: 1.2 }} />}
+        {sequence.length > 0 && <PictureText text={sequence.map((step) => sequenceSteps[step].picture).join(' → ')} aria-hidden="true" sx={{ fontSize: isTablet(viewport.width) ? 96 : 56, lineHeight: 1.2 }} />}
       </Box>
       <Button variant="text" data-testid="sequence-reset" disabled={!timeLeft || sequence.length === 0} onClick={() => setSequence([])} sx={{ alignSelf: 'center' }}>
         <T language={language} k="kids.studio.sequence.again" />
       </Button>
-      <Box role="status" aria-live="polite" sx={{ minHeight: 8 }}>
+      <FeedbackLine revealKey={sequence.length}>
         {full && (
-          <Typography
-            variant="titleLarge"
-            component="p"
-            data-testid="sequence-message"
-            sx={{ textAlign: 'center', backgroundColor: right ? colors.paleGreen : colors.sunYellow, borderRadius: '16px', p: '10px 14px' }}
-          >
+          <FeedbackText tone={right ? 'good' : 'again'} testId="sequence-message">
             <T language={language} k={right ? 'kids.studio.sequence.right' : 'kids.studio.sequence.wrong'} />
-          </Typography>
+          </FeedbackText>
         )}
-      </Box>
+      </FeedbackLine>
       {right && (
-        <Button variant="contained" size="large" data-testid="sequence-done" disabled={!timeLeft} onClick={onSolved} sx={{ alignSelf: 'center', width: '100%', maxWidth: 420, fontSize: 19 }}>
+        <NextControl testId="sequence-done" disabled={!timeLeft} onClick={onSolved}>
           <T language={language} k="kids.studio.extra.done" />
-        </Button>
+        </NextControl>
       )}
     </Box>
   );

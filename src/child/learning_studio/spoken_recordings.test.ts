@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { learningWords, studioKinds, studioFor } from '../../content/learning_content';
-import { lessonAudioFor } from '../../speech/lesson_audio';
+import { lessonAudioPartsFor } from '../../speech/lesson_audio';
 import { spokenTexts } from './spoken_texts';
 
-// Everything the studio games say must come from an included recording, never the device voice.
+// Everything the studio games say must come from included recordings (a blend from those of its sounds
+// and its word), never the device voice.
 describe('the studio games’ spoken texts', () => {
   it('every question, built word, blend, garden line, studio direction and vocabulary word has a recording', () => {
     const texts = [
@@ -11,6 +12,6 @@ describe('the studio games’ spoken texts', () => {
       ...studioKinds.map((kind) => studioFor(kind).directionsEnglish),
       ...learningWords().map((word) => word.word),
     ];
-    expect(texts.filter((text) => lessonAudioFor(text) === undefined)).toEqual([]);
+    expect(texts.filter((text) => lessonAudioPartsFor(text) === undefined)).toEqual([]);
   });
 });

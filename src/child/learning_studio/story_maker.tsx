@@ -2,18 +2,24 @@
 // as the profile's "story" draft, so the story is still there after leaving or a restart.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { FeedbackLine, NextControl } from '../../app/ui/feedback_line';
 import { Paper } from '../../app/ui/page_body';
 import { colors } from '../../app/ui/theme';
 import { AudioButton } from '../../speech/audio_button';
-import { choiceButtons } from './choice_buttons';
+import { choiceButtons } from '../../app/ui/answer_buttons';
 import type { StudioGameProps } from './studio_route_props';
 import { En, studioText, T } from './studio_text';
 
 export const storyCharacters = ['Rabbit', 'Cat', 'Dog'] as const;
 export const storyPlaces = ['garden', 'pond', 'house'] as const;
 export const storyActions = ['finds a red apple', 'reads a little book', 'plants a seed'] as const;
+/** The picture beside each choice, so that a child who cannot read yet can choose. */
+export const storyPictures: Readonly<Record<string, string>> = Object.freeze({
+  Rabbit: '🐰', Cat: '🐱', Dog: '🐶',
+  garden: '🌻', pond: '🪷', house: '🏠',
+  'finds a red apple': '🍎', 'reads a little book': '📖', 'plants a seed': '🌱',
+});
 
 export interface StoryChoices {
   character: string;
@@ -44,11 +50,14 @@ export function StoryMaker({ store, speech, onComplete }: StudioGameProps) {
   const language = store.profile.instructionLanguage;
   const [story, setStory] = useState<StoryChoices>(() => storyFromDraft(store.profile.drafts[storyDraftKey]));
   const text = storyText(story);
+  // Every choice: the story card, the only answer to it, comes into view.
+  const [taps, setTaps] = useState(0);
   const timeLeft = store.remainingSeconds > 0;
 
   const changed = (part: keyof StoryChoices, value: string) => {
     const next = { ...story, [part]: value };
     setStory(next);
+    setTaps((count) => count + 1);
     void store.saveDraft(storyDraftKey, next).catch(() => undefined);
   };
 
@@ -57,7 +66,10 @@ export function StoryMaker({ store, speech, onComplete }: StudioGameProps) {
       <Typography variant="titleLarge" component="h3">
         <T language={language} k={titleKey} />
       </Typography>
-      {choiceButtons(options, (position) => changed(part, options[position]))}
+      {choiceButtons(options, (position) => changed(part, options[position]), {
+        selected: options.indexOf(story[part]),
+        pictures: options.map((option) => storyPictures[option]),
+      })}
     </Box>
   );
 
@@ -69,9 +81,10 @@ export function StoryMaker({ store, speech, onComplete }: StudioGameProps) {
       {section('character', 'kids.studio.story.character', storyCharacters)}
       {section('place', 'kids.studio.story.place', storyPlaces)}
       {section('action', 'kids.studio.story.action', storyActions)}
+      <FeedbackLine revealKey={taps}>
       <Paper padding={18} color={colors.white} testId="story-card">
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', alignItems: 'center' }}>
-        <Typography variant="bodyLarge" component="p" data-testid="story-text" sx={{ fontSize: 22, lineHeight: 1.5, textAlign: 'start', width: '100%' }}>
+        <Typography variant="bodyLarge" component="p" data-testid="story-text" dir="ltr" sx={{ fontSize: 22, lineHeight: 1.5, textAlign: 'start', width: '100%' }}>
           <En>{text}</En>
         </Typography>
         <AudioButton
@@ -86,9 +99,10 @@ export function StoryMaker({ store, speech, onComplete }: StudioGameProps) {
         />
         </Box>
       </Paper>
-      <Button variant="contained" size="large" data-testid="story-keep" onClick={onComplete} sx={{ alignSelf: 'center', width: '100%', maxWidth: 420, minHeight: 56, fontSize: 19 }}>
+      </FeedbackLine>
+      <NextControl testId="story-keep" revealKey={taps} revealOnMount={false} onClick={onComplete} sx={{ minHeight: 56 }}>
         <T language={language} k="kids.studio.story.keep" />
-      </Button>
+      </NextControl>
     </Box>
   );
 }

@@ -437,12 +437,14 @@ describe('DiscoveryRoom', () => {
     expect(record).toHaveBeenLastCalledWith('skill:position-1', true, 'Put the rabbit behind the table.', { helped: true });
     await user.click(screen.getByTestId('discovery-next'));
 
+    // The door left open already shows the last step's goal: it is reached at once, with a way on that
+    // says it ends the studio; moving the rabbit then records nothing more.
     expect(screen.getByTestId('discovery-scene').dataset.door).toBe('open');
-    expect(screen.queryByTestId('discovery-next')).toBeNull();
-    await user.click(screen.getByRole('button', { name: 'beside' }));
     expect(record).toHaveBeenLastCalledWith('skill:position-2', true, 'Open the door. Let the sunlight in.', { helped: false });
+    expect(screen.getByTestId('discovery-found')).toHaveTextContent('You found it. Lovely trying!');
+    expect(screen.getByTestId('discovery-next')).toHaveTextContent('Save & rest');
+    await user.click(screen.getByRole('button', { name: 'beside' }));
     expect(record).toHaveBeenCalledTimes(3);
-    expect(screen.getByTestId('discovery-next')).toHaveTextContent('Next little step');
     await user.click(screen.getByTestId('discovery-next'));
     expect(onComplete).toHaveBeenCalledOnce();
   });

@@ -11,7 +11,9 @@ import { useStillShown } from '../../app/ui/hooks';
 import { colors } from '../../app/ui/theme';
 import { AudioButton } from '../../speech/audio_button';
 import { shuffled } from '../activities/activity_parts';
-import { choiceButtons } from './choice_buttons';
+import { choiceButtons } from '../../app/ui/answer_buttons';
+import { playAreaSx, promptPictureSize, useViewport } from '../../app/ui/child_sizes';
+import { FeedbackLine, NextControl } from '../../app/ui/feedback_line';
 import type { InstructionLanguage } from '../../content/instruction_language';
 import { En, studioText, T } from './studio_text';
 
@@ -53,6 +55,10 @@ interface Round {
   solved: boolean;
   helped: boolean;
   showWord: boolean;
+  /** The position tapped last. */
+  selected?: number;
+  /** Taps in this round: each brings the feedback into view. */
+  taps: number;
 }
 
 /**
@@ -75,7 +81,7 @@ function prepare(store: ProgressStore, words: readonly LearningWord[], index: nu
     const draft = store.profile.drafts[`vocabulary:${target.id}`] as { day?: unknown; helped?: unknown } | null | undefined;
     helped = typeof draft === 'object' && draft !== null && !Array.isArray(draft) && draft.day === todayKey(store) && draft.helped === true;
   }
-  return { index, options: optionsFor(store, target), solved: false, helped, showWord: helped };
+  return { index, options: optionsFor(store, target), solved: false, helped, showWord: helped, taps: 0 };
 }
 
 export function VocabularyGame({ store, speech, review, daily, onComplete }: VocabularyGameProps) {
@@ -85,6 +91,7 @@ export function VocabularyGame({ store, speech, review, daily, onComplete }: Voc
   const [topic, setTopic] = useState<string | null>(null);
   const [round, setRoundState] = useState<Round | null>(() => (words.length > 0 ? prepare(store, words, 0) : null));
   const live = useRef(round);
+  const viewport = useViewport();
   const advancing = useRef(false);
   const setRound = (next: Round) => {
     live.current = next;
@@ -135,7 +142,7 @@ export function VocabularyGame({ store, speech, review, daily, onComplete }: Voc
     const word = words[now.index];
     const right = now.options[position].id === word.id;
     const helped = now.helped || !right;
-    setRound({ ...now, solved: right, helped, showWord: now.showWord || !right });
+    setRound({ ...now, solved: right, helped, showWord: now.showWord || !right, selected: position, taps: now.taps + 1 });
     void store.recordEvidence(`word:${word.id}`, right, `Recognize ${word.word} in English`, { helped });
     saveDraft(helped);
     if (right) void store.learnWord(word.id);
@@ -144,7 +151,7 @@ export function VocabularyGame({ store, speech, review, daily, onComplete }: Voc
   const showWord = () => {
     const now = live.current;
     if (!now || now.solved) return;
-    setRound({ ...now, helped: true, showWord: true });
+    setRound({ ...now, helped: true, showWord: true, taps: now.taps + 1 });
     saveDraft(true);
   };
 
@@ -164,7 +171,7 @@ export function VocabularyGame({ store, speech, review, daily, onComplete }: Voc
 
   const header = topic ? topicLabel(language, topic) : { text: '', lang: undefined };
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }} data-testid="vocabulary-game">
+    <Box sx={playAreaSx()} data-testid="vocabulary-game">
       <Typography variant="titleMedium" component="p" data-testid="vocabulary-header" sx={{ textAlign: 'center', color: colors.inkSecondary }}>
         {topic ? <span lang={header.lang}>{header.text}</span> : <T language={language} k={review ? 'kids.studio.vocabulary.review' : 'kids.studio.vocabulary.today'} />}
         <bdi>{` · ${round.index + 1}/${words.length}`}</bdi>
@@ -187,32 +194,31 @@ export function VocabularyGame({ store, speech, review, daily, onComplete }: Voc
           }}
         />
       </Box>
-      {(round.showWord || round.solved) && (
-        <Typography data-testid="vocabulary-word" component="p" sx={{ fontSize: 42, fontWeight: 900, textAlign: 'center', lineHeight: 1.2 }}>
-          <En>{target.word}</En>
-        </Typography>
-      )}
-      {choiceButtons(round.options.map((word) => word.emoji), round.solved || !timeLeft ? undefined : choose, {
-        answer: round.options.findIndex((word) => word.id === target.id),
-        reveal: round.solved,
-      })}
+      {/* The pictures are the question: on a tablet they take the free height, as large as a prompt's row. */}
+      <Box data-grow sx={{ display: 'flex', alignItems: 'center' }}>
+        {choiceButtons(round.options.map((word) => word.emoji), round.solved || !timeLeft ? undefined : choose, {
+          answer: round.options.findIndex((word) => word.id === target.id),
+          reveal: round.solved,
+          selected: round.selected,
+          pictureSize: promptPictureSize(viewport, 0, 3),
+        })}
+      </Box>
+      <FeedbackLine revealKey={round.taps}>
+        {(round.showWord || round.solved) && (
+          <Typography data-testid="vocabulary-word" component="p" sx={{ fontSize: 42, fontWeight: 900, textAlign: 'center', lineHeight: 1.2 }}>
+            <En>{target.word}</En>
+          </Typography>
+        )}
+      </FeedbackLine>
       {!round.solved && (
         <Button variant="text" startIcon={<LightbulbRounded />} data-testid="vocabulary-show" disabled={!timeLeft} onClick={showWord} sx={{ alignSelf: 'center' }}>
           <T language={language} k="kids.studio.showWord" />
         </Button>
       )}
       {round.solved && (
-        <Button
-          variant="contained"
-          size="large"
-          autoFocus
-          data-testid="vocabulary-next"
-          disabled={!timeLeft}
-          onClick={() => void next()}
-          sx={{ alignSelf: 'center', width: '100%', maxWidth: 420, fontSize: 19 }}
-        >
+        <NextControl autoFocus testId="vocabulary-next" disabled={!timeLeft} onClick={() => void next()}>
           <T language={language} k={last ? 'kids.studio.saveRest' : 'kids.studio.nextWord'} />
-        </Button>
+        </NextControl>
       )}
     </Box>
   );

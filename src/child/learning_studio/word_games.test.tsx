@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { phonicsChallenges } from './challenges';
 import { FakeSpeech, openStudio, testStore } from './testing';
 import { todayKey, vocabularyTopics } from './vocabulary_game';
 
@@ -118,10 +119,20 @@ describe('VocabularyGame', () => {
 });
 
 describe('PhonicsWorkshop', () => {
+  it('never names the answer among the words a sound question says', () => {
+    for (const challenge of phonicsChallenges) {
+      const said = challenge.question.toLowerCase().match(/[a-z]+/g) ?? [];
+      expect.soft(said, challenge.id).not.toContain(challenge.options[challenge.answerIndex]);
+    }
+  });
+
   async function finishSounds(user: ReturnType<typeof userEvent.setup>) {
     await user.click(screen.getByTestId('choice-1'));
+    expect(screen.getByTestId('choice-next')).toHaveTextContent('Next little step');
     await user.click(screen.getByTestId('choice-next'));
     await user.click(screen.getByTestId('choice-2'));
+    // The last sound question leads on to word building, and says so.
+    expect(screen.getByTestId('choice-next')).toHaveTextContent('Build a little word');
     await user.click(screen.getByTestId('choice-next'));
   }
 
@@ -135,7 +146,7 @@ describe('PhonicsWorkshop', () => {
     const store = testStore();
     const finishMission = vi.spyOn(store, 'finishMission');
     openStudio({ kind: 'phonics', store });
-    expect(screen.getByTestId('choice-question')).toHaveTextContent('Listen: moon, milk, mouse. Which word starts with the same sound?');
+    expect(screen.getByTestId('choice-question')).toHaveTextContent('Listen: moon, mouse, map. Which word starts with the same sound?');
     await finishSounds(user);
     expect(screen.getByTestId('word-building')).toBeInTheDocument();
     expect(finishMission).not.toHaveBeenCalled();
@@ -147,11 +158,13 @@ describe('PhonicsWorkshop', () => {
     const user = userEvent.setup();
     const store = testStore();
     const recordEvidence = vi.spyOn(store, 'recordEvidence');
-    openStudio({ kind: 'phonics', store });
+    const { speech } = openStudio({ kind: 'phonics', store });
     await finishSounds(user);
     recordEvidence.mockClear();
 
     await tapLetters(user, 'tac', 'cat');
+    // Each letter tapped says its sound.
+    expect(speech.spoken.slice(-3)).toEqual(['/t/', '/a/', '/c/']);
     expect(screen.getByTestId('build-slots').textContent).toBe('t  a  c');
     expect(screen.getByTestId('build-wrong')).toHaveTextContent('Try changing the order. Listen again.');
     expect(screen.getByTestId('choice-0')).toBeDisabled();
@@ -174,18 +187,21 @@ describe('PhonicsWorkshop', () => {
     recordEvidence.mockClear();
     for (const word of ['cat', 'sun', 'map']) {
       await tapLetters(user, word, word);
+      expect(screen.getByTestId('build-next')).toHaveTextContent('Next word');
       await user.click(screen.getByTestId('build-next'));
     }
     await user.click(screen.getByTestId('build-show'));
     expect(screen.getByTestId('build-slots').textContent).toBe('d  o  g');
     await user.click(screen.getByTestId('build-blend'));
-    expect(speech.spoken).toContain('Blend dog.');
+    expect(speech.spoken).toContain('/d/ /o/ /g/ dog');
     expect(recordEvidence.mock.calls.map((call) => [call[0], call[1], call[3]])).toEqual([
       ['skill:blend-cat', true, { helped: false }],
       ['skill:blend-sun', true, { helped: false }],
       ['skill:blend-map', true, { helped: false }],
       ['skill:blend-dog', true, { helped: true }],
     ]);
+    // The last word's button ends the studio, and says so.
+    expect(screen.getByTestId('build-next')).toHaveTextContent('Save & rest');
     await user.click(screen.getByTestId('build-next'));
     expect(await screen.findByTestId('studio-rest')).toBeInTheDocument();
     expect(store.dailyMissions).toEqual(new Set(['phonics']));

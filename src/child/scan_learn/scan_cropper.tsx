@@ -1,5 +1,5 @@
-// The cropper of a picked page: move and zoom the picture under a frame, choose the frame's shape, turn the
-// picture by quarter turns, and keep the part inside the frame as a JPEG.
+// The cropper of a picked page: a free rectangle to pull to any shape over the picture, or a frame of a fixed
+// shape to move and zoom the picture under; turn the picture by quarter turns, and keep the part inside as a JPEG.
 import { useEffect, useRef, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import Box from '@mui/material/Box';
@@ -10,12 +10,15 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Slider from '@mui/material/Slider';
 import Rotate90DegreesCwRounded from '@mui/icons-material/Rotate90DegreesCwRounded';
-import { cropToJpeg, pictureAddress, pictureSize } from '../../platform/image_crop';
-import type { InstructionLanguage } from '../../content/instruction_language';
+import { cropToJpeg, pictureAddress, pictureSize, unreadablePicture, type CropAnswer } from '../../platform/image_crop';
+import { textDirection, type InstructionLanguage } from '../../content/instruction_language';
+import { FreeCrop } from './free_crop';
+import { rectArea, wholePicture, type FreeRect } from './free_crop_area';
 import { scanText, type ScanTextName } from './scan_texts';
 
-/** The frame shapes: as photographed, then the fixed ones. */
+/** The frame shapes: a free rectangle, as photographed, then the fixed ones. */
 export const cropShapes = Object.freeze([
+  { key: 'free', label: 'cropFree' as ScanTextName, ratio: 'free' },
   { key: 'original', label: 'cropOriginal' as ScanTextName, ratio: null },
   { key: 'square', label: '1:1', ratio: 1 },
   { key: '3-2', label: '3:2', ratio: 3 / 2 },
@@ -28,8 +31,7 @@ type ShapeKey = (typeof cropShapes)[number]['key'];
 export interface ScanCropperProps {
   picture: Blob;
   language: InstructionLanguage;
-  /** The cropped JPEG, or null when cancelled. */
-  close: (value?: Blob | null) => void;
+  close: (value?: CropAnswer) => void;
 }
 
 export default function ScanCropper({ picture, language, close }: ScanCropperProps) {
@@ -39,43 +41,61 @@ export default function ScanCropper({ picture, language, close }: ScanCropperPro
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [rotation, setRotation] = useState(0);
-  const [shape, setShape] = useState<ShapeKey>('original');
+  const [shape, setShape] = useState<ShapeKey>('free');
+  const [free, setFree] = useState<FreeRect>(wholePicture);
   const [working, setWorking] = useState(false);
   const area = useRef<Area | null>(null);
 
   useEffect(() => {
     let shown = true;
+    // A picture that cannot be decoded closes the cropper at once: there is nothing to frame.
     pictureSize(picture).then(
       (found) => shown && setSize(found),
-      () => shown && setSize({ width: 4, height: 3 }),
+      () => shown && close(unreadablePicture),
     );
     return () => {
       shown = false;
     };
+    // The picture is decoded once; `close` is the dialog's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [picture]);
   useEffect(() => () => address.release(), [address]);
 
   const sideways = (rotation / 90) % 2 === 1;
   const original = size ? (sideways ? size.height / size.width : size.width / size.height) : 4 / 3;
-  const aspect = cropShapes.find((each) => each.key === shape)?.ratio ?? original;
+  const ratio = cropShapes.find((each) => each.key === shape)?.ratio;
+  const aspect = typeof ratio === 'number' ? ratio : original;
+  const freeShape = shape === 'free';
 
   const done = async () => {
-    if (!area.current || working) return;
+    const chosen = freeShape && size ? rectArea(free, sideways ? size.height : size.width, sideways ? size.width : size.height) : area.current;
+    if (!chosen || working) return;
     setWorking(true);
     try {
-      close(await cropToJpeg(picture, area.current, rotation));
+      close(await cropToJpeg(picture, chosen, rotation));
     } catch {
       // A picture the browser cannot draw: the screen says the scan could not be read.
-      close(new Blob([], { type: 'image/jpeg' }));
+      close(unreadablePicture);
     }
   };
 
   return (
-    <Dialog open fullScreen onClose={() => close(null)} aria-labelledby="scan-crop-title">
+    <Dialog open fullScreen onClose={() => close(null)} aria-labelledby="scan-crop-title" dir={textDirection(language)}>
       <DialogTitle id="scan-crop-title">{copy('cropTitle')}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <Box data-testid="scan-cropper" sx={{ position: 'relative', flex: '1 1 auto', minHeight: 280, bgcolor: '#283F3B', borderRadius: '16px', overflow: 'hidden' }}>
-          {size && (
+          {size && freeShape && (
+            <FreeCrop
+              url={address.url}
+              width={size.width}
+              height={size.height}
+              rotation={rotation}
+              rect={free}
+              onChange={setFree}
+              labels={{ top: copy('cropTop'), bottom: copy('cropBottom'), left: copy('cropLeft'), right: copy('cropRight') }}
+            />
+          )}
+          {size && !freeShape && (
             <Cropper
               image={address.url}
               crop={crop}
@@ -103,12 +123,13 @@ export default function ScanCropper({ picture, language, close }: ScanCropperPro
               data-testid={`scan-crop-shape-${each.key}`}
               sx={{ minHeight: 48, minWidth: 64, px: '14px' }}
             >
-              {each.ratio === null ? copy(each.label as ScanTextName) : each.label}
+              {typeof each.ratio === 'number' ? each.label : copy(each.label as ScanTextName)}
             </Button>
           ))}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px', px: '8px' }}>
           <Slider
+            sx={{ visibility: freeShape ? 'hidden' : 'visible' }}
             value={zoom}
             min={0.5}
             max={4}
@@ -120,7 +141,11 @@ export default function ScanCropper({ picture, language, close }: ScanCropperPro
           <Button
             variant="outlined"
             startIcon={<Rotate90DegreesCwRounded />}
-            onClick={() => setRotation((turn) => (turn + 90) % 360)}
+            onClick={() => {
+              setRotation((turn) => (turn + 90) % 360);
+              // The free rectangle belongs to the picture as it was turned: the whole turned picture again.
+              setFree(wholePicture);
+            }}
             data-testid="scan-crop-rotate"
             sx={{ minHeight: 48, flex: '0 0 auto' }}
           >

@@ -1,41 +1,57 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { NavigatorHost } from '../../app/navigator';
 import { pombyTheme } from '../../app/ui/theme';
 import { FakeImagePicker } from '../../platform/image_picker';
 import { FakeLifecycle } from '../../platform/lifecycle';
-import { PlatformError, type MethodChannel } from '../../platform/scan_channel';
+import { PlatformError } from '../../platform/scan_channel';
 import { ServicesProvider, type Services } from '../../platform/services';
 import { MemoryTemporaryDirectory } from '../../platform/temporary_directory';
 import { FakeTextToSpeech } from '../../platform/text_to_speech';
 import type { ProgressStore } from '../../progress/progress';
 import { deferred, runOutOfTime, testStore } from '../activities/testing';
-import { ScanLearnScreen } from './scan_learn_screen';
+import { ScanLearnScreen, type ScanServices } from './scan_learn_screen';
 import { scanTextId } from './scan_library';
 
 const twoParagraphs = 'The little fox found a red apple.\n\nShe shared the apple with her friend.';
 
-function openScreen({ store = testStore(), answer = async (): Promise<unknown> => ({ language: 'en', text: twoParagraphs, uncertain: false }) }: { store?: ProgressStore; answer?: () => Promise<unknown> } = {}) {
+function openScreen({
+  store = testStore(),
+  answer = async (): Promise<unknown> => ({ language: 'en', text: twoParagraphs, uncertain: false }),
+  cropper = false,
+  available,
+}: {
+  store?: ProgressStore;
+  answer?: () => Promise<unknown>;
+  /** The app's own cropper instead of one that keeps the whole picture. */
+  cropper?: boolean;
+  /** Whether the recogniser can run (offline before its first online visit it cannot). */
+  available?: () => boolean;
+} = {}) {
   const directory = new MemoryTemporaryDirectory();
   const lifecycle = new FakeLifecycle();
   const picker = new FakeImagePicker();
   const tts = new FakeTextToSpeech();
   tts.autoFinish = 1;
-  const seen: { paths: string[]; filesDuring: string[][] } = { paths: [], filesDuring: [] };
-  const channel: MethodChannel = {
+  const seen: { paths: string[]; filesDuring: string[][]; cached: number } = { paths: [], filesDuring: [], cached: 0 };
+  const channel: ScanServices['channel'] = {
     invokeMethod: async (_method, argument) => {
       seen.paths.push((argument as { path: string }).path);
       seen.filesDuring.push([...directory.files.keys()]);
       return answer();
     },
+    ...(available && {
+      available: async () => available(),
+      cacheForOffline: async () => void (seen.cached += 1),
+    }),
   };
   const services = { lifecycle, temporaryDirectory: directory } as unknown as Services;
   const view = render(
     <ThemeProvider theme={pombyTheme()}>
       <ServicesProvider services={services}>
         <NavigatorHost
-          home={<ScanLearnScreen store={store} services={{ channel, tts, picker, crop: async () => new Blob(['jpeg'], { type: 'image/jpeg' }) }} />}
+          home={<ScanLearnScreen store={store} services={{ channel, tts, picker, ...(cropper ? {} : { crop: async () => new Blob(['jpeg'], { type: 'image/jpeg' }) }) }} />}
           history={null}
           historyTarget={null}
         />
@@ -94,6 +110,48 @@ describe('ScanLearnScreen', () => {
     expect(status()).toBe(message);
     expect(screen.getByTestId('scan-text')).toHaveValue('My own text.');
     expect([...directory.files.keys()]).toEqual([]);
+  });
+
+  it('offline before the recogniser ever came, says scanning needs one online visit, asks for no picture and keeps the text', async () => {
+    const { picker, seen } = openScreen({ available: () => false });
+    // Opening the page asked for the recogniser's offline copy.
+    expect(seen.cached).toBe(1);
+    type('My own text.');
+    await press('scan-gallery');
+    expect(status()).toBe('Scanning needs one online visit first. Open this page once with the internet on. Your text is kept.');
+    expect(picker.sources).toEqual([]);
+    expect(screen.getByTestId('scan-text')).toHaveValue('My own text.');
+    expect(screen.getByTestId('scan-gallery')).toBeEnabled();
+  });
+
+  it('a recognition that fails because the network went before the recogniser arrived says so, not that the page is unclear', async () => {
+    let online = true;
+    const { picker, directory } = openScreen({
+      available: () => online,
+      answer: async () => {
+        online = false;
+        throw new Error('Failed to fetch');
+      },
+    });
+    picker.answers.push(picture());
+    await press('scan-gallery');
+    expect(status()).toBe('Scanning needs one online visit first. Open this page once with the internet on. Your text is kept.');
+    expect([...directory.files.keys()]).toEqual([]);
+  });
+
+  it('a picked file that is no picture closes the cropper at once, says the scan could not be read and leaves no copy', async () => {
+    const { picker, directory, seen } = openScreen({ cropper: true });
+    type('My own text.');
+    // Any picture the browser cannot decode: here the test browser decodes none.
+    picker.answers.push(new Blob(['not a picture'], { type: 'image/png' }));
+    fireEvent.click(screen.getByTestId('scan-gallery'));
+    await waitFor(() => expect(status()).toBe('This scan could not be read. Try a clearer page or type the text.'), { timeout: 5000 });
+    expect(screen.queryByTestId('scan-cropper')).toBeNull();
+    expect(screen.queryByTestId('scan-crop-done')).toBeNull();
+    expect([...directory.files.keys()]).toEqual([]);
+    expect(seen.paths).toEqual([]);
+    expect(screen.getByTestId('scan-text')).toHaveValue('My own text.');
+    await waitFor(() => expect(screen.getByTestId('scan-gallery')).toBeEnabled());
   });
 
   it('ignores a recognition that finishes after the screen closed, and still removes its files', async () => {

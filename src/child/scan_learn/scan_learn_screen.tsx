@@ -25,12 +25,13 @@ import { BreakCard, PageBody, Paper } from '../../app/ui/page_body';
 import { TitleBar } from '../../app/ui/title_bar';
 import { colors } from '../../app/ui/theme';
 import { lazyScreen } from '../../app/lazy_screen';
+import { unreadablePicture, type CropAnswer } from '../../platform/image_crop';
 import { WebImagePicker, type ImagePicker, type ImageSource } from '../../platform/image_picker';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import { PlatformError, temporaryPath, WebScanChannel, type MethodChannel } from '../../platform/scan_channel';
 import { useServices } from '../../platform/services';
 import { temporaryDirectoryOf } from '../../platform/service_defaults';
-import { epochMicroseconds, type TemporaryDirectory } from '../../platform/temporary_directory';
+import { epochMicroseconds, scanPhotoPrefix, type TemporaryDirectory } from '../../platform/temporary_directory';
 import { WebTextToSpeech, type TextToSpeech } from '../../platform/text_to_speech';
 import type { ScanCropperProps } from './scan_cropper';
 import { scanLibraryKey, ScanLibrary, scanParagraphs, scanTextId, scanTextLimit } from './scan_library';
@@ -42,16 +43,24 @@ import { scanText, type ScanTextName } from './scan_texts';
 const ScanCropper = lazyScreen<ScanCropperProps>(() => import('./scan_cropper'), { cover: true, dismiss: (props) => () => props.close(null) });
 
 /** The temporary files of one pick start with this. */
-export const scanFilePrefix = 'pomby-scan-';
+export const scanFilePrefix = scanPhotoPrefix;
 export const answerLimit = 100;
 export const speedSteps = Object.freeze([0.25, 0.35, 0.45, 0.55, 0.65]);
 
 /** The services the screen works with; each has a web default. */
 export interface ScanServices {
-  channel: MethodChannel & { onProgress?: (fraction: number) => void; prepare?: () => Promise<void>; release?: () => Promise<void> };
+  channel: MethodChannel & {
+    onProgress?: (fraction: number) => void;
+    prepare?: () => Promise<void>;
+    release?: () => Promise<void>;
+    /** Whether a page can be read now (the recogniser needs one online visit before it works offline). */
+    available?: () => Promise<boolean>;
+    /** Fetches the recogniser into the offline cache in the background. */
+    cacheForOffline?: () => Promise<void>;
+  };
   tts: TextToSpeech;
   picker: ImagePicker;
-  /** Shows the cropper; the cropped JPEG, or null when cancelled. */
+  /** Shows the cropper; the cropped JPEG, or null when cancelled; rejects for a picture that cannot be decoded. */
   crop: (picture: Blob) => Promise<Blob | null>;
 }
 
@@ -113,7 +122,11 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
   const library = () => (made.current.library ??= new ScanLibrary(store));
   const crop =
     given.crop ??
-    ((picture: Blob) => navigator.showDialog<Blob | null>((close) => <ScanCropper picture={picture} language={language} close={close} />, 'scan-crop').then((value) => value ?? null));
+    ((picture: Blob) =>
+      navigator.showDialog<CropAnswer>((close) => <ScanCropper picture={picture} language={language} close={close} />, 'scan-crop').then((value) => {
+        if (value === unreadablePicture) throw new Error('The picture could not be decoded');
+        return value ?? null;
+      }));
 
   const [pageText, setPageText] = useState('');
   const [answerText, setAnswerText] = useState('');
@@ -156,6 +169,12 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
     const operation = ++now.operation;
     await stopListening();
     if (!now.shown) return;
+    // Offline before the recogniser ever reached this device: no picture is asked for that could not be read.
+    if ((await channel().available?.().catch(() => true)) === false) {
+      message('needsOnline');
+      return;
+    }
+    if (!now.shown || now.operation !== operation || busyRef.current) return;
     setBusy(true);
     setProgress(null);
     const files: string[] = [];
@@ -198,7 +217,9 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
         }
       }
     } catch (error) {
-      message(error instanceof PlatformError ? 'permission' : 'unreadable');
+      if (error instanceof PlatformError) message('permission');
+      // The network went while the recogniser was still on its way: the page is not to blame.
+      else message((await channel().available?.().catch(() => true)) === false ? 'needsOnline' : 'unreadable');
     }
     for (const name of files) await directory.remove(name).catch(() => undefined);
     if (now.shown) {
@@ -316,6 +337,8 @@ export function ScanLearnScreen({ store, services: given = {} }: ScanLearnScreen
     const unsubscribe = lifecycle.subscribe((state) => {
       if (state !== 'resumed') void stopListening();
     });
+    // Opened online, the recogniser is fetched for offline use before any picture is chosen.
+    void channel().cacheForOffline?.();
     // Pictures an earlier visit could not remove (the app closed during a pick) go now.
     void directory
       .list()

@@ -1,5 +1,6 @@
 // What the scan-and-learn page shows, in the child's instruction language (the page itself reads English).
 import type { InstructionLanguage } from '../../content/instruction_language';
+import { englishScanCopy } from '../../content/copy/en_scan';
 import { kidsText, type KidsTextValues } from '../../content/kids_copy';
 
 /** The page's texts, by the last part of their copy key ("kids.scan." + name). */
@@ -44,6 +45,7 @@ export type ScanTextName =
   | 'recognised'
   | 'permission'
   | 'unreadable'
+  | 'needsOnline'
   | 'edited'
   | 'soundOff'
   | 'listening'
@@ -58,12 +60,17 @@ export type ScanTextName =
   | 'reading'
   | 'cropTitle'
   | 'cropOriginal'
+  | 'cropFree'
   | 'cropShape'
+  | 'cropTop'
+  | 'cropBottom'
+  | 'cropLeft'
+  | 'cropRight'
   | 'cropZoom'
   | 'cropRotate'
   | 'cropCancel'
   | 'cropDone';
 
 export function scanText(language: InstructionLanguage, name: ScanTextName, values?: KidsTextValues): string {
-  return kidsText(language, `kids.scan.${name}`, values);
+  return kidsText(language, `kids.scan.${name}`, values, englishScanCopy);
 }

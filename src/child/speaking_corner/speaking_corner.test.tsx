@@ -195,6 +195,8 @@ describe('SpeakingCorner', () => {
 
   it.each([
     ['a refused permission', (recorder: FakeAudioRecorder) => { recorder.state = 'denied'; }, 'Ask a grown-up to enable the microphone in parent settings.'],
+    // Starting would make the browser ask the child; the grown-up answers that question in the parent settings.
+    ['a permission not decided yet', (recorder: FakeAudioRecorder) => { recorder.state = 'prompt'; }, 'Ask a grown-up to enable the microphone in parent settings.'],
     ['a device that cannot record', (recorder: FakeAudioRecorder) => { recorder.state = 'unavailable'; }, 'The microphone is not ready. You can listen and practise without recording.'],
     ['a recorder that fails to start', (recorder: FakeAudioRecorder) => { recorder.startFailure = new Error('busy'); }, 'The microphone is not ready. You can listen and practise without recording.'],
   ])('%s shows its message and records nothing', async (_name, setUp, text) => {
@@ -218,6 +220,29 @@ describe('SpeakingCorner', () => {
     openCorner({ recorder });
     await press('speaking-record');
     expect(message()).toBe('Ask a grown-up to enable the microphone in parent settings.');
+  });
+
+  it.each([
+    ['the app leaves the foreground', (opened: ReturnType<typeof openCorner>) => act(() => opened.lifecycle.emit('hidden'))],
+    ['the corner closes', (opened: ReturnType<typeof openCorner>) => opened.view.unmount()],
+  ])('a try whose file is still being written when %s is deleted once the write ends', async (_name, moveOn) => {
+    let writeNow = () => undefined as void;
+    const opened = openCorner();
+    const { directory } = opened;
+    const write = directory.write.bind(directory);
+    directory.write = async (name, data) => {
+      await new Promise<void>((resolve) => (writeNow = resolve));
+      await write(name, data);
+    };
+    await press('speaking-record');
+    fireEvent.click(screen.getByTestId('speaking-record'));
+    await settle();
+    moveOn(opened);
+    await settle();
+    expect(files(directory)).toEqual([]);
+    await act(async () => writeNow());
+    await settle();
+    expect(files(directory)).toEqual([]);
   });
 
   it('a recording that cannot play says so', async () => {

@@ -15,6 +15,7 @@ import StopRounded from '@mui/icons-material/StopRounded';
 import type { ProgressStore } from '../../progress/progress';
 import type { LessonSpeech } from '../../speech/lesson_speech';
 import { useStateNow, useStoreVersion } from '../../app/ui/hooks';
+import { FeedbackLine, NextControl } from '../../app/ui/feedback_line';
 import { Paper } from '../../app/ui/page_body';
 import { colors } from '../../app/ui/theme';
 import { AudioButton } from '../../speech/audio_button';
@@ -124,8 +125,10 @@ export function SpeakingCorner({ store, speech, onComplete, createPlayer = () =>
       } else {
         await speech.stop().catch(() => undefined);
         await clear();
+        // The corner never asks: a grown-up allows the microphone in the parent settings. Undecided counts as
+        // not allowed, so the browser's question never appears in front of the child.
         const permission = await recorder.permissionState();
-        if (permission === 'denied') {
+        if (permission === 'denied' || permission === 'prompt') {
           if (live.current.shown) setMessage(speakingMessages.permission);
         } else if (permission === 'unavailable') {
           throw new Error('No recording on this device');
@@ -316,26 +319,19 @@ export function SpeakingCorner({ store, speech, onComplete, createPlayer = () =>
           </Typography>
         </Paper>
       )}
-      <Box role="status" aria-live="polite">
+      <FeedbackLine revealKey={message || null} sx={{ minHeight: 0 }}>
         {message !== '' && (
           <Typography variant="bodyLarge" data-testid="speaking-message" sx={{ textAlign: 'center', fontWeight: 700 }}>
             <T language={language} k={message} />
           </Typography>
         )}
-      </Box>
+      </FeedbackLine>
       <Typography variant="bodyMedium" sx={{ color: colors.inkSecondary, textAlign: 'center' }}>
         <T language={language} k="kids.speaking.note" />
       </Typography>
-      <Button
-        variant="contained"
-        size="large"
-        data-testid="speaking-done"
-        disabled={recording || busy || !timeLeft}
-        onClick={onComplete}
-        sx={{ width: '100%', maxWidth: 420, alignSelf: 'center', fontSize: 19 }}
-      >
+      <NextControl testId="speaking-done" revealKey={null} disabled={recording || busy || !timeLeft} onClick={onComplete}>
         <T language={language} k="kids.speaking.done" />
-      </Button>
+      </NextControl>
     </Box>
   );
 }

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { appText, guide } from '../../content/app_language';
+import { fillText } from '../../content/plural_text';
 import type { InstructionLanguage } from '../../content/instruction_language';
 import { learningLevels, type LearningLevel } from '../../progress/progress';
 import { Paper } from '../../app/ui/page_body';
@@ -21,6 +22,8 @@ import { TextsLoading } from './texts_loading';
 
 /** A number of minutes, "{n}" standing for the number. */
 const minutesText = '{n} min';
+/** The review's play-time line, one sentence with the minutes in it. */
+const playTimeText = 'Daily play time: {n} min';
 
 const levelTexts: Record<LearningLevel, { title: string; line: string }> = {
   starter: { title: 'Starter', line: 'Short sentences and extra help' },
@@ -149,8 +152,8 @@ export function SetupForm(props: {
           select: {
             SelectDisplayProps: { 'data-testid': 'setup-minutes', 'aria-labelledby': 'setup-minutes-title setup-minutes-value' } as object,
             renderValue: (value) => (
-              <span id="setup-minutes-value" dir="ltr" lang={lang(minutesText)}>
-                {t(minutesText).replaceAll('{n}', String(value))}
+              <span id="setup-minutes-value" lang={lang(minutesText)}>
+                {fillText(language, t(minutesText), { n: Number(value) })}
               </span>
             ),
           },
@@ -158,7 +161,7 @@ export function SetupForm(props: {
       >
         {minutesChoices(minutes).map((value) => (
           <MenuItem key={value} value={value} data-testid={`setup-minutes-${value}`} sx={{ minHeight: 48 }}>
-            <span dir="ltr" lang={lang(minutesText)}>{t(minutesText).replaceAll('{n}', String(value))}</span>
+            <span lang={lang(minutesText)}>{fillText(language, t(minutesText), { n: value })}</span>
           </MenuItem>
         ))}
       </TextField>
@@ -211,11 +214,8 @@ export function SetupReview(props: {
         <Stack spacing="4px" sx={{ mt: '12px' }}>
           <Typography variant="bodyLarge"><bdi>{`${t('Language')}: ${language.nativeName}`}</bdi></Typography>
           <Typography variant="bodyLarge"><bdi>{`${t('Starting level')}: ${t(levelTexts[props.level].title)}`}</bdi></Typography>
-          <Typography variant="bodyLarge">
-            <bdi>
-              {`${t('Daily play time')}: `}
-              <span dir="ltr" lang={lang(minutesText)}>{t(minutesText).replaceAll('{n}', String(props.minutes))}</span>
-            </bdi>
+          <Typography variant="bodyLarge" lang={lang(playTimeText)}>
+            <bdi>{fillText(language, t(playTimeText), { n: props.minutes })}</bdi>
           </Typography>
         </Stack>
         <Typography variant="bodyMedium" lang={englishRun(language, reviewGuide.english, guideLine)} sx={{ mt: '14px', color: 'text.secondary' }}>

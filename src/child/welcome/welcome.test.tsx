@@ -5,6 +5,7 @@ import { InstructionLanguage } from '../../content/instruction_language';
 import { ProgressStore } from '../../progress/progress';
 import { renderOnStack, settle, testStore } from '../home/home_testing';
 import { FakeDeviceStorage } from '../../platform/device_storage';
+import { FakeFileExchange } from '../../platform/file_exchange';
 import { ServicesProvider, type Services } from '../../platform/services';
 import WelcomeScreen from './welcome';
 
@@ -221,5 +222,40 @@ describe('WelcomeScreen', () => {
     expect(welcome.names()).toEqual(['parent-account:login']);
     await act(async () => welcome.navigator().pop(true));
     expect(heading()).toHaveTextContent('Meet your little explorer');
+  });
+
+  it('restores a family from its backup file behind the gate and opens its home; leaving the gate changes nothing', async () => {
+    const user = userEvent.setup();
+    const family = testStore().store;
+    family.profile.nickname = 'Nia';
+    family.setupComplete = true;
+    const activity = { title: 'The Brave Duck', story: 'A duck lives near the pond.', words: ['duck', 'pond', 'rain', 'likes', 'lives'], questions: ['Where?', 'What?', 'Who?'] };
+    const file = `{"pombyKidsBackup":2,"approvedActivities":${JSON.stringify([activity])},"deviceSettings":{"deviceCheck":false},"learning":${family.documentText()}}`;
+
+    const { store, keyValue } = testStore();
+    const files = new FakeFileExchange();
+    const calls: string[] = [];
+    const view = renderOnStack(
+      <ServicesProvider services={{ storage: new FakeDeviceStorage(), keyValue, files } as unknown as Services}>
+        <WelcomeScreen store={store} onActivity={(key) => calls.push(`activity:${key}`)} onDone={() => calls.push('done')} />
+      </ServicesProvider>,
+      calls,
+    );
+    await user.click(screen.getByTestId('welcome-restore'));
+    expect(view.names()).toEqual(['parent-gate']);
+    expect(screen.getByTestId('welcome-play')).toBeDisabled();
+    await act(async () => view.navigator().pop(false));
+    expect(screen.getByTestId('welcome-play')).toBeEnabled();
+    expect(keyValue.writes).toEqual([]);
+
+    files.next = { name: 'backup.json', text: file };
+    await user.click(screen.getByTestId('welcome-restore'));
+    await act(async () => view.navigator().pop(true));
+    await user.click(await screen.findByTestId('parent-restore-confirm'));
+    await settle();
+    expect(calls.filter((call) => !call.startsWith('push:'))).toEqual(['activity:home', 'done']);
+    expect(store.setupComplete).toBe(true);
+    expect(store.profile.nickname).toBe('Nia');
+    expect(JSON.parse(keyValue.entries.get('pomby.kids.parent.approved-activities.v1')!)).toEqual([activity]);
   });
 });

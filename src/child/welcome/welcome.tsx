@@ -14,7 +14,7 @@ import type { LearningLevel } from '../../progress/progress';
 import { route, useNavigator } from '../../app/navigator';
 import { AppLanguageScope } from '../../app/ui/app_language_scope';
 import { useFirstViewShown, useStateNow, useStillShown } from '../../app/ui/hooks';
-import { useDeviceStorage } from '../../platform/services';
+import { useDeviceStorage, useServicesIfGiven } from '../../platform/services';
 import { whenIdle } from '../../platform/yield_to_page';
 import { PageBody } from '../../app/ui/page_body';
 import { Sun } from '../../app/ui/sun';
@@ -22,7 +22,7 @@ import { appTextLang } from '../../app/ui/text_lang';
 import { ChildActivityMenu } from '../home/child_menu';
 import { LazyTooltip as Tooltip } from '../home/lazy_tooltip';
 import { lazyScreen } from '../../app/lazy_screen';
-import { parentAccountRoute } from '../../app/parent_account_route';
+import { parentAccountRoute, restoreFamilyRoute } from '../../app/parent_account_route';
 import type { ParentAccountStart, WelcomeScreenProps } from '../../app/provided_screens';
 import { LanguageOptions } from './language_choice';
 import { useLanguagePick } from './language_pick';
@@ -56,6 +56,7 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const storage = useDeviceStorage();
+  const services = useServicesIfGiven();
   const [language, pickLanguage, textsReady] = useLanguagePick(() => store.profile.instructionLanguage);
   const [nickname, setNickname] = useState(() => store.profile.nickname);
   const [level, setLevel] = useState<LearningLevel>(() => store.profile.level);
@@ -65,6 +66,7 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
   // Read by the operations through `busyRef`, so two taps in one frame cannot both start.
   const [busy, setBusy, busyRef] = useStateNow(false);
   const [saveFailed, setSaveFailed] = useState(false);
+  const [restoreMessage, setRestoreMessage] = useState<string | null>(null);
   const t = (text: string) => appText(language, text);
   const lang = (text: string) => appTextLang(language, text);
   useStepsSoon();
@@ -115,6 +117,27 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
     if (!stillShown()) return;
     setBusy(false);
     if (signedIn === true) openStep(1);
+  };
+
+  /** A new device brings a family back from its backup file; a restored family opens on its home screen. */
+  const restore = async () => {
+    if (busyRef.current) return;
+    setBusy(true);
+    setRestoreMessage(null);
+    const restoreFromFile = await restoreFamilyRoute(navigator, language);
+    if (!stillShown()) return;
+    // The welcome stays usable while the file picker is open: some browsers never report a cancelled pick.
+    setBusy(false);
+    if (restoreFromFile === null || services === null) return;
+    const { restored, message } = await restoreFromFile({ navigator, store, services, language, stillShown });
+    if (!stillShown()) return;
+    if (restored && store.setupComplete) {
+      void storage.askToKeep();
+      onActivity('home');
+      onDone();
+      return;
+    }
+    setRestoreMessage(message);
   };
 
   const finish = async (activity?: string) => {
@@ -230,7 +253,15 @@ export default function WelcomeScreen({ store, onActivity, onDone }: WelcomeScre
                   <Button variant="outlined" disabled={busy} onClick={enterSetup} lang={lang('Change setup')} data-testid="welcome-setup">
                     {t('Change setup')}
                   </Button>
+                  <Button variant="outlined" disabled={busy} onClick={() => void restore()} lang={lang('Restore from a backup file')} data-testid="welcome-restore">
+                    {t('Restore from a backup file')}
+                  </Button>
                 </Stack>
+                {restoreMessage !== null && (
+                  <Typography role="status" align="center" lang={lang(restoreMessage)} sx={{ mt: '12px', fontWeight: 700 }} data-testid="welcome-restore-message">
+                    <bdi>{t(restoreMessage)}</bdi>
+                  </Typography>
+                )}
               </>
             )}
             {saveFailed && (

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, route, type Navigator } from '../../app/navigator';
 import { InstructionLanguage } from '../../content/instruction_language';
@@ -9,6 +9,7 @@ import { ServicesProvider, type Services } from '../../platform/services';
 import { FakeUrlOpener } from '../../platform/url_opener';
 import { AccountFailure } from './account_failure';
 import type { AccountMode } from './account_mode';
+import { CODE_REQUEST_KEY } from './code_request';
 import { DeleteParentAccountScreen } from './delete_parent_account_screen';
 import { FamilyAccount, SESSION_KEY, type AccountRequests } from './family_account';
 import { FamilyAccountCard } from './family_account_card';
@@ -140,6 +141,82 @@ describe('FamilyAccountScreen', () => {
     // A resend during the countdown sends nothing.
     await click('account-resend');
     expect(post).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['reset', 120, 'users/mobile/forgot'],
+    ['verify', 60, 'users/resend-verify-email'],
+  ] as const)('waits after a resent code in %s for %i seconds', async (mode, seconds, path) => {
+    const { post } = await openScreen(mode);
+    type('account-email', 'pat@example.com');
+    await click('account-resend');
+    expect(post).toHaveBeenCalledWith(path, { email: 'pat@example.com' });
+    expect(byKey('account-resend')).toHaveTextContent(`Resend code (${seconds})`);
+    await act(async () => vi.advanceTimersByTime((seconds - 1) * 1000));
+    expect(byKey('account-resend')).toHaveTextContent('Resend code (1)');
+  });
+
+  it.each([
+    ['forgot', 'reset', 'Reset password'],
+    ['register', 'verify', 'Verify your email'],
+  ] as const)('opens the code form from %s for the address without asking for a code', async (mode, _codeMode, heading) => {
+    const { post } = await openScreen(mode);
+    await click('account-have-code');
+    expect(byKey('account-error')).toHaveTextContent('Enter a valid email.');
+    type('account-email', 'pat@example.com');
+    await click('account-have-code');
+    expect(byKey('account-heading')).toHaveTextContent(heading);
+    expect(byKey('account-code')).toBeInTheDocument();
+    expect(byKey('account-email').value).toBe('pat@example.com');
+    expect(screen.queryByTestId('account-error')).toBeNull();
+    expect(byKey('account-resend')).toBeEnabled();
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('reopens the code form of a code asked for less than 10 minutes ago, with what is left of the wait', async () => {
+    const first = await openScreen('forgot');
+    type('account-email', 'Pat@Example.com');
+    await click('account-submit');
+    const kept = first.secureStore.entries.get(CODE_REQUEST_KEY);
+    expect(JSON.parse(kept!)).toMatchObject({ email: 'pat@example.com', mode: 'reset' });
+    cleanup();
+
+    // The app went to the background and came back: the screen opens anew, in sign-in mode.
+    await act(async () => vi.advanceTimersByTime(20_000));
+    const again = setup({}, { [CODE_REQUEST_KEY]: kept! });
+    again.open(<FamilyAccountScreen language={english} account={again.account} mode="login" />);
+    await act(async () => {});
+    expect(byKey('account-heading')).toHaveTextContent('Reset password');
+    expect(byKey('account-email').value).toBe('pat@example.com');
+    expect(byKey('account-resend')).toHaveTextContent('Resend code (40)');
+    type('account-code', '123456');
+    type('account-password', 'a new garden');
+    type('account-confirm-password', 'a new garden');
+    again.post.mockResolvedValueOnce(tokens);
+    await click('account-submit');
+    expect(again.post).toHaveBeenCalledWith('users/forgot-confirm', { email: 'pat@example.com', otp: '123456', password: 'a new garden' });
+    expect(again.results).toEqual([true]);
+    expect(again.secureStore.entries.has(CODE_REQUEST_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['10 minutes later', 10 * 60_000],
+    ['from a clock set back', -60_000],
+  ])('opens the starting mode %s', async (_name, age) => {
+    const sentAt = Date.now() - age;
+    const context = setup({}, { [CODE_REQUEST_KEY]: JSON.stringify({ email: 'pat@example.com', mode: 'reset', sentAt, resendAt: sentAt + 60_000 }) });
+    context.open(<FamilyAccountScreen language={english} account={context.account} mode="login" />);
+    await act(async () => {});
+    expect(byKey('account-heading')).toHaveTextContent('Sign in');
+  });
+
+  it('forgets the kept request when the grown-up goes back to sign in', async () => {
+    const { secureStore } = await openScreen('forgot');
+    type('account-email', 'pat@example.com');
+    await click('account-submit');
+    expect(secureStore.entries.has(CODE_REQUEST_KEY)).toBe(true);
+    await click('account-back-to-login');
+    expect(secureStore.entries.has(CODE_REQUEST_KEY)).toBe(false);
   });
 
   it('shows the generic message for a failure that is not the account’s', async () => {

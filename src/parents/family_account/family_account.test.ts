@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../app/deferred_testing';
 import { InstructionLanguage } from '../../content/instruction_language';
 import { MemorySecureStore } from '../../platform/secure_store';
+import { accountServiceUrl } from './account_settings';
 import { AccountFailure, FamilyAccount, SESSION_KEY, type AccountRequests } from './family_account';
 
 const tokens = (suffix = '1') => ({ accessToken: `access-${suffix}`, refreshToken: `refresh-${suffix}`, expiresIn: 3600.9 });
@@ -46,6 +47,7 @@ describe('FamilyAccount', () => {
     ['an empty resend answer', 'resend', undefined, undefined],
     ['an empty login answer', 'login', undefined, 'The account service returned an unexpected response. Please try again.'],
     ['an array login answer', 'login', [], 'The account service returned an unexpected response. Please try again.'],
+    ['a null login answer', 'login', null, 'The account service returned an unexpected response. Please try again.'],
     ['tokens without a refresh token', 'login', { accessToken: 'a', refreshToken: ' ', expiresIn: 1 }, 'Sign-in could not be completed. Please try again.'],
     ['verified false', 'verify', { verified: false }, 'That code didn’t match. Check your email and try again.'],
   ] as const)('%s', async (_name, operation, answer, message) => {
@@ -67,10 +69,29 @@ describe('FamilyAccount', () => {
   });
 
   it.each([
+    ['only an access token', { verified: true, accessToken: 'a' }],
+    ['only a refresh token', { verified: true, refreshToken: 'r' }],
+  ])('refuses a verification answer with %s rather than reading it as no session', async (_name, answer) => {
+    const { account: family, session } = account({ post: vi.fn(async () => answer) });
+    expect((await failure(() => family.verify('a@b.co', '123456')))?.message).toBe('Sign-in could not be completed. Please try again.');
+    expect(session.entries.size).toBe(0);
+  });
+
+  it('resets the password with trimmed values and signs in', async () => {
+    const { account: family, session, requests } = account();
+    await family.resetPassword(' Parent@Example.com ', ' 123456 ', ' new secret ');
+    expect(requests.post).toHaveBeenCalledWith('users/forgot-confirm', { email: 'parent@example.com', otp: '123456', password: 'new secret' });
+    expect(session.entries.get(SESSION_KEY)).toBe(stored());
+  });
+
+  it.each([
     ['no identifier', { email: 'a@b.co' }],
     ['a blank id and no fallback', { id: ' ', email: 'a@b.co' }],
     ['a malformed e-mail', { _id: 'x', email: 'not-an-email' }],
     ['not an object', 'a@b.co'],
+    ['nothing in it', null],
+    ['no e-mail', { id: 'u1' }],
+    ['an e-mail that is not text', { id: 'u1', email: 42 }],
   ])('refuses a profile with %s', async (_name, answer) => {
     const { account: family, session } = account({ profile: vi.fn(async () => answer) });
     expect((await failure(() => family.login('a@b.co', 'x')))?.message).toBe('Sign-in could not be completed. Please try again.');
@@ -97,6 +118,27 @@ describe('FamilyAccount', () => {
     expect(session.entries.size).toBe(0);
   });
 
+  it('refuses a save that was waiting in the queue when the grown-up signed out', async () => {
+    const { account: family, session } = account();
+    const firstWrite = deferred<boolean>();
+    const setString = vi.spyOn(session, 'setString').mockImplementationOnce(async (key, value) => {
+      session.entries.set(key, value);
+      return firstWrite.promise;
+    });
+    const first = failure(() => family.login('a@b.co', 'x'));
+    await vi.waitFor(() => expect(setString).toHaveBeenCalledTimes(1));
+    const second = failure(() => family.login('a@b.co', 'x'));
+    // Let the second sign-in reach the queue behind the first write before signing out.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const signOut = family.signOut();
+    firstWrite.resolve(true);
+    expect(await first).toBeUndefined();
+    expect((await second)?.message).toBe('Your phone couldn’t save the sign-in. Please try again.');
+    await signOut;
+    expect(setString).toHaveBeenCalledTimes(1);
+    expect(session.entries.size).toBe(0);
+  });
+
   it('reports a failed write as not saved', async () => {
     const { account: family, session } = account();
     session.failWrites = true;
@@ -108,6 +150,9 @@ describe('FamilyAccount', () => {
     ['plain text', 'access-1'],
     ['an array', '[]'],
     ['a record without a refresh token', JSON.stringify({ email: 'a@b.co', accessToken: 'a', refreshToken: '', expiresIn: 1 })],
+    ['a record without an access token', JSON.stringify({ email: 'a@b.co', accessToken: ' ', refreshToken: 'r', expiresIn: 1 })],
+    ['a record without an e-mail', JSON.stringify({ accessToken: 'a', refreshToken: 'r', expiresIn: 1 })],
+    ['a JSON null', 'null'],
     ['a fractional lifetime', JSON.stringify({ email: 'a@b.co', accessToken: 'a', refreshToken: 'r', expiresIn: 1.5 })],
   ])('counts %s as signed out', async (_name, text) => {
     const { account: family, requests } = account({}, text === null ? {} : { [SESSION_KEY]: text });
@@ -131,6 +176,15 @@ describe('FamilyAccount', () => {
     // Once finished, the next renewal is a new request.
     await family.refreshSession();
     expect(requests.renew).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['an object without tokens', {}],
+    ['an empty answer', undefined],
+  ])('refuses a renewal answer of %s and keeps the stored session', async (_name, answer) => {
+    const { account: family, session } = account({ renew: vi.fn(async () => answer) }, { [SESSION_KEY]: stored() });
+    expect((await failure(() => family.refreshSession()))?.message).toBe('Sign-in could not be completed. Please try again.');
+    expect(session.entries.get(SESSION_KEY)).toBe(stored());
   });
 
   it('a renewal overtaken by a sign-out stores nothing', async () => {
@@ -198,6 +252,12 @@ describe('FamilyAccount', () => {
       expect(session.entries.size).toBe(0);
     });
 
+    it('refuses to delete when signed out, without any request', async () => {
+      const { account: family, requests } = account();
+      expect((await failure(() => family.deleteParentAccount('parent@example.com')))?.message).toBe('Sign in again before deleting your parent account.');
+      expect(requests.deleteAccount).not.toHaveBeenCalled();
+    });
+
     it.each([
       ['another e-mail', 'other@example.com', true, 'Sign in again before deleting your parent account.'],
       ['an answer other than true', 'parent@example.com', { deleted: true }, 'Account deletion was not confirmed. Please try again.'],
@@ -216,5 +276,40 @@ describe('FamilyAccount', () => {
     expect(await signOut).toBeInstanceOf(Error);
     expect(await login).toBeUndefined();
     expect(session.entries.get(SESSION_KEY)).toBe(stored());
+  });
+});
+
+describe('FamilyAccount on its own transport', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('sends every request to the account service, each with its method, body and token', async () => {
+    const answers: Record<string, unknown> = {
+      'auth/mobile/login': tokens(),
+      'users/me': profile,
+      'auth/refresh': tokens('2'),
+      'kids/mobile/parent-ai/settings': { available: true },
+      'users/account': true,
+    };
+    const sent: Array<[string | undefined, string, unknown, string | null]> = [];
+    const api = `${accountServiceUrl.replace(/\/+$/, '')}/api/`;
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      const path = url.startsWith(api) ? url.slice(api.length) : url;
+      sent.push([init.method, path, init.body, new Headers(init.headers).get('authorization')]);
+      return new Response(JSON.stringify(answers[path] ?? null));
+    });
+    const session = new MemorySecureStore();
+    const family = new FamilyAccount({ session });
+    await family.login('Parent@Example.com', 'secret1');
+    expect(await family.refreshSession()).toBe('access-2');
+    expect(await family.parentLearning('kids/mobile/parent-ai/settings')).toEqual({ available: true });
+    await family.deleteParentAccount('parent@example.com');
+    expect(sent).toEqual([
+      ['POST', 'auth/mobile/login', '{"email":"parent@example.com","password":"secret1"}', null],
+      ['GET', 'users/me', undefined, 'Bearer access-1'],
+      ['POST', 'auth/refresh', '{}', 'Bearer refresh-1'],
+      ['GET', 'kids/mobile/parent-ai/settings', undefined, 'Bearer access-2'],
+      ['DELETE', 'users/account', '{}', 'Bearer access-2'],
+    ]);
+    expect(session.entries.size).toBe(0);
   });
 });

@@ -21,6 +21,7 @@ import { AccountFailure } from './account_failure';
 import type { AccountMode } from './account_mode';
 import { makerPageUrl } from './account_settings';
 import { errorRed, useAccountDevices } from './account_ui';
+import { forgetCodeRequest, keepCodeRequest, pendingCodeRequest, type CodeMode } from './code_request';
 import { FamilyAccount, looksLikeEmail } from './family_account';
 
 export type { AccountMode } from './account_mode';
@@ -71,6 +72,8 @@ interface State extends Fields {
   resendSeconds: number;
   /** Set by the first submit: from then on every field shows its rule as it is typed. */
   validating: boolean;
+  /** The code request kept on the device is being read; the form shows once it is known. */
+  restoring: boolean;
 }
 
 const emptySecrets = { password: '', confirm: '', code: '' };
@@ -100,6 +103,7 @@ export function FamilyAccountScreen({ language, account: given, mode: startMode 
   const [state, update] = useRecordState<State>({
     mode: startMode, email: '', password: '', firstName: '', lastName: '', confirm: '', code: '',
     error: null, notice: null, busy: false, obscured: true, termsAccepted: false, visible: true, resendSeconds: 0, validating: false,
+    restoring: true,
   });
   const countdown = useRef<ReturnType<typeof setInterval> | null>(null);
 
@@ -112,6 +116,16 @@ export function FamilyAccountScreen({ language, account: given, mode: startMode 
     const unsubscribe = lifecycle.subscribe((next) => {
       if (next === 'inactive' || next === 'hidden' || next === 'paused') update({ visible: false, obscured: true });
       else if (next === 'resumed') update({ visible: true });
+    });
+    // A code asked for a little while ago (before the app went to the background, say) reopens its form.
+    void pendingCodeRequest(secureStore, now().getTime()).then((pending) => {
+      if (!stillShown()) return;
+      if (pending !== undefined) {
+        update({ mode: pending.mode, email: pending.email, notice: checkEmail });
+        const wait = Math.ceil((pending.resendAt - now().getTime()) / 1000);
+        if (wait > 0) waitToResend(wait);
+      }
+      update({ restoring: false });
     });
     return () => {
       unsubscribe();
@@ -141,7 +155,26 @@ export function FamilyAccountScreen({ language, account: given, mode: startMode 
   };
 
   const change = (mode: AccountMode) => {
+    // Leaving the code forms for another one: the code request kept on the device is no longer wanted.
+    if (mode !== 'verify' && mode !== 'reset') void forgetCodeRequest(secureStore);
     update({ mode, error: null, notice: null, ...emptySecrets, validating: false });
+  };
+
+  /** Keeps the address and form of a code just asked for, for the code's lifetime. */
+  const keepRequest = (mode: CodeMode, email: string, waitSeconds: number) => {
+    const sentAt = now().getTime();
+    void keepCodeRequest(secureStore, { email, mode, sentAt, resendAt: sentAt + waitSeconds * 1000 });
+  };
+
+  /** "I already have a code": the code form for the address, without asking for another code. */
+  const haveCode = () => {
+    const current = state.current;
+    if (current.busy) return;
+    if (!looksLikeEmail(current.email)) {
+      update({ validating: true, error: 'Enter a valid email.' });
+      return;
+    }
+    update({ mode: current.mode === 'forgot' ? 'reset' : 'verify', error: null, notice: null, ...emptySecrets, validating: false });
   };
 
   const submit = async ({ resend = false } = {}) => {
@@ -169,7 +202,9 @@ export function FamilyAccountScreen({ language, account: given, mode: startMode 
         else await account.resend(email);
         if (!stillShown()) return;
         update({ notice: checkEmail });
-        waitToResend(mode === 'reset' ? 120 : 60);
+        const wait = mode === 'reset' ? 120 : 60;
+        keepRequest(mode === 'reset' ? 'reset' : 'verify', email, wait);
+        waitToResend(wait);
       } else if (mode === 'login') {
         await account.login(email, password);
         if (!stillShown()) return;
@@ -179,9 +214,11 @@ export function FamilyAccountScreen({ language, account: given, mode: startMode 
         await account.register(email, password, firstName, lastName, language);
         if (!stillShown()) return;
         update({ password: '', confirm: '', mode: 'verify', notice: checkEmail, validating: false });
+        keepRequest('verify', email, 30);
         waitToResend();
       } else if (mode === 'verify') {
         const signedIn = await account.verify(email, code);
+        void forgetCodeRequest(secureStore);
         if (!stillShown()) return;
         if (signedIn) close(true);
         else {
@@ -193,9 +230,11 @@ export function FamilyAccountScreen({ language, account: given, mode: startMode 
         if (!stillShown()) return;
         change('reset');
         update({ notice: checkEmail });
+        keepRequest('reset', email, 60);
         waitToResend(60);
       } else {
         await account.resetPassword(email, code, password);
+        void forgetCodeRequest(secureStore);
         if (!stillShown()) return;
         update(emptySecrets);
         close(true);
@@ -205,7 +244,10 @@ export function FamilyAccountScreen({ language, account: given, mode: startMode 
       if (error instanceof AccountFailure) {
         update({ error: error.message });
         if (error.needsVerification) update({ mode: 'verify', ...emptySecrets, validating: false });
-        else if (error.errorCode === 'EMAIL_ALREADY_VERIFIED') update({ mode: 'login', ...emptySecrets, error: null, notice: error.message, validating: false });
+        else if (error.errorCode === 'EMAIL_ALREADY_VERIFIED') {
+          void forgetCodeRequest(secureStore);
+          update({ mode: 'login', ...emptySecrets, error: null, notice: error.message, validating: false });
+        }
         else if (error.errorCode === 'OTP_COOLDOWN') waitToResend(state.current.mode === 'reset' ? 120 : 60);
       } else {
         update({ error: 'We couldn’t complete that request. Please try again.' });
@@ -264,7 +306,7 @@ export function FamilyAccountScreen({ language, account: given, mode: startMode 
   return (
     <>
       <TitleBar title={t('Parent account')} titleLang={lang('Parent account')} backLabel={t('Back')} backLang={lang('Back')} />
-      {!s.visible ? (
+      {!s.visible || s.restoring ? (
         <Box data-testid="account-hidden" sx={{ flex: 1, backgroundColor: 'background.default' }} />
       ) : (
         <PageBody maxWidth={540}>
@@ -412,6 +454,9 @@ export function FamilyAccountScreen({ language, account: given, mode: startMode 
                 </Button>
               </Box>
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', justifyContent: 'center' }}>
+                {(mode === 'forgot' || mode === 'register') && (
+                  <LinkButton label={t('I already have a code')} lang={lang('I already have a code')} disabled={busy} testId="account-have-code" onClick={haveCode} />
+                )}
                 {mode === 'login' ? (
                   <>
                     <LinkButton label={t('Create parent account')} lang={lang('Create parent account')} disabled={busy} testId="account-register" onClick={() => change('register')} />

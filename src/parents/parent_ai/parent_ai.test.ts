@@ -48,6 +48,13 @@ describe('ParentAiSettings.fromJson', () => {
     ['a price above 10000', { available: false, creditsPerActivity: 10_001 }],
     ['a balance that is text', { creditBalance: '12' }],
     ['available as text', { available: 'true' }],
+    ['enabled as text', { enabled: 'true' }],
+    ['configured as a number', { configured: 1 }],
+    ['a negative remaining count', { remainingToday: -1 }],
+    ['a negative allowance', { available: false, dailyAllowance: -1, remainingToday: 0 }],
+    ['a negative price', { available: false, creditsPerActivity: -1 }],
+    ['a fractional balance', { creditBalance: 12.5 }],
+    ['a balance beyond a safe integer', { creditBalance: 2 ** 60 }],
   ])('refuses %s', (_name, change) => {
     expect(() => ParentAiSettings.fromJson({ ...settingsAnswer, ...change })).toThrow(
       new AccountFailure('Learning settings are unavailable. Try again later.'),
@@ -97,6 +104,17 @@ describe('ParentAiActivity.fromJson', () => {
       new AccountFailure('This activity could not be opened safely. Please try again.'),
     );
   });
+
+  it.each([
+    ['nothing', null],
+    ['a list holding an activity', [activityJson]],
+    ['a text', 'The Kind Fox'],
+    ['a number', 42],
+  ])('refuses %s in place of an activity', (_name, value) => {
+    expect(() => ParentAiActivity.fromJson(value)).toThrow(
+      new AccountFailure('This activity could not be opened safely. Please try again.'),
+    );
+  });
 });
 
 describe('ApprovedActivityStore', () => {
@@ -118,6 +136,14 @@ describe('ApprovedActivityStore', () => {
     await store.save(ParentAiActivity.fromJson(activityJson));
     await store.save(ParentAiActivity.fromJson({ ...activityJson, words: ['a', 'b', 'c', 'd', 'e'] }));
     expect(await store.load()).toHaveLength(1);
+    // Another story under the same title, or the same story under another title, is another activity.
+    await store.save(ParentAiActivity.fromJson({ ...activityJson, story: 'A fox finds a friend in the snow.' }));
+    await store.save(ParentAiActivity.fromJson({ ...activityJson, title: 'The Kind Fox Again' }));
+    expect((await store.load()).map(({ title, story }) => [title, story])).toEqual([
+      [activityJson.title, activityJson.story],
+      [activityJson.title, 'A fox finds a friend in the snow.'],
+      ['The Kind Fox Again', activityJson.story],
+    ]);
   });
 
   it('refuses a 13th activity and leaves the shelf as it was', async () => {
@@ -151,6 +177,8 @@ describe('ApprovedActivityStore', () => {
     const keyValue = new MemoryKeyValueStore();
     keyValue.failWrites = true;
     await expect(shelfOf(keyValue).replace([])).rejects.toThrow(new AccountFailure('We couldn’t save yet. Please try again.'));
+    keyValue.setString = () => Promise.reject(new Error('storage closed'));
+    await expect(shelfOf(keyValue).save(ParentAiActivity.fromJson(activityJson))).rejects.toThrow(new AccountFailure('We couldn’t save yet. Please try again.'));
     keyValue.failReads = true;
     await expect(shelfOf(keyValue).load()).rejects.toThrow(new AccountFailure('Saved activities could not be opened. Ask a parent for help.'));
   });

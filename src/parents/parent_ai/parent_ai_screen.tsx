@@ -19,6 +19,7 @@ import type { InstructionLanguage } from '../../content/instruction_language';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { CheckField } from '../../app/ui/check_field';
 import { useAppText, useRecordState, useStillShown } from '../../app/ui/hooks';
+import { pluralText, pluralTextOwn } from '../../content/plural_text';
 import { PageBody, Paper } from '../../app/ui/page_body';
 import { colors } from '../../app/ui/theme';
 import { TitleBar } from '../../app/ui/title_bar';
@@ -134,18 +135,31 @@ export function ParentAiScreen({ language, repository: givenRepository, keyValue
   };
 
   const manage = async () => {
-    let loaded: ParentAiActivity[];
+    // A shelf that cannot be read is offered for clearing too: it is never repaired, but a grown-up may
+    // start it again (the child's shelf shows the same failure until then).
+    let loaded: ParentAiActivity[] | null;
     try {
       loaded = await store().load();
     } catch {
-      if (stillShown()) update({ error: shelfUnreadableMessage });
-      return;
+      loaded = null;
     }
     if (!stillShown()) return;
-    await navigator.showDialog<void>(
-      (close) => <ClearShelfDialog t={t} lang={lang} clear={() => (loaded.length > 0 ? store().replace([]) : Promise.resolve())} close={close} />,
+    const damaged = loaded === null;
+    const cleared = await navigator.showDialog<boolean>(
+      (close) => (
+        <ClearShelfDialog
+          t={t}
+          lang={lang}
+          damaged={damaged}
+          clear={() => (loaded === null || loaded.length > 0 ? store().replace([]) : Promise.resolve())}
+          close={close}
+        />
+      ),
       'parent-ai-clear',
     );
+    if (!damaged || !stillShown()) return;
+    if (cleared !== true) update({ error: shelfUnreadableMessage });
+    else if (state.current.error === shelfUnreadableMessage) update({ error: null });
   };
 
   useEffect(() => {
@@ -165,6 +179,9 @@ export function ParentAiScreen({ language, repository: givenRepository, keyValue
   }, []);
 
   const text = (source: string) => <span lang={lang(source)}>{t(source)}</span>;
+  const counted = (key: string, count: number) => (
+    <span lang={pluralTextOwn(language, key) ? undefined : 'en'}>{pluralText(language, key, count)}</span>
+  );
   const { settings, busy, proposedActivity } = s;
   const canCreate = !busy && s.confirmed && settings !== null && settings.available && settings.remainingToday >= 1;
 
@@ -202,7 +219,7 @@ export function ParentAiScreen({ language, repository: givenRepository, keyValue
               {text('Check access')}
             </Button>
           )}
-          {settings !== null && <AccessCard settings={settings} busy={busy} text={text} onRefresh={() => void refresh()} />}
+          {settings !== null && <AccessCard settings={settings} busy={busy} text={text} counted={counted} onRefresh={() => void refresh()} />}
           <ChoiceField
             label="Learning topic"
             choices={parentAiTopics}
@@ -273,10 +290,17 @@ export function ParentAiScreen({ language, repository: givenRepository, keyValue
   );
 }
 
-function AccessCard({ settings, busy, text, onRefresh }: {
+/** The count of activities the parent can still create today, as one sentence. */
+const remainingTodayText = '{n} activities remaining today';
+/** What one mini lesson costs, as one sentence. */
+const priceText = 'Mini lesson cost: {n} credits';
+
+function AccessCard({ settings, busy, text, counted, onRefresh }: {
   settings: ParentAiSettings;
   busy: boolean;
   text: (source: string) => ReactNode;
+  /** The sentence `key` for a count, in the page's language. */
+  counted: (key: string, count: number) => ReactNode;
   onRefresh: () => void;
 }) {
   const price = settings.creditsPerActivity;
@@ -285,9 +309,7 @@ function AccessCard({ settings, busy, text, onRefresh }: {
       <Stack spacing="8px">
         <Typography variant="titleMedium" component="p" data-testid="parent-ai-access">
           {settings.available ? (
-            <>
-              <bdi>{settings.remainingToday}</bdi> {text('activities remaining today')}
-            </>
+            counted(remainingTodayText, settings.remainingToday)
           ) : (
             text('AI activities are not available right now. Saved activities still work offline.')
           )}
@@ -299,7 +321,7 @@ function AccessCard({ settings, busy, text, onRefresh }: {
         <Typography variant="bodyMedium">{text('Sign in with the same parent account you use in Pomby Academy to see your shared credit balance.')}</Typography>
         {price !== undefined && (
           <Typography variant="bodyMedium" data-testid="parent-ai-price">
-            {text('Mini lesson cost')}: <bdi>{price}</bdi> {text('credits')}
+            {counted(priceText, price)}
           </Typography>
         )}
         {price !== undefined && price > 0 && (
@@ -313,12 +335,16 @@ function AccessCard({ settings, busy, text, onRefresh }: {
   );
 }
 
+export const shelfDamagedText = 'The activity shelf on this device cannot be read.';
+
 /** "Clear the activity shelf?": clearing is the only removal there is; a failed write keeps the dialog open. */
-function ClearShelfDialog({ t, lang, clear, close }: {
+function ClearShelfDialog({ t, lang, damaged, clear, close }: {
   t: (text: string) => string;
   lang: (text: string) => string | undefined;
+  /** The stored shelf cannot be read: the dialog says so first. */
+  damaged: boolean;
   clear: () => Promise<void>;
-  close: () => void;
+  close: (cleared?: boolean) => void;
 }) {
   const [failed, setFailed] = useState(false);
   const [clearing, setClearing] = useState(false);
@@ -328,7 +354,7 @@ function ClearShelfDialog({ t, lang, clear, close }: {
     setFailed(false);
     try {
       await clear();
-      if (stillShown()) close();
+      if (stillShown()) close(true);
     } catch {
       if (stillShown()) setFailed(true);
     } finally {
@@ -341,6 +367,11 @@ function ClearShelfDialog({ t, lang, clear, close }: {
         {t('Clear the activity shelf?')}
       </DialogTitle>
       <DialogContent>
+        {damaged && (
+          <DialogContentText lang={lang(shelfDamagedText)} data-testid="parent-ai-clear-damaged" sx={{ mb: '8px', fontWeight: 700 }}>
+            {t(shelfDamagedText)}
+          </DialogContentText>
+        )}
         <DialogContentText lang={lang('This removes saved AI activities from this device. Bundled lessons and games are kept.')}>
           {t('This removes saved AI activities from this device. Bundled lessons and games are kept.')}
         </DialogContentText>

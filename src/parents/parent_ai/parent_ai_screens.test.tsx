@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../app/deferred_testing';
+import { route } from '../../app/navigator';
 import { pushOverHome } from '../../app/navigator_testing';
 import { InstructionLanguage } from '../../content/instruction_language';
 import { MemoryKeyValueStore } from '../../platform/key_value';
@@ -178,13 +179,28 @@ describe('ParentAiScreen', () => {
     expect(keyValue.entries.get(APPROVED_ACTIVITIES_KEY)).toBe('[]');
   });
 
-  it('says so when the stored shelf cannot be opened, without offering to clear it', async () => {
-    const { keyValue } = await openWithAccess();
+  it('offers to clear a shelf that cannot be read, saying so, and the child then sees the empty shelf', async () => {
+    const { keyValue, navigator } = await openWithAccess();
     keyValue.entries.set(APPROVED_ACTIVITIES_KEY, '[{"title": 1}]');
     await click('parent-ai-manage');
+    expect(byKey('parent-ai-clear-damaged')).toHaveTextContent('The activity shelf on this device cannot be read.');
+    // Keeping it changes nothing and says why the shelf stays closed.
+    await click('parent-ai-clear-cancel');
     expect(byKey('parent-ai-error')).toHaveTextContent('Saved activities could not be opened. Ask a parent for help.');
-    expect(screen.queryByTestId('parent-ai-clear-dialog')).toBeNull();
     expect(keyValue.entries.get(APPROVED_ACTIVITIES_KEY)).toBe('[{"title": 1}]');
+
+    await click('parent-ai-manage');
+    await click('parent-ai-clear-confirm');
+    expect(screen.queryByTestId('parent-ai-clear-dialog')).toBeNull();
+    expect(screen.queryByTestId('parent-ai-error')).toBeNull();
+    expect(keyValue.entries.get(APPROVED_ACTIVITIES_KEY)).toBe('[]');
+
+    act(() => {
+      void navigator().push(route('shelf', () => <ApprovedActivityShelf speech={fakeSpeech([])} soundOn language={english} />));
+    });
+    expect(await screen.findByTestId('approved-shelf-empty')).toHaveTextContent(
+      'Your grown-up can add a story here. There is plenty to explore in your other learning worlds.',
+    );
   });
 });
 

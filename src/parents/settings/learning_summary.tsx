@@ -6,7 +6,7 @@ import { Paper } from '../../app/ui/page_body';
 import { localeTag } from '../../content/instruction_language';
 import type { ProgressStore } from '../../progress/progress';
 import { Line, Note } from './parts';
-import type { ParentCopy } from './parent_texts';
+import { parentTexts, type ParentCopy } from './parent_texts';
 import { learningSummary, playMinutes } from './summary_model';
 
 // The chart library arrives with the chart, after the rest of the page.
@@ -48,13 +48,7 @@ export function LearningSummarySection({ store, copy, now, saving, onClearGaller
         {summary.practiseNext.length > 0 && (
           <SkillList copy={copy} rtl={language.rtl} heading="Practise together next" skills={summary.practiseNext} testId="parent-summary-next" />
         )}
-        <Typography variant="bodyMedium" {...copy.run('Today’s English: ')} sx={{ mt: '14px', mb: '8px' }} data-testid="parent-summary-today">
-          <span {...copy.run('Today’s English: ')}>{copy.t('Today’s English: ')}</span>
-          <span lang="en">{summary.todayWords.join(', ')}</span>
-          <span {...copy.run('. Together, find, draw or act out these ideas and say their English words. No extra screen time is needed.')}>
-            {copy.t('. Together, find, draw or act out these ideas and say their English words. No extra screen time is needed.')}
-          </span>
-        </Typography>
+        <TodayEnglish copy={copy} words={summary.todayWords} />
         <Line copy={copy} text="{d} words ready for delayed review." values={{ d: summary.dueWords }} testId="parent-summary-due" />
         {drawings > 0 && (
           <Button variant="outlined" disabled={saving} onClick={onClearGallery} sx={{ mt: '8px' }} lang={copy.lang('Clear this explorer’s gallery')} data-testid="parent-clear-gallery">
@@ -76,6 +70,19 @@ export function LearningSummarySection({ store, copy, now, saving, onClearGaller
         </Suspense>
       </Paper>
     </Box>
+  );
+}
+
+/** The one sentence of today's words, with the English words marked as English inside it. */
+function TodayEnglish({ copy, words }: { copy: ParentCopy; words: readonly string[] }) {
+  const text = parentTexts.todayEnglish;
+  const [before, after = ''] = copy.t(text).split('{words}');
+  return (
+    <Typography variant="bodyMedium" {...copy.run(text)} sx={{ mt: '14px', mb: '8px' }} data-testid="parent-summary-today">
+      {before}
+      <bdi lang="en">{words.join(', ')}</bdi>
+      {after}
+    </Typography>
   );
 }
 

@@ -6,6 +6,7 @@ import { FakeOwnerCheck } from '../../platform/owner_check';
 import { FakeAudioRecorder } from '../../platform/recorder';
 import { ProgressStore, type Drawing } from '../../progress/progress';
 import { deviceCheckKey } from '../parent_auth/parent_auth';
+import { APPROVED_ACTIVITIES_KEY } from '../parent_ai/approved_activity_store';
 import { lastWrite, openParentPage } from './parent_screen_testing';
 
 const user = () => userEvent.setup();
@@ -37,7 +38,8 @@ describe('ParentScreen settings', () => {
     setLimit(25);
     await user().click(screen.getByTestId('parent-sound'));
     await user().click(screen.getByTestId('parent-save'));
-    expect(await message()).toHaveTextContent('Parent settings saved on this device.');
+    // The page now speaks the language just saved.
+    expect(await message()).toHaveTextContent('保護者設定をこの端末に保存しました。');
     const saved = lastWrite(page.keyValue).profiles[0];
     expect(saved).toMatchObject({ nickname: 'Lea', level: 'growing', instructionLanguage: 'ja', dailyMinutes: 25, sound: false });
   });
@@ -258,23 +260,47 @@ describe('ParentScreen device check', () => {
 
 describe('ParentScreen backup file', () => {
   const family = [{ nickname: 'Mia', words: new Set(['cat']), days: { '2026-03-02': { seconds: 90, world: 'friends', stages: ['words'], done: false } } }, { nickname: 'Ben' }];
+  const approved = (title: string) => ({
+    title,
+    story: 'A duck lives near the pond.',
+    words: ['duck', 'pond', 'rain', 'likes', 'lives'],
+    questions: ['Where?', 'What?', 'Who?'],
+  });
+  const shelf = JSON.stringify([approved('The Brave Duck')]);
+  const switchedOn = JSON.stringify({ enabled: true, credentialId: 'this-device' });
 
-  it('saves the learning document as a dated file', async () => {
-    const page = await openParentPage({ profiles: family });
+  async function backupOf(setup: Parameters<typeof openParentPage>[0]): Promise<{ text: string; learning: string }> {
+    const source = await openParentPage(setup);
     await user().click(screen.getByTestId('parent-backup-save'));
-    expect(page.files.saved).toEqual([{ name: 'pomby-kids-backup-2026-03-04.json', text: page.store.documentText(), type: 'application/json' }]);
+    const text = source.files.saved[0].text;
+    cleanup();
+    // The learning document as the file carries it: the text after its member name, up to the closing brace.
+    return { text, learning: text.slice(text.indexOf('"learning":') + '"learning":'.length, -1) };
+  }
+
+  async function pickAndConfirm(page: Awaited<ReturnType<typeof openParentPage>>, text: string) {
+    page.files.next = { name: 'backup.json', text };
+    await user().click(screen.getByTestId('parent-backup-restore'));
+    await confirm('parent-restore');
+  }
+
+  it('saves the approved shelf, the device settings and the stored learning, in a dated file of form 2', async () => {
+    const page = await openParentPage({ profiles: family, stored: { [APPROVED_ACTIVITIES_KEY]: shelf, [deviceCheckKey]: switchedOn } });
     await page.store.save();
-    expect(page.files.saved[0].text).toBe(page.keyValue.entries.get(ProgressStore.storageKey));
+    await user().click(screen.getByTestId('parent-backup-save'));
+    const [{ name, text, type }] = page.files.saved;
+    expect({ name, type }).toEqual({ name: 'pomby-kids-backup-2026-03-04.json', type: 'application/json' });
+    expect(Object.keys(JSON.parse(text))).toEqual(['pombyKidsBackup', 'approvedActivities', 'deviceSettings', 'learning']);
+    expect(JSON.parse(text)).toMatchObject({ pombyKidsBackup: 2, approvedActivities: JSON.parse(shelf), deviceSettings: { deviceCheck: true } });
+    // The learning is carried exactly as it is stored.
+    expect(text.endsWith(`"learning":${page.keyValue.entries.get(ProgressStore.storageKey)}}`)).toBe(true);
   });
 
-  it('shows what a backup holds and replaces the learning only after confirmation', async () => {
-    const source = await openParentPage({ profiles: family, active: 1 });
-    await user().click(screen.getByTestId('parent-backup-save'));
-    const backup = source.files.saved[0].text;
-    cleanup();
+  it('shows what a backup holds and, only after confirmation, restores the learning, the shelf and the device check', async () => {
+    const { text, learning } = await backupOf({ profiles: family, active: 1, stored: { [APPROVED_ACTIVITIES_KEY]: shelf, [deviceCheckKey]: switchedOn } });
 
-    const page = await openParentPage({ profiles: [{ nickname: 'Zed' }] });
-    page.files.next = { name: 'backup.json', text: backup };
+    const page = await openParentPage({ profiles: [{ nickname: 'Zed' }], stored: { [APPROVED_ACTIVITIES_KEY]: JSON.stringify([approved('Other')]) } });
+    page.files.next = { name: 'backup.json', text };
     await user().click(screen.getByTestId('parent-backup-restore'));
     const contents = await screen.findByTestId('parent-restore-contents');
     expect(contents).toHaveTextContent('Explorers in this file: Mia, Ben');
@@ -284,41 +310,89 @@ describe('ParentScreen backup file', () => {
     expect(page.store.profile.nickname).toBe('Zed');
     expect(page.keyValue.writes).toEqual([]);
 
-    await user().click(screen.getByTestId('parent-backup-restore'));
-    await confirm('parent-restore');
+    await pickAndConfirm(page, text);
     expect(await message()).toHaveTextContent('The backup file was restored.');
-    expect(page.keyValue.entries.get(ProgressStore.storageKey)).toBe(backup);
+    expect(page.keyValue.entries.get(ProgressStore.storageKey)).toBe(learning);
+    expect(page.keyValue.entries.get(APPROVED_ACTIVITIES_KEY)).toBe(shelf);
+    // The device check's set-up belongs to the device it was made on: here it is on, to be set up anew.
+    expect(JSON.parse(page.keyValue.entries.get(deviceCheckKey)!)).toEqual({ enabled: true });
     expect(page.store.profile.nickname).toBe('Ben');
     expect(nicknameField().value).toBe('Ben');
+    await waitFor(() => expect(screen.getByTestId('parent-device-setting')).toBeChecked());
   });
 
-  it.each([
-    ['not JSON', '{"version":2,'],
-    ['another format', JSON.stringify({ version: 3, profiles: [] })],
-    ['a foreign JSON file', JSON.stringify({ name: 'holiday photos' })],
-    ['a profile breaking a rule', JSON.stringify({ version: 2, setupComplete: true, activeProfile: 0, profiles: [{ nickname: 'Mia', days: { '2026-03-01': { seconds: -1, world: 'friends', stages: [], done: false } }, words: [], activities: [] }] })],
-  ])('refuses %s whole and changes nothing', async (_name, text) => {
+  it('still restores a file of the plain learning document, leaving the shelf and the device check as they are', async () => {
+    const { learning } = await backupOf({ profiles: family });
+    const page = await openParentPage({ profiles: [{ nickname: 'Zed' }], stored: { [APPROVED_ACTIVITIES_KEY]: shelf, [deviceCheckKey]: switchedOn } });
+    await pickAndConfirm(page, learning);
+    expect(await message()).toHaveTextContent('The backup file was restored.');
+    expect(page.keyValue.entries.get(ProgressStore.storageKey)).toBe(learning);
+    expect(page.keyValue.entries.get(APPROVED_ACTIVITIES_KEY)).toBe(shelf);
+    expect(page.keyValue.entries.get(deviceCheckKey)).toBe(switchedOn);
+  });
+
+  it.each<[string, (file: Record<string, unknown>, learning: string) => string]>([
+    ['not JSON', () => '{"version":2,'],
+    ['another format', () => JSON.stringify({ version: 3, profiles: [] })],
+    ['a foreign JSON file', () => JSON.stringify({ name: 'holiday photos' })],
+    ['a profile breaking a rule', () => JSON.stringify({ version: 2, setupComplete: true, activeProfile: 0, profiles: [{ nickname: 'Mia', days: { '2026-03-01': { seconds: -1, world: 'friends', stages: [], done: false } }, words: [], activities: [] }] })],
+    ['a backup of a later form', (file) => JSON.stringify({ ...file, pombyKidsBackup: 3 })],
+    ['a backup with one damaged activity', (file) => JSON.stringify({ ...file, approvedActivities: [approved('Fine'), { ...approved('Bad'), words: [] }] })],
+    ['a backup with 13 activities', (file) => JSON.stringify({ ...file, approvedActivities: Array.from({ length: 13 }, (_, index) => approved(`Story ${index}`)) })],
+    ['a backup whose device check is not on or off', (file) => JSON.stringify({ ...file, deviceSettings: { deviceCheck: 'yes' } })],
+    ['a backup without its learning', ({ learning: _learning, ...file }) => JSON.stringify(file)],
+    ['a backup whose learning breaks a rule', (file) => JSON.stringify({ ...file, learning: { ...(file.learning as object), profiles: [] } })],
+  ])('refuses %s whole and changes nothing', async (_name, make) => {
+    const { text, learning } = await backupOf({ profiles: family, stored: { [APPROVED_ACTIVITIES_KEY]: shelf } });
     const page = await openParentPage({ profiles: family });
-    const before = page.keyValue.entries.get(ProgressStore.storageKey);
-    page.files.next = { name: 'file.json', text };
+    const before = new Map(page.keyValue.entries);
+    page.files.next = { name: 'file.json', text: make(JSON.parse(text) as Record<string, unknown>, learning) };
     await user().click(screen.getByTestId('parent-backup-restore'));
     expect(await message()).toHaveTextContent('This file is not a Pomby Kids backup, or it is damaged. Nothing was changed.');
     expect(screen.queryByTestId('parent-restore-dialog')).toBeNull();
     expect(page.keyValue.writes).toEqual([]);
-    expect(page.keyValue.entries.get(ProgressStore.storageKey)).toBe(before);
+    expect(page.keyValue.entries).toEqual(before);
     expect(page.store.profiles.map((profile) => profile.nickname)).toEqual(['Mia', 'Ben']);
   });
 
-  it('puts the learning back when the restored document cannot be stored', async () => {
-    const page = await openParentPage({ profiles: family });
-    const before = page.store.profiles;
-    page.files.next = { name: 'b.json', text: page.store.documentText().replace('"Mia"', '"Other"') };
+  it('reads a file of exactly 32 MiB and refuses one byte more before reading it', async () => {
+    const { text } = await backupOf({ profiles: family });
+    const page = await openParentPage({ profiles: [{ nickname: 'Zed' }] });
+    const limit = 32 * 1024 * 1024;
+    page.files.next = { name: 'big.json', text: text + ' '.repeat(limit + 1 - text.length) };
     await user().click(screen.getByTestId('parent-backup-restore'));
-    page.keyValue.failWrites = true;
-    await confirm('parent-restore');
+    expect(await message()).toHaveTextContent('This file is not a Pomby Kids backup, or it is damaged. Nothing was changed.');
+    expect(screen.queryByTestId('parent-restore-dialog')).toBeNull();
+
+    page.files.next = { name: 'big.json', text: text + ' '.repeat(limit - text.length) };
+    await user().click(screen.getByTestId('parent-backup-restore'));
+    expect(await screen.findByTestId('parent-restore-contents')).toHaveTextContent('Explorers in this file: Mia, Ben');
+  });
+
+  it('puts everything back when the learning cannot be stored, so nothing is half restored', async () => {
+    const { text } = await backupOf({ profiles: family, stored: { [APPROVED_ACTIVITIES_KEY]: shelf, [deviceCheckKey]: switchedOn } });
+    const page = await openParentPage({ profiles: [{ nickname: 'Zed' }] });
+    const before = page.store.profiles;
+    const write = page.keyValue.setString.bind(page.keyValue);
+    page.keyValue.setString = async (key, value) => (key === ProgressStore.storageKey ? false : write(key, value));
+    await pickAndConfirm(page, text);
     expect(await message()).toHaveTextContent('The backup could not be stored on this device. Nothing was changed.');
     expect(page.store.profiles).toBe(before);
-    expect(page.store.profile.nickname).toBe('Mia');
+    expect(page.store.profile.nickname).toBe('Zed');
+    expect(page.keyValue.entries.has(APPROVED_ACTIVITIES_KEY)).toBe(false);
+    expect(page.keyValue.entries.has(deviceCheckKey)).toBe(false);
+  });
+
+  it('puts the shelf back when the device check cannot be stored', async () => {
+    const { text } = await backupOf({ profiles: family, stored: { [APPROVED_ACTIVITIES_KEY]: shelf } });
+    const old = JSON.stringify([approved('Old')]);
+    const page = await openParentPage({ profiles: [{ nickname: 'Zed' }], stored: { [APPROVED_ACTIVITIES_KEY]: old } });
+    const write = page.keyValue.setString.bind(page.keyValue);
+    page.keyValue.setString = async (key, value) => (key === deviceCheckKey ? false : write(key, value));
+    await pickAndConfirm(page, text);
+    expect(await message()).toHaveTextContent('The backup could not be stored on this device. Nothing was changed.');
+    expect(page.keyValue.entries.get(APPROVED_ACTIVITIES_KEY)).toBe(old);
+    expect(page.store.profile.nickname).toBe('Zed');
   });
 });
 

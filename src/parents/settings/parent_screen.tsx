@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import DialogContentText from '@mui/material/DialogContentText';
 import Snackbar from '@mui/material/Snackbar';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -15,13 +14,13 @@ import { LicencePage } from '../../app/ui/licence_page';
 import { PageBody } from '../../app/ui/page_body';
 import { TitleBar } from '../../app/ui/title_bar';
 import { languageCopyLoaded, loadLanguageCopy } from '../../content/app_language';
-import { localeTag, type InstructionLanguage } from '../../content/instruction_language';
+import type { InstructionLanguage } from '../../content/instruction_language';
 import type { ChildProfile, SettingsUpdate } from '../../progress/progress';
 import { useServices } from '../../platform/services';
 import { filesOf, recorderOf } from '../../platform/service_defaults';
 import { ParentAuthentication } from '../parent_auth/parent_auth';
 import { AccountSection } from './account_section';
-import { backupAccept, backupContents, backupFileName, backupMaxBytes, backupType, readBackup } from './backup';
+import { backupFileName, backupText, backupType } from './backup';
 import { BackupCard } from './backup_card';
 import { DeviceCheckCard } from './device_check_card';
 import { DeviceLearningCard } from './device_learning_card';
@@ -30,6 +29,7 @@ import { ParentAiScreen } from '../parent_ai/parent_ai_screen';
 import { parentCopy, type ParentText } from './parent_texts';
 import { AddProfileDialog, ConfirmDialog } from './parts';
 import { PrivacyCard } from './privacy_card';
+import { restoreFromFile } from './restore_flow';
 import { ProfilePicker } from './profile_picker';
 import { SettingsForm } from './settings_form';
 
@@ -44,12 +44,6 @@ const settingFields: readonly SettingField[] = ['nickname', 'dailyMinutes', 'lev
 function settingsOf(profile: ChildProfile): Pick<ChildProfile, SettingField> {
   const { nickname, dailyMinutes, level, sound, instructionLanguage, recordingAllowed } = profile;
   return { nickname, dailyMinutes, level, sound, instructionLanguage, recordingAllowed };
-}
-
-/** A day key as the page's language writes a date, such as "4 March 2026". */
-function longDate(day: string, language: InstructionLanguage): string {
-  const [year, month, date] = day.split('-').map(Number);
-  return new Intl.DateTimeFormat(localeTag(language), { dateStyle: 'long' }).format(new Date(year, month - 1, date, 12));
 }
 
 /** Profiles get a number for the life of the page, so the form is built anew for another profile. */
@@ -259,66 +253,21 @@ export default function ParentScreen({ store }: ParentScreenProps) {
   // --- Backup file ---------------------------------------------------------------------------------
 
   const saveBackup = async () => {
-    const saved = await filesOf(services).saveText(backupFileName(services.now()), store.documentText(), backupType);
+    const saved = await filesOf(services).saveText(backupFileName(services.now()), await backupText(store, services.keyValue), backupType);
     if (!saved && stillShown()) showMessage('The backup file could not be saved. Please try again.');
   };
 
   const restoreBackup = async () => {
-    // Some browsers never report a cancelled pick, so the page stays usable while the picker is open.
-    let picked: { text: string } | null;
-    try {
-      picked = await filesOf(services).pickText({ accept: backupAccept, maxBytes: backupMaxBytes });
-    } catch {
-      // Too large to be a backup, or unreadable: refused like any other foreign file.
-      if (stillShown()) showMessage('This file is not a Pomby Kids backup, or it is damaged. Nothing was changed.');
-      return;
-    }
-    if (picked === null || !stillShown()) return;
-    const document = readBackup(store, picked.text);
-    if (document === null) {
-      showMessage('This file is not a Pomby Kids backup, or it is damaged. Nothing was changed.');
-      return;
-    }
     setRestoring(true);
     try {
-      const contents = backupContents(document);
-      const confirmed = await navigator.showDialog<boolean>(
-        (close) => (
-          <ConfirmDialog
-            copy={copy}
-            close={close}
-            testId="parent-restore"
-            texts={{
-              title: 'Replace the learning on this device?',
-              body: (
-                <Box data-testid="parent-restore-contents">
-                  <DialogContentText {...copy.run('Explorers in this file: {names}')} sx={{ mb: '8px' }}>
-                    {copy.t('Explorers in this file: {names}', { names: contents.nicknames.join(', ') })}
-                  </DialogContentText>
-                  <DialogContentText
-                    {...copy.run(contents.lastDay ? 'Last day played: {day}' : 'No day played yet')}
-                    sx={{ mb: '8px' }}
-                  >
-                    {contents.lastDay ? copy.t('Last day played: {day}', { day: longDate(contents.lastDay, language) }) : copy.t('No day played yet')}
-                  </DialogContentText>
-                  <DialogContentText {...copy.run('Everything saved on this device now will be replaced by this file. This cannot be undone.')}>
-                    {copy.t('Everything saved on this device now will be replaced by this file. This cannot be undone.')}
-                  </DialogContentText>
-                </Box>
-              ),
-              keep: 'Keep current learning',
-              confirm: 'Replace learning',
-            }}
-          />
-        ),
-        'parent-restore',
-      );
-      if (confirmed !== true || !stillShown()) return;
-      await ensureLanguage(document.profiles[document.activeProfile].instructionLanguage);
-      const stored = await store.replaceDocument(document);
+      const { restored, message } = await restoreFromFile({ store, services, navigator, language, stillShown });
       if (!stillShown()) return;
-      refreshSettings();
-      showMessage(stored ? 'The backup file was restored.' : 'The backup could not be stored on this device. Nothing was changed.');
+      if (restored) {
+        refreshSettings();
+        // The file may have switched the device check.
+        void authentication.enabled().then((enabled) => stillShown() && setDeviceCheck((current) => ({ ...current, enabled })));
+      }
+      if (message !== null) showMessage(message);
     } finally {
       if (stillShown()) setRestoring(false);
     }

@@ -1,4 +1,6 @@
 import { appText } from '../../content/app_language';
+import { englishPluralText } from '../../content/copy/en';
+import { fillText, pluralText, pluralTextOwn } from '../../content/plural_text';
 import type { InstructionLanguage } from '../../content/instruction_language';
 import { appTextLang } from '../../app/ui/text_lang';
 
@@ -64,8 +66,7 @@ export const parentTexts = {
     'Completion shows participation. An independent answer means no hint or earlier wrong answer for that task on that day. Remembering on separate days is stronger evidence, not a guarantee of mastery.',
   independentHeading: 'Demonstrated independently',
   practiseHeading: 'Practise together next',
-  todayEnglish: 'Today’s English: ',
-  todayEnglishEnd: '. Together, find, draw or act out these ideas and say their English words. No extra screen time is needed.',
+  todayEnglish: 'Today’s English: {words}. Together, find, draw or act out these ideas and say their English words. No extra screen time is needed.',
   dueWords: '{d} words ready for delayed review.',
   clearGallery: 'Clear this explorer’s gallery',
   clearGalleryTitle: 'Clear saved drawings?',
@@ -162,18 +163,27 @@ export interface TextRun {
   style?: { textAlign: 'right' };
 }
 
+/** The placeholder whose number chooses the plural form of a counted text: its last one ("of {m} minutes"). */
+function countPlaceholder(text: string): string | undefined {
+  return [...text.matchAll(/\{(\w+)\}/g)].at(-1)?.[1];
+}
+
 export function parentCopy(language: InstructionLanguage): ParentCopy {
+  const counted = (text: string) => Object.hasOwn(englishPluralText, text);
+  const lang = (text: ParentText) =>
+    counted(text) ? (language.code === 'en' || pluralTextOwn(language, text) ? undefined : 'en') : appTextLang(language, text);
   return {
     t: (text, values = {}) => {
-      let shown = appText(language, text);
-      for (const [name, value] of Object.entries(values)) shown = shown.replaceAll(`{${name}}`, String(value));
-      return shown;
+      const name = counted(text) ? countPlaceholder(text) : undefined;
+      const count = name === undefined ? undefined : values[name];
+      if (name !== undefined && typeof count === 'number') return pluralText(language, text, count, values, name);
+      return fillText(language, appText(language, text), values);
     },
-    lang: (text) => appTextLang(language, text),
+    lang,
     run: (text) => {
-      const lang = appTextLang(language, text);
-      if (lang === undefined) return {};
-      return language.rtl ? { lang, dir: 'ltr', style: { textAlign: 'right' } } : { lang };
+      const shownLang = lang(text);
+      if (shownLang === undefined) return {};
+      return language.rtl ? { lang: shownLang, dir: 'ltr', style: { textAlign: 'right' } } : { lang: shownLang };
     },
   };
 }
