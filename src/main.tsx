@@ -3,7 +3,7 @@
 // screen) as soon as the saved learning says which, then asks for the app's code and the first screen's, and
 // hands all to the app (licences, then start-up) when they have arrived.
 import { beginEarlyStart } from './platform/early_start';
-import { showFirstScreen } from './platform/first_screen';
+import { showFirstScreen, type FirstScreenShown } from './platform/first_screen';
 import { learningStorageKey } from './progress/storage_key';
 import { screenLoaders } from './screen_loaders';
 
@@ -30,9 +30,17 @@ void painted
   )
   .catch(() => undefined);
 // The entry hands the frame the code of its screens (the welcome, the home screen, the grown-up area), so
-// the frame never imports the child or parent screens itself.
-void painted.then(() => Promise.all([import('./app/pomby_app'), import('./app/parent_screen_route'), import('./app/provided_screens')])).then(([{ startApp }, { provideParentScreen }, { provideScreens }]) => {
+// the frame never imports the child or parent screens itself; and, with a built first screen on show, the
+// code that takes it over.
+const takeOver = (shown: FirstScreenShown | null) =>
+  shown
+    ? import('./app/first_screen_takeover').then(({ firstScreenTakeOver }) => firstScreenTakeOver(shown), () => {
+        shown.release();
+        return null;
+      })
+    : null;
+void painted.then(() => Promise.all([import('./app/pomby_app'), import('./app/parent_screen_route'), import('./app/provided_screens'), first.then(takeOver)])).then(([{ startApp }, { provideParentScreen }, { provideScreens }, firstScreen]) => {
   provideParentScreen(() => import('./parents/settings/parent_screen'));
   provideScreens(screenLoaders);
-  startApp(early, first);
+  startApp(early, firstScreen);
 });
