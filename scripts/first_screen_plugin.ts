@@ -6,9 +6,9 @@ import { createServer, type Plugin } from 'vite';
 import type { BuiltScreen } from '../src/first_screens_html';
 import type { FirstScreenName } from '../src/platform/early_start';
 
-// The home screen's frame can be drawn too ('home'), but is left out for now: React draws it afresh when it
-// takes it over (its cards of the day are not in the frame), and taps in that moment are not answered yet.
-export const firstScreenNames: readonly FirstScreenName[] = ['welcome'];
+// The home screen's frame lacks the cards of the day, so React draws it afresh when it takes it over; taps
+// until that drawing is in are held and answered after (see app/first_screen_takeover.tsx).
+export const firstScreenNames: readonly FirstScreenName[] = ['welcome', 'home'];
 
 /** A template per screen, its styles first: inert until the entry moves it into the page. */
 export function firstScreenTemplates(screens: ReadonlyMap<FirstScreenName, BuiltScreen>): string {

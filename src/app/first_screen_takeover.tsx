@@ -21,15 +21,15 @@ const takenOver = (element: Element | null | undefined): element is HTMLElement 
   !!element && Object.keys(element).some((key) => key.startsWith('__reactProps$'));
 
 /**
- * Once React has taken the whole built screen over (`settled`, and every control carries its props) and a
- * frame later (the screens' effects have run, so they count as shown), stops holding taps back and answers
- * the last one held, on the control now in its place. Gives up holding after 10 s.
+ * Once React has taken the whole built screen over (`settled`, and every control carries its props), no press
+ * is under way, and a frame later (the screens' effects have run, so they count as shown), stops holding taps
+ * back and answers the last one held, on the control now in its place. Gives up holding after 10 s.
  */
 function takeOverTaps(shown: FirstScreenShown, container: HTMLElement, settled: () => boolean): void {
   const until = performance.now() + 10_000;
   const ready = () => {
     const controls = [...container.querySelectorAll('[data-testid]')];
-    return settled() && controls.length > 0 && controls.every(takenOver);
+    return settled() && !shown.pressing && controls.length > 0 && controls.every(takenOver);
   };
   const answer = () => {
     if (!ready()) return check();

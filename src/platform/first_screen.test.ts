@@ -46,6 +46,18 @@ describe('showFirstScreen', () => {
     expect(reached).toEqual(['BUTTON']);
   });
 
+  it('counts a press as a tap from its start, and as under way until the click after its lift has been held', async () => {
+    page('<template id="first-home"><button data-testid="choose-language"><svg></svg></button></template>');
+    const shown = showFirstScreen({ name: 'home', nickname: '' })!;
+    const button = document.querySelector('[data-testid="choose-language"]')!;
+    document.querySelector('svg')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect([shown.tapped, shown.pressing]).toEqual([button, true]);
+    button.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    expect(shown.pressing).toBe(true);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(shown.pressing).toBe(false);
+  });
+
   it('leaves the loading page when the page carries no such screen', () => {
     page('');
     expect(showFirstScreen({ name: 'welcome', nickname: '' })).toBeNull();

@@ -10,6 +10,8 @@ export interface FirstScreenShown {
   readonly name: FirstScreenName;
   /** The control last tapped on the built screen, if any (taps are held back from the page until `release`). */
   readonly tapped: Element | null;
+  /** A finger or button is down on the screen (its click, should the browser send one, is still to come). */
+  readonly pressing: boolean;
   /** Stops holding taps back. */
   release(): void;
 }
@@ -30,17 +32,29 @@ export function showFirstScreen({ name, nickname }: FirstScreenHint, page: Docum
   root.replaceChildren(content);
   template.remove();
   // Held back from everything else in the page (the app, once it listens, would find the page still half
-  // taken over): the app answers the last one itself when it has taken the page over.
+  // taken over): the app answers the last one itself when it has taken the page over. A press counts as a
+  // tap from its start: the browser sends no click when the app has redrawn the control in the meantime.
+  const note = (event: Event) => (shown.tapped = (event.target as Element | null)?.closest?.('[data-testid]') ?? shown.tapped);
   const hold = (event: Event) => {
     event.stopImmediatePropagation();
     event.preventDefault();
-    shown.tapped = (event.target as Element | null)?.closest?.('[data-testid]') ?? shown.tapped;
+    note(event);
   };
-  root.addEventListener('click', hold, true);
+  const press = (event: Event) => {
+    note(event);
+    shown.pressing = true;
+  };
+  // Still pressing until the click that follows a lift has been held too.
+  const lift = () => setTimeout(() => (shown.pressing = false), 0);
+  const listeners = [['click', hold], ['pointerdown', press], ['pointerup', lift], ['pointercancel', lift]] as const;
+  for (const [type, listener] of listeners) root.addEventListener(type, listener, true);
   const shown = {
     name,
     tapped: null as Element | null,
-    release: () => root.removeEventListener('click', hold, true),
+    pressing: false,
+    release: () => {
+      for (const [type, listener] of listeners) root.removeEventListener(type, listener, true);
+    },
   };
   return shown;
 }
