@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { licencePlugin } from './scripts/licence_plugin.ts';
 import { startPlugin } from './scripts/start_plugin.ts';
+import { firstScreenPlugin } from './scripts/first_screen_plugin.ts';
 import { plainThemePlugin } from './scripts/plain_theme_plugin.ts';
 import { offlinePlan, warmFolders, warmScriptName } from './scripts/offline_plugin.ts';
 import { scanCacheName, scanFiles, scanFolder, scanPackages, scanPlugin } from './scripts/scan_plugin.ts';
@@ -36,6 +37,7 @@ export default defineConfig(({ mode }) => ({
       // counted them into the first contentful paint).
       preloadModules: [],
     }),
+    firstScreenPlugin(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

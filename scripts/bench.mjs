@@ -75,15 +75,35 @@ const BLANK_PAGE = '<!doctype html><html lang="en"><meta charset="utf-8"><title>
   '<body style="margin:0;background:#FFFBF3"><p id="blank">blank</p></body></html>';
 
 /**
- * Navigation → first paint, and → "usable": the given control is in the page, visible and enabled, every
- * picture in the page has arrived and decoded, the fonts in use have loaded, and the next frame has been drawn.
+ * Navigation → first paint; → "useful": the first useful view (`useful`, e.g. the main button or the hello)
+ * is in the page and visible, and the next frame has been drawn; → "interactive": the control `live` is in
+ * the page and every control of the page has been taken over by React (each carries React's props); → "usable": the given control is in the page, visible
+ * and enabled, every picture in the page has arrived and decoded, the fonts in use have loaded, and the next
+ * frame has been drawn. Also the layout shifts added up until then (CLS).
  */
-function watchStart(selector) {
-  const marks = { paint: undefined, usable: undefined };
+function watchStart({ selector, useful = selector, live = selector }) {
+  const marks = { paint: undefined, usable: undefined, useful: undefined, interactive: undefined, shift: 0 };
   window.__start = marks;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (marks.paint === undefined) marks.paint = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) marks.shift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  const shown = (element) => {
+    const box = element?.getBoundingClientRect();
+    return Boolean(box && box.width > 0 && box.height > 0);
+  };
+  const react = (element) => Object.keys(element).some((key) => key.startsWith('__reactProps$'));
+  const watch = () => {
+    const view = document.querySelector(useful);
+    if (marks.useful === undefined && shown(view)) requestAnimationFrame(() => (marks.useful ??= performance.now()));
+    const control = live === null ? null : document.querySelector(live);
+    if (live === null) marks.interactive = 0;
+    else if (marks.interactive === undefined && control && [...document.querySelectorAll('#root [data-testid]')].every(react)) marks.interactive = performance.now();
+    if (marks.useful === undefined || marks.interactive === undefined) requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
   const ready = () => {
     const control = document.querySelector(selector);
     if (!control || control.disabled) return false;
@@ -114,19 +134,21 @@ async function storeFamily(page, text) {
 }
 
 /** One cold navigation in a fresh browser context, CPU slowed down, service worker blocked. */
-async function measureStart(browser, address, { selector, storageState }) {
+async function measureStart(browser, address, { selector, useful, live, storageState }) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block', storageState,
   });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.addInitScript(watchStart, selector);
+    await page.addInitScript(watchStart, { selector, useful, live });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const fetched = [];
     page.on('response', (response) => fetched.push(response.url()));
     await page.goto(address);
-    await page.waitForFunction(() => window.__start.usable !== undefined && window.__start.paint !== undefined, null, { timeout: 60_000, polling: 100 });
+    await page.waitForFunction(() => ['usable', 'paint', 'useful', 'interactive'].every((mark) => window.__start[mark] !== undefined), null, { timeout: 60_000, polling: 100 });
+    // A moment more for late shifts (a font or a picture arriving, the page taken over).
+    await page.waitForTimeout(500);
     const marks = await page.evaluate(() => window.__start);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { ...marks, scripts: fetched.filter((url) => url.endsWith('.js')) };
@@ -184,22 +206,22 @@ function firstLoadScripts() {
 async function startUp(browser, base, runs = 9) {
   const stored = await familyState(browser, base);
   const cases = {
-    blank: { address: `${base}bench-blank.html`, selector: '#blank' },
+    blank: { address: `${base}bench-blank.html`, selector: '#blank', live: null },
     welcome: { address: base, selector: '[data-testid="welcome-play"]' },
-    home: { address: base, selector: '[data-testid="start-journey"]', storageState: stored },
+    home: { address: base, selector: '[data-testid="start-journey"]', useful: '[data-testid="home-hello"]', live: '[data-testid="menu-abc"]', storageState: stored },
   };
-  const results = Object.fromEntries(Object.keys(cases).map((name) => [name, { paint: [], usable: [], scripts: [] }]));
+  const marks = ['paint', 'usable', 'useful', 'interactive', 'shift'];
+  const results = Object.fromEntries(Object.keys(cases).map((name) => [name, { ...Object.fromEntries(marks.map((mark) => [mark, []])), scripts: [] }]));
   for (let run = 0; run < runs; run += 1) {
     // Interleaved, so a slow moment of the machine touches every page alike.
     for (const [name, spec] of Object.entries(cases)) {
-      const marks = await measureStart(browser, spec.address, spec);
-      results[name].paint.push(marks.paint);
-      results[name].usable.push(marks.usable);
-      results[name].scripts = marks.scripts;
+      const measured = await measureStart(browser, spec.address, spec);
+      for (const mark of marks) results[name][mark].push(measured[mark]);
+      results[name].scripts = measured.scripts;
     }
   }
   return Object.fromEntries(Object.entries(results).map(([name, value]) => [name, {
-    paint: median(value.paint), usable: median(value.usable),
+    ...Object.fromEntries(marks.map((mark) => [mark, median(value[mark])])), worstShift: Math.max(...value.shift),
     scriptKB: gzipKB(value.scripts.map((url) => new URL(url).pathname.slice(1))),
   }]));
 }
@@ -284,8 +306,11 @@ async function reportStartUp(browser, base) {
     const ratio = (value) => `${(value / start.blank.usable).toFixed(2)}×`;
     console.log(`Start-up, ${CPU_SLOWDOWN}× CPU slow-down, service worker blocked, median of ${process.env.BENCH_RUNS ?? 9} (blank page: first paint ${ms(start.blank.paint)}, ready ${ms(start.blank.usable)}):`);
     console.log(`  loading page first paint: ${ms(start.welcome.paint)} = ${(start.welcome.paint / start.blank.paint).toFixed(2)}× blank first paint (goal ≤ 1.2×)`);
-    console.log(`  welcome usable (fresh store): ${ms(start.welcome.usable)} = ${ratio(start.welcome.usable)} blank (goal ≤ 3×); JavaScript fetched ${start.welcome.scriptKB.toFixed(1)} KB gzip`);
-    console.log(`  home usable (stored profile): ${ms(start.home.usable)} = ${ratio(start.home.usable)} blank (goal ≤ 3×); JavaScript fetched ${start.home.scriptKB.toFixed(1)} KB gzip`);
+    for (const [name, label, view] of [['welcome', 'welcome (fresh store)', '"Start learning"'], ['home', 'home (stored profile)', 'the hello']]) {
+      const figures = start[name];
+      console.log(`  ${label}: first useful view (${view} painted) ${ms(figures.useful)} = ${ratio(figures.useful)} blank (goal ≤ 2×); interactive (taken over by React) ${ms(figures.interactive)} = ${ratio(figures.interactive)} blank (goal ≤ 6×)`);
+      console.log(`    usable (fonts and pictures in, enabled): ${ms(figures.usable)} = ${ratio(figures.usable)} blank (goal ≤ 3×); layout shift (CLS) median ${figures.shift.toFixed(3)}, worst ${figures.worstShift.toFixed(3)}; JavaScript fetched ${figures.scriptKB.toFixed(1)} KB gzip`);
+    }
 }
 
 await main();

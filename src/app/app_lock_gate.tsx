@@ -19,6 +19,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   const state = useSyncExternalStore(
     useCallback((listener: () => void) => appLock.subscribe(listener), [appLock]),
     () => appLock.state,
+    () => appLock.state,
   );
   const [generation, setGeneration] = useState(0);
   const [busy, setBusy] = useState(false);

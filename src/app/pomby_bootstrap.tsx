@@ -38,8 +38,11 @@ export async function loadProgress(services: Services): Promise<ProgressStore | 
 
 type Loading = { state: 'pending' } | { state: 'ready'; store: ProgressStore } | { state: 'failed' };
 
-/** Watches one load so the page rebuilds when it settles: `first` for the first, `start` for each retry. */
-function useLoad(start: () => Promise<ProgressStore | null>, first: () => Promise<ProgressStore | null> = start) {
+/**
+ * Watches one load so the page rebuilds when it settles: `first` for the first, `start` for each retry. A
+ * store that is `opened` already stands for the first load.
+ */
+function useLoad(start: () => Promise<ProgressStore | null>, first: () => Promise<ProgressStore | null> = start, opened?: ProgressStore) {
   const current = useRef<{ status: Loading; listeners: Set<() => void> } | null>(null);
   const begin = useCallback((load: () => Promise<ProgressStore | null>) => {
     const slot = { status: { state: 'pending' } as Loading, listeners: current.current?.listeners ?? new Set<() => void>() };
@@ -51,12 +54,16 @@ function useLoad(start: () => Promise<ProgressStore | null>, first: () => Promis
     });
     slot.listeners.forEach((listener) => listener());
   }, []);
-  if (!current.current) begin(first);
+  if (!current.current) {
+    if (opened) current.current = { status: { state: 'ready', store: opened }, listeners: new Set() };
+    else begin(first);
+  }
   const status = useSyncExternalStore(
     useCallback((listener: () => void) => {
       current.current!.listeners.add(listener);
       return () => current.current?.listeners.delete(listener);
     }, []),
+    () => current.current!.status,
     () => current.current!.status,
   );
   return { status, retry: useCallback(() => begin(start), [begin, start]) };
@@ -91,7 +98,8 @@ function FailurePage({ onRetry, onRecover }: { onRetry: () => void; onRecover: (
  */
 const firstLoads = new WeakMap<Services, { load: Promise<ProgressStore | null> | null }>();
 
-function firstLoad(services: Services): Promise<ProgressStore | null> {
+/** The first load of these services (begun now unless it has begun): a page drawn from the built HTML waits for it. */
+export function firstLoad(services: Services): Promise<ProgressStore | null> {
   let slot = firstLoads.get(services);
   if (!slot) firstLoads.set(services, (slot = { load: null }));
   slot.load ??= loadProgress(services);
@@ -116,11 +124,14 @@ export function openWhenHeld(services: Services): void {
 
 const StartFreshDialog = lazyScreen(() => import('./start_fresh_dialog'));
 
-/** Opens the saved learning behind a loading page and offers a guarded way out when it cannot be read. */
-export function PombyBootstrap() {
+/**
+ * Opens the saved learning behind a loading page and offers a guarded way out when it cannot be read. With
+ * `opened` (the store the first load has opened already), the first screen draws at once.
+ */
+export function PombyBootstrap({ opened }: { opened?: ProgressStore } = {}) {
   const services = useServices();
   const start = useCallback(() => loadProgress(services), [services]);
-  const { status, retry } = useLoad(start, () => firstLoad(services));
+  const { status, retry } = useLoad(start, () => firstLoad(services), opened);
   // Shown: a later page (after the app was taken over from another window) opens the store afresh.
   useEffect(() => {
     firstLoads.set(services, { load: null });

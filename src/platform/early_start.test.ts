@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { learningStorageKey } from '../progress/storage_key';
 import { FakeAppLock, WebAppLock } from './app_lock';
-import { beginEarlyStart } from './early_start';
+import { beginEarlyStart, firstScreenFor } from './early_start';
 import { MemoryKeyValueStore, joinPieces, type KeyValueStore } from './key_value';
 
 const done = '{"version":2,"setupComplete":true,"activeProfile":0,"profiles":[]}';
@@ -25,10 +25,11 @@ describe('beginEarlyStart', () => {
     const early = beginEarlyStart(learningStorageKey, store, new FakeAppLock());
     await early.setupHint; // the early read has been made
     store.entries.set(learningStorageKey, done);
+    // Two reads so far: the first screen's hint (made beside the lock) and the early read (once it is held).
     expect(await early.keyValue.getString(learningStorageKey)).toBe(fresh);
-    expect(reads()).toBe(1);
-    expect(await early.keyValue.getString(learningStorageKey)).toBe(done);
     expect(reads()).toBe(2);
+    expect(await early.keyValue.getString(learningStorageKey)).toBe(done);
+    expect(reads()).toBe(3);
   });
 
   it('drops the early read when another window holds the lock', async () => {
@@ -111,5 +112,41 @@ describe('WebAppLock', () => {
     const lock = new WebAppLock(manager);
     expect(await lock.acquire()).toBe('elsewhere');
     expect(requests()).toBe(WebAppLock.retryPauses.length + 1);
+  });
+});
+
+describe('firstScreenFor', () => {
+  const family = (profile: Record<string, unknown>, setupComplete = true, others: Record<string, unknown>[] = []) => {
+    const active = { nickname: 'Mia', level: 'starter', instructionLanguage: 'en', ...profile };
+    return JSON.stringify({ version: 2, setupComplete, activeProfile: others.length, profiles: [...others, active], profile: active });
+  };
+
+  it.each([
+    ['nothing stored', null, { name: 'welcome', nickname: '' }],
+    ['set-up not complete', family({}, false), { name: 'welcome', nickname: 'Mia' }],
+    ['a family', family({}), { name: 'home', nickname: 'Mia' }],
+    ['the active child of two', family({ nickname: 'Bo' }, true, [{ nickname: 'Mia', instructionLanguage: 'en' }]), { name: 'home', nickname: 'Bo' }],
+    ['a nickname with quotes and an escape', family({ nickname: 'Li "Li" \\ 😀' }), { name: 'home', nickname: 'Li "Li" \\ 😀' }],
+    ['a nickname spelling a member', family({ nickname: '"profile":{"nickname":"X"' }), { name: 'home', nickname: '"profile":{"nickname":"X"' }],
+  ])('%s', (_, text, expected) => {
+    expect(firstScreenFor(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['the active child', family({ instructionLanguage: 'ar' })],
+    ['a sibling', family({}, true, [{ nickname: 'Mia', instructionLanguage: 'ru' }])],
+    ['a welcome in progress', family({ instructionLanguage: 'hy' }, false)],
+  ])('draws no built screen when %s learns in another language', (_, text) => {
+    expect(firstScreenFor(text)).toBeNull();
+  });
+
+  it("is read beside the lock: the app checks the lock before it takes a built screen over", async () => {
+    const lock = new FakeAppLock();
+    lock.otherWindow = true;
+    const early = beginEarlyStart(learningStorageKey, new MemoryKeyValueStore(), lock);
+    expect(await early.firstScreenHint).toEqual({ name: 'welcome', nickname: '' });
+    const failing = new MemoryKeyValueStore();
+    failing.failReads = true;
+    expect(await beginEarlyStart(learningStorageKey, failing, new FakeAppLock()).firstScreenHint).toBeNull();
   });
 });

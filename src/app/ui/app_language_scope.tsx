@@ -70,6 +70,11 @@ const rightToLeftArrived = registerLanguageNeed({
 /** The style cache of a direction; right to left falls back to the plain one only when its styles could not load. */
 function emotionCache(direction: 'ltr' | 'rtl'): EmotionCache {
   if (direction === 'rtl' && rightToLeftCache) return rightToLeftCache;
+  return leftToRightStyleCache();
+}
+
+/** The style cache of left-to-right languages (the build reads from it the styles of the screens it draws). */
+export function leftToRightStyleCache(): EmotionCache {
   leftToRightCache ??= createCache({ key: 'pomby' });
   return leftToRightCache;
 }
@@ -94,7 +99,7 @@ function themeFor(direction: 'ltr' | 'rtl', lang: string, localeName: string | n
  */
 export function AppLanguageScope({ language: wanted, children }: { language: InstructionLanguage; children: ReactNode }) {
   // Redraws when a language's texts or the right-to-left styles arrive.
-  useSyncExternalStore(subscribeLanguageCopy, languageCopyRevision);
+  useSyncExternalStore(subscribeLanguageCopy, languageCopyRevision, languageCopyRevision);
   // A switch to a right-to-left language waits (keeping the language shown before) until its styles are
   // there, so nothing is ever drawn left to right in it. Only if they cannot load does it show without them.
   const stylesReady = textDirection(wanted) !== 'rtl' || rightToLeftCache !== null;

@@ -38,7 +38,7 @@ interface Observable {
 
 /** Redraws when a language's tables arrive late (a start-up that gave up waiting for them, a slow pick). */
 export function useLanguageCopyArrival(): number {
-  return useSyncExternalStore(subscribeLanguageCopy, languageCopyRevision);
+  return useSyncExternalStore(subscribeLanguageCopy, languageCopyRevision, languageCopyRevision);
 }
 
 /** A screen's text lookup in `language`: asks for the language's tables if nobody has, and redraws when they arrive. */
@@ -77,7 +77,9 @@ export function useStoreSelect<S extends Observable, T extends string | number |
   const shown = useRouteShown();
   const drawn = useRef<{ value: T } | null>(null);
   const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
-  const value = useSyncExternalStore(subscribe, () => (!shown && drawn.current ? drawn.current.value : read(store)));
+  const current = () => (!shown && drawn.current ? drawn.current.value : read(store));
+  // The same when a page drawn at build time is taken over: that page was drawn from the same store's values.
+  const value = useSyncExternalStore(subscribe, current, current);
   drawn.current = { value };
   useLanguageCopyArrival();
   return value;
