@@ -6,7 +6,7 @@ import { useRef, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import { answerPictureSize, promptPictureSize, useAvailableWidth, useTextScale, useViewport } from './child_sizes';
+import { answerPictureSize, promptPictureSize, tabletMedia, useAvailableWidth, useTextScale, useViewport } from './child_sizes';
 import { Picture, pictureTextPieces, ShapePicture, visuallyHidden, type PicturePiece } from './picture';
 import { colors } from './theme';
 
@@ -240,7 +240,7 @@ export function PromptPictures({ text, testId, size: given }: { text: string; te
       data-picture-size={size}
       lang="en"
       dir="ltr"
-      sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', gap: '8px', width: '100%', '@media (min-width: 768px)': { minHeight: '30vh' } }}
+      sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', gap: '8px', width: '100%', [tabletMedia]: { minHeight: '30vh' } }}
     >
       <span style={visuallyHidden}>{text}</span>
       {lines.map((line, index) => (

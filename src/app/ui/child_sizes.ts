@@ -1,9 +1,12 @@
 // Sizes of the child's play areas: pictures grow with the screen, and a tablet (768 wide or more, either
 // way round) gets its own, larger layout.
 import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
+import { followSize } from '../../platform/element_size';
 
+/** The narrowest viewport of the tablet layout. */
+export const tabletWidth = 768;
 /** Media query of the tablet layout. */
-export const tabletQuery = '(min-width: 768px)';
+export const tabletQuery = `(min-width: ${tabletWidth}px)`;
 /** The same, as a style key. */
 export const tabletMedia = `@media ${tabletQuery}`;
 
@@ -30,7 +33,7 @@ export function useViewport(): { width: number; height: number } {
 
 /** Whether the tablet layout applies. */
 export function isTablet(width: number): boolean {
-  return width >= 768;
+  return width >= tabletWidth;
 }
 
 /** The smallest edge of an answer picture at this viewport width. */
@@ -57,12 +60,7 @@ export function useAvailableWidth(ref: RefObject<HTMLElement | null>): number {
   useEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
-    const measure = () => setWidth(element.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    return followSize(element, () => setWidth(element.clientWidth));
   }, [ref]);
   return width;
 }

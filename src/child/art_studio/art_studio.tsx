@@ -28,6 +28,7 @@ import { ArtGallery } from './gallery';
 import { initialColor, mixColors, mixMessage, mixPaint, paintColor } from './palette';
 import { drawingTemplates, freeDrawing, templateOf, templateTextKeys, type DrawingTemplate } from './templates';
 import { ColorButtons, initialTool, ToolChips } from './tools';
+import { tabletQuery } from '../../app/ui/child_sizes';
 
 export { DrawingPainter } from './drawing_painter';
 
@@ -37,8 +38,6 @@ export const freeDrawingIdea = 'Choose blue. Draw two circles. Paint a small hou
 /** Waiting this long after the last change, the unfinished picture is saved as the draft. */
 export const draftDelayMs = 250;
 
-/** From this width the colours and tools stand beside the canvas instead of under it. */
-const sideLayoutQuery = '(min-width: 768px)';
 const stacked = { display: 'flex', flexDirection: 'column', gap: '16px' } as const;
 const sideBySide = { display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) 250px', gap: '20px', alignItems: 'start' } as const;
 
@@ -164,7 +163,8 @@ export function ArtStudio({ store, speech, onComplete, daily }: ArtStudioProps) 
 
   const say = (key: string, values?: Record<string, string | number>): Message => ({ ...studioText(language, key, values), testId: key });
   const timeLeft = store.remainingSeconds > 0;
-  const wide = useMediaQuery(sideLayoutQuery, { noSsr: true });
+  // On a tablet the colours and tools stand beside the canvas instead of under it.
+  const wide = useMediaQuery(tabletQuery, { noSsr: true });
   const hasMarks = markCount > 0;
 
   const onDrawn = useCallback(

@@ -10,6 +10,7 @@ import { pointAt } from './drawing_board';
 import { DrawingPainter } from './drawing_painter';
 import { paintColor } from './palette';
 import type { DrawingTemplate } from './templates';
+import { followSize } from '../../platform/element_size';
 
 /** The canvas is as high as it is wide, but never lower than this … */
 export const canvasMinHeight = 260;
@@ -84,11 +85,7 @@ function DrawingCanvasView(props: DrawingCanvasProps) {
       element.height = Math.round(height * ratio);
       paintAllRef.current();
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(fit);
-    observer.observe(outer);
-    return () => observer.disconnect();
+    return followSize(outer, fit);
   }, []);
 
   useEffect(() => {

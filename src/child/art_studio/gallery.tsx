@@ -10,6 +10,7 @@ import type { Drawing } from '../../progress/progress';
 import { colors } from '../../app/ui/theme';
 import { studioText, T } from '../learning_studio/studio_text';
 import { DrawingPainter } from './drawing_painter';
+import { followSize } from '../../platform/element_size';
 
 /** A drawing painted into a square canvas as wide as its place. */
 export function DrawingPicture({ drawing, label, testId }: { drawing: Drawing; label: string; testId?: string }) {
@@ -30,11 +31,7 @@ export function DrawingPicture({ drawing, label, testId }: { drawing: Drawing; l
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
       new DrawingPainter(Array.isArray(drawing.marks) ? drawing.marks : [], drawing.template).paint(context, side, side);
     };
-    paint();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(paint);
-    observer.observe(element);
-    return () => observer.disconnect();
+    return followSize(element, paint);
   }, [drawing]);
   return (
     <Box

@@ -27,6 +27,7 @@ import { CoursePicture } from './course_picture';
 import { courseLessonRoute } from './course_lesson_screen';
 import type { CourseMapProps } from './course_route_props';
 import { focusRing } from './focus_ring';
+import { tabletMedia } from '../../app/ui/child_sizes';
 
 /** The catalogue's state, read once per process and shared by every screen. */
 export function useCourseCatalog(): Loaded<CourseCatalog> {
@@ -57,7 +58,7 @@ const unitGrid = {
   display: 'grid',
   gridTemplateColumns: 'minmax(0, 1fr)',
   gap: '14px',
-  '@media (min-width: 768px)': { gridTemplateColumns: 'repeat(2, minmax(0, 1fr))' },
+  [tabletMedia]: { gridTemplateColumns: 'repeat(2, minmax(0, 1fr))' },
   '@media (min-width: 1000px)': { gridTemplateColumns: 'repeat(3, minmax(0, 1fr))' },
 } as const;
 

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import { dragRect, edgeAt, placeEdge, type Edge, type FreeRect, type Grip } from './free_crop_area';
+import { followSize } from '../../platform/element_size';
 
 export interface FreeCropProps {
   /** The picture's address and its size as stored (before turning). */
@@ -38,12 +39,7 @@ export function FreeCrop({ url, width, height, rotation, rect, onChange, labels 
   useEffect(() => {
     const element = box.current;
     if (!element) return undefined;
-    const fit = () => setRoom({ width: element.clientWidth, height: element.clientHeight });
-    fit();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(fit);
-    observer.observe(element);
-    return () => observer.disconnect();
+    return followSize(element, () => setRoom({ width: element.clientWidth, height: element.clientHeight }));
   }, []);
 
   const sideways = (rotation / 90) % 2 === 1;

@@ -9,6 +9,7 @@ import { colors } from '../../../app/ui/theme';
 import type { TracePoint } from '../lesson_player';
 import type { BoardProps } from './board_props';
 import { focusRing } from '../focus_ring';
+import { followSize } from '../../../platform/element_size';
 
 const padHeight = 270;
 
@@ -64,11 +65,7 @@ export function TracePad({ player, state, frame, language, timeLeft }: BoardProp
       element.height = Math.max(1, Math.round((rect.height || padHeight) * ratio));
       repaint();
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(fit);
-    observer.observe(element);
-    return () => observer.disconnect();
+    return followSize(element, fit);
   }, []);
 
   useEffect(repaint, [state.strokes]);
