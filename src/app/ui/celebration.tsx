@@ -2,7 +2,8 @@
 // the studio's resting card play it once when they appear.
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import { prefersReducedMotion, usePackagedSound } from './packaged_sound';
+import { prefersReducedMotion } from './child_sizes';
+import { usePackagedSound } from './packaged_sound';
 import { Picture } from './picture';
 
 export const celebrationSound = 'assets/media/cheer.wav';

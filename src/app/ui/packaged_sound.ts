@@ -28,7 +28,3 @@ export function usePackagedSound(): (path: string | Promise<string | undefined>)
   }, []);
 }
 
-/** True when the reader asked the system for less motion. */
-export function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}

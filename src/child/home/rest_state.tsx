@@ -3,7 +3,8 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { BreakCard, restText, restTitle } from '../../app/ui/page_body';
-import { prefersReducedMotion, usePackagedSound } from '../../app/ui/packaged_sound';
+import { prefersReducedMotion } from '../../app/ui/child_sizes';
+import { usePackagedSound } from '../../app/ui/packaged_sound';
 import { Picture, visuallyHidden } from '../../app/ui/picture';
 import { colors } from '../../app/ui/theme';
 
