@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { familyDocument, seedStore, settleAnimations, storageKey } from './support';
+import { familyDocument, mediaEvents, seedStore, settleAnimations, storageKey, watchMedia, type MediaEvent } from './support';
 
 // Where the child meets a letter it hears the letter's sound: the letter course's cards and starts-with
 // questions, and the phonics workshop's letter buttons and blend. Every recording that starts playing is
@@ -10,23 +10,14 @@ import { familyDocument, seedStore, settleAnimations, storageKey } from './suppo
 const recording = (key: string) => `assets/audio/${createHash('sha256').update(key, 'utf8').digest('hex').slice(0, 16)}.mp3`;
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const started: string[] = [];
-    (window as unknown as { startedAudio: string[] }).startedAudio = started;
-    const play = HTMLMediaElement.prototype.play;
-    const watched = new WeakSet<HTMLMediaElement>();
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!watched.has(this)) {
-        watched.add(this);
-        this.addEventListener('playing', () => started.push(new URL(this.currentSrc).pathname.replace(/^.*\/(assets\/audio\/)/, '$1')));
-      }
-      return play.call(this);
-    };
-  });
+  await watchMedia(page);
 });
 
-const started = (page: Page) => page.evaluate(() => (window as unknown as { startedAudio: string[] }).startedAudio.slice());
-const forget = (page: Page) => page.evaluate(() => (window as unknown as { startedAudio: string[] }).startedAudio.splice(0));
+/** The recordings that started playing, in order, as paths under assets/audio/. */
+const startedIn = (events: MediaEvent[]) =>
+  events.filter((event) => event.type === 'playing').map((event) => new URL(event.src).pathname.replace(/^.*\/(assets\/audio\/)/, '$1'));
+const started = async (page: Page) => startedIn(await mediaEvents(page));
+const forget = async (page: Page) => startedIn(await mediaEvents(page, { forget: true }));
 
 async function look(page: Page, info: TestInfo, name: string) {
   await settleAnimations(page);

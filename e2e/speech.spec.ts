@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test } from '@playwright/test';
+import { mediaEvents, watchMedia } from './support';
 
 // The speech check page (`?probe=speech`) shows one listen button for a recorded text ("Draw and
 // imagine.") and one for a text without a recording. The device here offers only a network voice, so the
@@ -9,26 +10,9 @@ const recordedKey = 'draw and imagine.';
 const recordingPath = `assets/audio/${createHash('sha256').update(recordedKey, 'utf8').digest('hex').slice(0, 16)}.mp3`;
 const unavailable = 'Audio isn’t ready. Tap the sound button again, or read together.';
 
-interface AudioEvent {
-  type: string;
-  src: string;
-}
-
 test.beforeEach(async ({ page }) => {
+  await watchMedia(page);
   await page.addInitScript(() => {
-    const events: AudioEvent[] = [];
-    (window as unknown as { audioEvents: AudioEvent[] }).audioEvents = events;
-    const play = HTMLMediaElement.prototype.play;
-    const watched = new WeakSet<HTMLMediaElement>();
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!watched.has(this)) {
-        watched.add(this);
-        for (const type of ['playing', 'ended', 'error']) {
-          this.addEventListener(type, () => events.push({ type, src: this.currentSrc }));
-        }
-      }
-      return play.call(this);
-    };
     const networkOnly = [{ name: 'Cloud English', lang: 'en-US', localService: false, default: true, voiceURI: 'cloud-en' }];
     window.speechSynthesis.getVoices = () => networkOnly as unknown as SpeechSynthesisVoice[];
   });
@@ -43,9 +27,9 @@ test('a recorded text is fetched from its packaged file and played to its end', 
   expect((await fetched).ok()).toBe(true);
   await expect(button).toHaveText('Stop');
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { audioEvents: AudioEvent[] }).audioEvents.map((event) => event.type)), { timeout: 10_000 })
+    .poll(async () => (await mediaEvents(page)).map((event) => event.type), { timeout: 10_000 })
     .toEqual(['playing', 'ended']);
-  const played = await page.evaluate(() => (window as unknown as { audioEvents: AudioEvent[] }).audioEvents[0].src);
+  const played = (await mediaEvents(page))[0].src;
   expect(played.endsWith(recordingPath)).toBe(true);
   await expect(button).toHaveText('Listen');
   await expect(page.getByText(unavailable)).toHaveCount(0);

@@ -250,3 +250,34 @@ export async function seriousAxeFindings(page: Page): Promise<string[]> {
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} — ${node.failureSummary}`).join(' | ')}`);
 }
+
+/** One event of the page's audio and video elements: "playing", "ended" or "error", with the file's address. */
+export interface MediaEvent {
+  type: string;
+  src: string;
+}
+
+/** Notes, from the page's start, every "playing", "ended" and "error" of its audio and video elements, in order. */
+export async function watchMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const events: Array<{ type: string; src: string }> = [];
+    (window as unknown as { mediaEvents: typeof events }).mediaEvents = events;
+    const play = HTMLMediaElement.prototype.play;
+    const watched = new WeakSet<HTMLMediaElement>();
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!watched.has(this)) {
+        watched.add(this);
+        for (const type of ['playing', 'ended', 'error']) this.addEventListener(type, () => events.push({ type, src: this.currentSrc }));
+      }
+      return play.call(this);
+    };
+  });
+}
+
+/** The media events noted so far (see `watchMedia`); with `forget`, they are also cleared. */
+export function mediaEvents(page: Page, { forget = false } = {}): Promise<MediaEvent[]> {
+  return page.evaluate((clear) => {
+    const events = (window as unknown as { mediaEvents: MediaEvent[] }).mediaEvents;
+    return clear ? events.splice(0) : events.slice();
+  }, forget);
+}
