@@ -6,13 +6,14 @@ function run(program, args) {
 }
 
 /**
- * `apt-get update` and `apt-get install -y` of `packages`. Returns 'installed', or one sentence saying why
- * nothing could be installed.
+ * `apt-get update` and `apt-get install -y` of `packages`, first printing `say` when the install can start.
+ * Returns 'installed', or one sentence saying why nothing could be installed.
  */
-export function aptInstall(packages) {
+export function aptInstall(packages, say) {
   const root = process.getuid?.() === 0;
   const sudo = !root && spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0;
   if (!root && !sudo) return `cannot install ${packages.join(', ')} (neither root nor passwordless sudo).`;
+  if (say) console.log(say);
   const prefix = root ? [] : ['sudo', '-n'];
   const [program, ...rest] = [...prefix, 'apt-get'];
   const lock = ['-o', 'DPkg::Lock::Timeout=120'];

@@ -13,8 +13,7 @@ export function ensureEngines({ locate = () => locateEngines(), install = aptIns
   const missing = ENGINE_NAMES.filter((name) => 'missing' in first[name] && !/names no executable/.test(first[name].missing));
   if (missing.length > 0) {
     const packages = missing.flatMap((name) => ENGINE_PACKAGES[name]);
-    log(`Browser journeys: installing ${packages.join(', ')} for ${missing.join(' and ')}…`);
-    const outcome = install(packages);
+    const outcome = install(packages, `Browser journeys: installing ${packages.join(', ')} for ${missing.join(' and ')}…`);
     if (outcome !== 'installed') log(`Browser journeys: ${outcome}`);
   }
   const found = missing.length > 0 ? locate() : first;

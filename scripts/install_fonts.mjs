@@ -13,7 +13,6 @@ function hasNotoFonts() {
 }
 
 if (!hasNotoFonts()) {
-  console.log(`Browser tests: installing ${fontPackages.join(' and ')} with apt-get so every script renders…`);
-  const outcome = aptInstall(fontPackages);
+  const outcome = aptInstall(fontPackages, `Browser tests: installing ${fontPackages.join(' and ')} with apt-get so every script renders…`);
   if (outcome !== 'installed') console.log(`Browser tests: the Noto fonts are missing; ${outcome} Going on without them.`);
 }
